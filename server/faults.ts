@@ -38,15 +38,41 @@ export type FaultRule =
   /** The changes of these row ids are refused with the code (push only); the rest is applied. */
   | { readonly kind: 'reject'; readonly ids: readonly string[]; readonly code: string; readonly message?: string }
   /**
-   * A pull page rewritten on its way out, as a server with a paging bug, a cache or a proxy could: its rows kept
-   * or dropped, or the whole page swapped for the one answered before it on the same path (a stale cache); then
-   * its "next_revision" raised by `next_by`.
+   * A pull page rewritten on its way out, as a server with a paging bug, a cache or a proxy could: the page
+   * answered for a revision `since_by` past the one asked for (a cache replaying a later request's answer), its
+   * rows kept or dropped, or the whole page swapped for the one answered before it on the same path (a stale
+   * cache); then `drop` rows taken out of it (the first, the middle or the last by revision), its "next_revision"
+   * raised by `next_by`, its "has_more" set, and its proof ("since", "row_counts") taken away as an older server
+   * would never have sent it.
    */
-  | { readonly kind: 'reshape-page'; readonly next_by?: number; readonly rows?: PageRows };
+  | {
+      readonly kind: 'reshape-page';
+      readonly since_by?: number;
+      readonly next_by?: number;
+      readonly rows?: PageRows;
+      readonly drop?: { readonly at: DropAt; readonly count: number };
+      readonly has_more?: boolean;
+      readonly strip_proof?: boolean;
+    };
 
 /** What a reshaped pull page carries as its rows. */
 export type PageRows = 'kept' | 'none' | 'previous';
 const pageRows: ReadonlySet<string> = new Set<PageRows>(['kept', 'none', 'previous']);
+/** Where rows are taken out of a reshaped page, by revision. */
+export type DropAt = 'first' | 'middle' | 'last';
+const dropPlaces: ReadonlySet<string> = new Set<DropAt>(['first', 'middle', 'last']);
+
+function isReshape(value: Readonly<Record<string, unknown>>): boolean {
+  const drop = value.drop;
+  return (
+    (value.next_by === undefined || Number.isSafeInteger(value.next_by)) &&
+    (value.since_by === undefined || (Number.isSafeInteger(value.since_by) && (value.since_by as number) >= 0)) &&
+    (value.rows === undefined || pageRows.has(String(value.rows))) &&
+    (drop === undefined || (isMap(drop) && dropPlaces.has(String(drop.at)) && Number.isInteger(drop.count) && (drop.count as number) > 0)) &&
+    (value.has_more === undefined || typeof value.has_more === 'boolean') &&
+    (value.strip_proof === undefined || typeof value.strip_proof === 'boolean')
+  );
+}
 
 /**
  * A rule with how often it strikes: on each request with this chance (1 by default), at most `times` times, once
@@ -112,11 +138,8 @@ function checkRule(value: unknown): PlannedFault {
   if (value.kind === 'delay' && !(typeof value.ms === 'number' && value.ms >= 0)) {
     throw new ServerRefusal(422, 'VALIDATION_FAILED', 'Tunda butuh lama dalam milidetik.');
   }
-  if (
-    value.kind === 'reshape-page' &&
-    !((value.next_by === undefined || Number.isSafeInteger(value.next_by)) && (value.rows === undefined || pageRows.has(String(value.rows))))
-  ) {
-    throw new ServerRefusal(422, 'VALIDATION_FAILED', 'Ubah halaman butuh next_by bilangan bulat dan rows yang dikenal.');
+  if (value.kind === 'reshape-page' && !isReshape(value)) {
+    throw new ServerRefusal(422, 'VALIDATION_FAILED', 'Ubah halaman butuh next_by, since_by, drop, has_more dan rows yang dikenal.');
   }
   return value as unknown as PlannedFault;
 }
@@ -207,6 +230,12 @@ export class FaultDesk {
       if (request.headers['x-uji-ulang'] === this.#replayMark) return;
       const rules = this.#draw(path);
       this.#drawn.set(request, { path, arrival, rules });
+      // A page for a later revision than the one asked for: the handler answers that request instead.
+      const later = rules.find((rule) => rule.kind === 'reshape-page' && rule.since_by !== undefined);
+      const query = request.query as Record<string, unknown>;
+      if (later?.kind === 'reshape-page' && isMap(query) && typeof query.since === 'string' && /^\d{1,15}$/.test(query.since)) {
+        query.since = String(Number(query.since) + (later.since_by ?? 0));
+      }
       for (const rule of rules) if (rule.kind === 'delay') await sleep(rule.ms);
       if (rules.some((rule) => rule.kind === 'drop-request')) return cutOff(request, reply);
       const refusal = rules.find((rule) => rule.kind === 'refuse');
@@ -269,13 +298,22 @@ export class FaultDesk {
     const rule = drawn.rules.find((entry) => entry.kind === 'reshape-page');
     if (rule?.kind !== 'reshape-page') return payload;
     const rows = rule.rows ?? 'kept';
-    const page =
+    // A replayed page is the earlier answer whole: its rows, its revisions and the proof it carried then.
+    const page: Record<string, unknown> =
       rows === 'previous'
-        ? { ...data, changes: previous.changes, next_revision: previous.next_revision, has_more: previous.has_more }
+        ? { ...data, since: previous.since, changes: previous.changes, next_revision: previous.next_revision, has_more: previous.has_more, row_counts: previous.row_counts }
         : rows === 'none'
           ? { ...data, changes: {} }
-          : data;
-    return JSON.stringify({ ...body, data: { ...page, next_revision: (page.next_revision as number) + (rule.next_by ?? 0) } });
+          : { ...data };
+    if (rule.drop !== undefined) page.changes = withoutRows(page.changes as Readonly<Record<string, unknown>>, rule.drop.at, rule.drop.count);
+    page.next_revision = (page.next_revision as number) + (rule.next_by ?? 0);
+    if (rule.has_more !== undefined) page.has_more = rule.has_more;
+    if (rule.strip_proof === true) {
+      delete page.since;
+      delete page.row_counts;
+    }
+    for (const key of Object.keys(page)) if (page[key] === undefined) delete page[key];
+    return JSON.stringify({ ...body, data: page });
   }
 
   /** Waits until a request of the same path that arrived later has been answered, or the time runs out. */
@@ -294,6 +332,21 @@ export class FaultDesk {
       check();
     });
   }
+}
+
+/** A page's rows with `count` of them taken out: the first, the middle or the last ones by revision. */
+function withoutRows(changes: Readonly<Record<string, unknown>>, at: DropAt, count: number): Record<string, unknown[]> {
+  const all: Array<{ readonly table: string; readonly row: unknown; readonly revision: number }> = [];
+  for (const [table, rows] of Object.entries(changes)) {
+    for (const row of Array.isArray(rows) ? rows : []) all.push({ table, row, revision: isMap(row) && typeof row.revision === 'number' ? row.revision : 0 });
+  }
+  all.sort((a, b) => a.revision - b.revision);
+  const taken = Math.min(count, all.length);
+  const from = at === 'first' ? 0 : at === 'last' ? all.length - taken : Math.floor((all.length - taken) / 2);
+  const dropped = new Set(all.slice(from, from + taken).map((entry) => entry.row));
+  const kept: Record<string, unknown[]> = {};
+  for (const [table, rows] of Object.entries(changes)) kept[table] = (Array.isArray(rows) ? rows : []).filter((row) => !dropped.has(row));
+  return kept;
 }
 
 function cutOff(request: FastifyRequest, reply: FastifyReply): FastifyReply {

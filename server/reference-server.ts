@@ -11,7 +11,7 @@ import { tokenHolderOf } from './routes/auth-session';
 import { registerMediaRoutes } from './routes/media';
 import { DEFAULT_INFLATED_PUSH_BYTES, registerSyncRoutes } from './routes/sync';
 import { registerSupportAdminRoutes } from './routes/support-admin';
-import { registerSyncPullRoutes } from './routes/sync-pull';
+import { registerSyncPullRoutes, SNAPSHOT_FILE_PREFIX } from './routes/sync-pull';
 import { PushRelay } from './push/push-relay';
 import { RealtimeHub } from './realtime';
 import { SyncControls } from './sync-controls';
@@ -24,7 +24,7 @@ import { ServerOnlineOrders } from './store/online-orders';
 import { registerOrderPageRoutes } from './routes/order-page';
 import { registerBuyerPageRoutes } from './routes/buyer-page';
 import { ensureServerTls } from './tls-material';
-import { defaultServerTimeouts, installBoundedJson, installNoSniff, type ServerTimeouts } from './request-bounds';
+import { defaultServerTimeouts, installBoundedJson, installNoSniff, installNoStore, type ServerTimeouts } from './request-bounds';
 import { wordsOfRequest } from './buyer/buyer-words';
 
 /**
@@ -202,6 +202,7 @@ export async function startReferenceServer(options: ReferenceServerOptions): Pro
     logger: false,
   });
   installNoSniff(app);
+  installNoStore(app, (url) => url.startsWith('/v1/') || url.startsWith(SNAPSHOT_FILE_PREFIX));
   // A buyer's request is refused in the buyer's words, the server's own faults too; the devices' API in Indonesian.
   const wordsOf = (request: FastifyRequest) => wordsOfRequest(ctx, request);
   installBoundedJson(app, wordsOf);

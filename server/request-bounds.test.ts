@@ -7,7 +7,8 @@ import { slowClient, trickle } from '../test/support/slow-connection';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './request-bounds';
 
 /*
- * What a stranger's request costs the reference server: every answer says nosniff, a picture goes out as the JPEG
+ * What a stranger's request costs the reference server: every answer says nosniff (and every answer of the API
+ * no-store), a picture goes out as the JPEG
  * it was checked to be, a body nested or sized past its bound is a 4xx before it is parsed, and a connection that
  * sends its headers or body too slowly, or nothing at all, is cut while the server keeps serving the others.
  */
@@ -54,6 +55,47 @@ describe('every answer of the server', () => {
     const answer = await request();
     expect(answer.status).toBe(status);
     expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  const authed = () => ({ authorization: `Bearer ${shop.token}` });
+  const json = () => ({ ...authed(), 'content-type': 'application/json' });
+  it.each<[string, () => ReturnType<typeof send>, number]>([
+    ['a pull page', () => send('/v1/sync/pull?since=0', { headers: authed() }), 200],
+    ['a push', () => send('/v1/sync/push', { method: 'POST', headers: json(), body: JSON.stringify({ batch_id: 'ns' }) }), 200],
+    ['a snapshot offer', () => send('/v1/sync/snapshot', { headers: authed() }), 200],
+    [
+      'a snapshot file',
+      async () => {
+        const offer = (await send('/v1/sync/snapshot', { headers: authed() })).json() as { data?: { snapshot?: { url: string } | null } };
+        return send(new URL(offer.data!.snapshot!.url).pathname);
+      },
+      200,
+    ],
+    ['an upload confirmation', () => send('/v1/sync/uploads', { method: 'POST', headers: json(), body: JSON.stringify({ confirm: [] }) }), 200],
+    ['the account check', () => send('/v1/auth/account', { headers: authed() }), 200],
+    ['a pull without a token', () => send('/v1/sync/pull?since=0'), 401],
+    ['a refused sign-in', () => send('/v1/auth/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }), 422],
+    [
+      'a pull during maintenance',
+      async () => {
+        test.server.setMaintenance({});
+        try {
+          return await send('/v1/sync/pull?since=0', { headers: authed() });
+        } finally {
+          test.server.setMaintenance(null);
+        }
+      },
+      503,
+    ],
+  ])('an answer of the API may be kept by no cache or proxy: %s', async (_label, request, status) => {
+    const answer = await request();
+    expect(answer.status).toBe(status);
+    expect(answer.headers.get('cache-control')).toBe('no-store');
+  });
+
+  it('leaves the health check and the pictures to the caches', async () => {
+    expect((await send('/healthz')).headers.get('cache-control')).toBeNull();
+    expect((await send('/produk/0123456789abcdef0123456789abcdef.jpg')).headers.get('cache-control')).toBeNull();
   });
 
   it('serves a picture as the JPEG it was checked to be, also one with a page hidden after its head', async () => {

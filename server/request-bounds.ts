@@ -6,7 +6,9 @@ import { ServerRefusal } from './envelope';
  * What the server takes from a stranger before it spends anything on the request: JSON no deeper than any answer
  * of the app ever is (checked on the text, before it is parsed, so no walk of a hostile tree can run out of stack),
  * a body within its size, headers in a few seconds, the whole request in a couple of minutes, and no connection
- * that sits silent. Every answer says its type is the one it was sent as, never one a browser should sniff.
+ * that sits silent. Every answer says its type is the one it was sent as, never one a browser should sniff, and
+ * every answer of the API (and every snapshot file) says no cache or proxy may keep it: it holds one business's
+ * data as it stood at one moment, and a page replayed to a later request would leave a device short.
  */
 
 /** The deepest nesting of arrays and objects a body may have; the app's own payloads nest a handful of levels. */
@@ -76,5 +78,15 @@ export function installNoSniff(app: FastifyInstance): void {
   app.addHook('onRequest', async (_request, reply) => {
     // On the raw answer, so a stream that takes the answer over keeps it too.
     reply.raw.setHeader('x-content-type-options', 'nosniff');
+  });
+}
+
+/**
+ * Every answer to a request whose path `isPrivate` names, a refusal or a hijacked stream included, carries
+ * `Cache-Control: no-store`.
+ */
+export function installNoStore(app: FastifyInstance, isPrivate: (path: string) => boolean): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (isPrivate(request.url)) reply.raw.setHeader('cache-control', 'no-store');
   });
 }

@@ -31,21 +31,44 @@ describe('GET /sync/pull', () => {
     await test.call('POST', '/sync/push', { batch_id: 'b', upserts: { products: [{ id: 'a-0', hlc: stamp(9_000), by: 'u', fields: { price: 7 } }] } }, business.token);
     const first = await pull(business, 'since=3&limit=2');
     expect(first.status).toBe(200);
-    expect(first.body.data).toMatchObject({ device_status: 'active', next_revision: 6, has_more: true });
+    expect(first.body.data).toMatchObject({ device_status: 'active', since: 3, next_revision: 6, has_more: true, row_counts: { products: 2 } });
     expect(first.body.data.changes.products.map((row: { id: string }) => row.id)).toEqual(['a-1', 'a-2']);
     expect(first.body.meta).toMatchObject({ data_epoch: expect.stringMatching(/^[0-9a-f-]{36}$/), current_revision: 7, resend_days: 3, app_versions: expect.any(Object) });
     const second = await pull(business, 'since=6&limit=2');
-    expect(second.body.data).toMatchObject({ next_revision: 7, has_more: false });
+    expect(second.body.data).toMatchObject({ since: 6, next_revision: 7, has_more: false, row_counts: { products: 1 } });
     expect(second.body.data.changes.products).toEqual([
       { id: 'a-0', name: 'P0', price: 7, field_hlc: { name: stamp(1_000), price: stamp(9_000) }, revision: 7, tenant_id: business.tenantId },
     ]);
     expect((await pull(business, 'since=7')).body.data).toEqual({
       device_status: 'active',
+      since: 7,
       changes: {},
       next_revision: 7,
       has_more: false,
+      row_counts: {},
       realtime: { url: expect.stringMatching(/^https:\/\//), token: expect.any(String), expires_at: expect.any(String) },
     });
+  });
+
+  it('counts the pulled rows of a page apart from it, and never leaves a pulled row behind a revision it shares', async () => {
+    const business = await registerTestBusiness(test);
+    const start = (await pull(business, 'since=0')).body.meta.current_revision as number;
+    // A shift (a table no device pulls) kept first, then changed in the push that also changes a product: both rows
+    // carry the product's revision, and the shift's row is the older one.
+    const upsert = (batch: string, upserts: Record<string, unknown>) => test.call('POST', '/sync/push', { batch_id: batch, upserts }, business.token);
+    await upsert('s', { shifts: [{ id: 'shift-1', hlc: stamp(1_000), by: business.userId, fields: { opening_cash: 0 } }] });
+    await upsert('p', {
+      products: [{ id: 'kopi', hlc: stamp(2_000), by: business.userId, fields: { name: 'Kopi', price: 5000 } }],
+      shifts: [{ id: 'shift-1', hlc: stamp(2_000), by: business.userId, fields: { opening_cash: 10 } }],
+    });
+    const page = (await pull(business, `since=${start}&limit=1`)).body;
+    expect(page.data).toMatchObject({ since: start, next_revision: start + 1, has_more: true, row_counts: { products: 1 } });
+    expect(page.data.changes).toEqual({ products: [expect.objectContaining({ id: 'kopi', revision: start + 1 })] });
+    expect(page.meta.current_revision).toBe(start + 1);
+    // The whole span at once counts the same pulled rows; the shift rides along uncounted.
+    const whole = (await pull(business, `since=${start}`)).body.data;
+    expect(whole).toMatchObject({ has_more: false, row_counts: { products: 1 } });
+    expect(Object.keys(whole.changes).sort()).toEqual(['products', 'shifts']);
   });
 
   it("never gives one business's rows to a device of another", async () => {

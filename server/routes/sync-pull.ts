@@ -8,7 +8,10 @@ import { signedInOf, tokenHolderOf, type SignedIn } from './auth-session';
 /*
  * What devices read back: the pages of rows changed after the revision a device reached, and the snapshot a
  * fresh device starts from, a gzip file of JSON lines behind a signed address that holds for an hour. Every answer
- * carries the business's data epoch and current revision, so a device notices a server that lost data.
+ * carries the business's data epoch and current revision, so a device notices a server that lost data. A page
+ * also names the revision it answers ("since") and how many rows of each pulled table it must hold
+ * ("row_counts"), so a device refuses one that is not the answer to its own request or lost rows on its way; the
+ * current revision of a page's answer is read with the page itself.
  */
 
 /** Rows a pull page carries at most, whatever the device asks for. */
@@ -40,10 +43,10 @@ export function registerSyncPullRoutes(app: FastifyInstance, ctx: ServerContext)
   // Each file remembers the access token it was made for: once that token ends, so does its address.
   const files = new Map<string, { readonly bytes: Buffer; readonly expiresAt: number; readonly tokenHash: string }>();
 
-  const meta = (tenantId: string, now: Date) => ({
+  const meta = (tenantId: string, now: Date, currentRevision = reads.currentRevision(tenantId)) => ({
     server_time: now.toISOString(),
     data_epoch: reads.dataEpoch(tenantId),
-    current_revision: reads.currentRevision(tenantId),
+    current_revision: currentRevision,
     resend_days: ctx.syncControls.resendDays,
     app_versions: { minimum: null, disarankan: null, catatan: null },
   });
@@ -56,13 +59,15 @@ export function registerSyncPullRoutes(app: FastifyInstance, ctx: ServerContext)
     const page = reads.pullPage(user.tenant_id, since, limit);
     const data: Record<string, unknown> = {
       device_status: ctx.syncControls.wipeOrdered(deviceId) ? 'wipe' : 'active',
+      since: page.since,
       changes: page.changes,
       next_revision: page.next_revision,
       has_more: page.has_more,
+      row_counts: page.row_counts,
     };
     if (ctx.syncControls.takeResync(deviceId)) data.resync = true;
     data.realtime = ctx.realtime.issueTicket(ctx.origin(), user.tenant_id, deviceId, tokenHash);
-    return reply.code(200).send({ data, meta: meta(user.tenant_id, now) });
+    return reply.code(200).send({ data, meta: meta(user.tenant_id, now, page.current_revision) });
   });
 
   app.get('/v1/sync/snapshot', async (request, reply) => {

@@ -1,11 +1,22 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { isSyncedTable, syncedTables } from '../../src/core/sync/synced-tables';
 
 /*
  * What devices read back of a business's synced data: pages of the rows changed after a revision, each row once
  * in its latest state, and the whole data set at once for a fresh device's snapshot. A business's data set has an
  * epoch: it changes when the data is restored from an older copy, so devices know to give back what they hold.
+ *
+ * A page proves it fits its request: it names the revision it answers and how many rows of each pulled table the
+ * business holds between that revision and the page's own next one, counted apart from the page's rows, so a
+ * device finds a page that lost rows on its way (or one a paging fault cut short) before it takes its cursor. Only
+ * the pulled tables are counted: rows of the others share the revision of the change before them, and a page may
+ * end between two of them. Within one revision the pulled table's row comes first, so a page that ends there never
+ * leaves it behind its own next revision.
  */
+
+/** The pulled tables as SQL text literals (our own fixed list, never outside input). */
+const pulledTablesSql = syncedTables.map((table) => `'${table}'`).join(', ');
 
 export const syncEpochSchema = `
 CREATE TABLE IF NOT EXISTS sync_epochs (
@@ -21,6 +32,15 @@ export interface PullPage {
   readonly changes: Record<string, PulledRow[]>;
   readonly next_revision: number;
   readonly has_more: boolean;
+}
+
+/** A pull page with its proof: the revision it answers and the rows of each pulled table it must hold. */
+export interface ProvenPullPage extends PullPage {
+  readonly since: number;
+  /** Rows of each pulled table with a revision above `since` and up to `next_revision` (tables with none left out). */
+  readonly row_counts: Record<string, number>;
+  /** The business's revision in the same read as the page. */
+  readonly current_revision: number;
 }
 
 interface StoredRow {
@@ -53,7 +73,11 @@ export class ServerSyncReads {
     this.#sql = {
       revision: db.prepare<[string], number>('SELECT revision FROM sync_revisions WHERE tenant_id = ?').pluck(),
       page: db.prepare<[string, number, number], StoredRow>(
-        'SELECT entity, id, fields, field_hlc, inserted, revision, updated_at FROM sync_rows WHERE tenant_id = ? AND revision > ? ORDER BY revision LIMIT ?',
+        'SELECT entity, id, fields, field_hlc, inserted, revision, updated_at FROM sync_rows WHERE tenant_id = ? AND revision > ? ' +
+          `ORDER BY revision, entity NOT IN (${pulledTablesSql}) LIMIT ?`,
+      ),
+      counts: db.prepare<[string, number, number], { readonly entity: string; readonly count: number }>(
+        'SELECT entity, COUNT(*) AS count FROM sync_rows WHERE tenant_id = ? AND revision > ? AND revision <= ? GROUP BY entity ORDER BY entity',
       ),
       all: db.prepare<[string], StoredRow>(
         'SELECT entity, id, fields, field_hlc, inserted, revision, updated_at FROM sync_rows WHERE tenant_id = ? ORDER BY revision',
@@ -88,9 +112,10 @@ export class ServerSyncReads {
 
   /**
    * The rows changed after `since`, at most `limit`, in revision order; the revision reached is the last row's when
-   * more follow, else the business's current one. Read in one transaction, so a push cannot fall in between.
+   * more follow, else the business's current one; and the count of the pulled tables' rows in that span, read by a
+   * query of its own. Read in one transaction, so a push cannot fall in between.
    */
-  pullPage(tenantId: string, since: number, limit: number): PullPage & { readonly current_revision: number } {
+  pullPage(tenantId: string, since: number, limit: number): ProvenPullPage {
     return this.#db.transaction(() => {
       const current = this.currentRevision(tenantId);
       const rows = this.#sql.page.all(tenantId, since, limit + 1);
@@ -99,7 +124,10 @@ export class ServerSyncReads {
       const changes: Record<string, PulledRow[]> = {};
       for (const row of taken) (changes[row.entity] ??= []).push(pulledRow(tenantId, row));
       const last = taken.at(-1)?.revision ?? since;
-      return { changes, next_revision: hasMore ? last : Math.max(current, last), has_more: hasMore, current_revision: current };
+      const next = hasMore ? last : Math.max(current, last);
+      const counts: Record<string, number> = {};
+      for (const { entity, count } of this.#sql.counts.all(tenantId, since, next)) if (isSyncedTable(entity)) counts[entity] = count;
+      return { since, changes, next_revision: next, has_more: hasMore, row_counts: counts, current_revision: current };
     }).immediate();
   }
 
