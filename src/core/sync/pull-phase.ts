@@ -25,6 +25,15 @@ import { SyncLimits } from './sync-limits';
 
 /** Rows asked for per page. */
 export const PULL_PAGE_LIMIT = 500;
+/** The fewest rows a page is asked for after pages that did not fit. */
+export const MIN_PULL_PAGE_LIMIT = 50;
+/** Requests of one span in one cycle while its answers do not fit: the first, then two more with smaller pages. */
+export const MISFIT_ASKS_PER_CYCLE = 3;
+/**
+ * The sync_state key set while this device knows it does not hold all the server has (a page that did not fit, a
+ * pull stopped at its bound), with the revision it pulls from; cleared when a pull completes.
+ */
+export const PULL_CATCHING_UP_KEY = 'pull_catching_up';
 /** Requests of one pull at most, resets and resyncs included: a cycle ends even when the server keeps asking for more. */
 export const MAX_PULL_PASSES = 50;
 /** The resend window when the server names none (or less than a day). */
@@ -52,6 +61,26 @@ function wholeNumberOf(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
 }
 
+/** A text of at most `max` characters: a bit of the wire as it came, for the error log. */
+function wireText(value: unknown, max = 200): string {
+  const text = value === undefined ? '-' : (JSON.stringify(value) ?? String(value));
+  return text.length > max ? `${text.slice(0, max)}…` : text;
+}
+
+/**
+ * What the error log keeps of a refused page beside its reason: the cursor asked from and the page size, and what
+ * the page said of itself (the revision it answers, its next one, whether more follow, the rows it counts) against
+ * the rows it carried.
+ */
+function answerAccount(since: number, limit: number, data: JsonMap): string {
+  const carried: Record<string, number> = {};
+  if (isMap(data.changes)) for (const [table, rows] of Object.entries(data.changes)) carried[table] = Array.isArray(rows) ? rows.length : 0;
+  return (
+    `[kursor ${since}, limit ${limit}; halaman: since ${wireText(data.since)}, next_revision ${wireText(data.next_revision)}, ` +
+    `has_more ${wireText(data.has_more)}, row_counts ${wireText(data.row_counts)}; dibawa ${wireText(carried)}]`
+  );
+}
+
 /** Puts this device's own recent data back into the outbox after the server lost data. */
 export interface RecoveryResend {
   resendRecentData(windowMs: number): { readonly inserts: number; readonly upserts: number };
@@ -76,7 +105,10 @@ export interface SyncPullParts {
 /**
  * The pull phase of a cycle: the other devices' changes from "/sync/pull", page by page from the revision this
  * device reached, each page one transaction merged against this device's pending changes, and each refused before
- * a row of it is written when its cursor would run past rows it does not hold (`pageOf`). A fresh device loads
+ * a row of it is written when its cursor would run past rows it does not hold (`pageOf`). A page that does not fit
+ * its request is asked for again at once with half as many rows (a new address, which a cache that replayed
+ * another answer does not hold), twice at most in a cycle; then the cycle fails and the device says it is catching
+ * up until a pull completes. The page size grows back, doubling, with each page that fits. A fresh device loads
  * the snapshot first. A server whose data was reset or restored (a new data epoch, or a revision behind this
  * device's) gets this device's recent data again and is pulled from the start; the server's orders to resync
  * and to wipe are obeyed. A re-pull asked for on this device (`askForRepull`) starts here too, before the first
@@ -85,6 +117,7 @@ export interface SyncPullParts {
 export class SyncPull implements SyncPullPhase {
   readonly #parts: SyncPullParts;
   readonly #gates: SyncGates;
+  #pageLimit = PULL_PAGE_LIMIT;
 
   constructor(parts: SyncPullParts) {
     this.#parts = parts;
@@ -97,6 +130,11 @@ export class SyncPull implements SyncPullPhase {
 
   readOwnRevisionsSincePull(): number {
     return this.#wholeState(ownRevisionsKey);
+  }
+
+  /** How many rows the next page is asked for. */
+  get pageLimit(): number {
+    return this.#pageLimit;
   }
 
   /**
@@ -123,11 +161,13 @@ export class SyncPull implements SyncPullPhase {
         void this.#parts.errorLog?.recordDeviceError(outcome.stopped, null, SNAPSHOT_STOPPED_CONTEXT);
       }
     }
+    let misfits = 0;
     for (let pass = 0; pass < MAX_PULL_PASSES; pass += 1) {
       const since = this.readLastRevision();
+      const limit = this.#pageLimit;
       let envelope;
       try {
-        envelope = await api.getJson('/sync/pull', this.#query(since, streamConnected), headers(), this.#parts.answerBytes ?? SyncLimits.answerBytes);
+        envelope = await api.getJson('/sync/pull', this.#query(since, limit, streamConnected), headers(), this.#parts.answerBytes ?? SyncLimits.answerBytes);
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
         writes.beforeWrite();
@@ -168,9 +208,19 @@ export class SyncPull implements SyncPullPhase {
         page = pageOf(data, { since, ceiling: current, stampsAt: this.#stampsAt() });
       } catch (error) {
         if (!(error instanceof BadPullAnswerException)) throw error;
-        this.#logBadAnswer(error.message);
-        return syncResult({ pulled, error: 'unknown', failure: syncFailureWords(error.aheadStamp ? 'stampAhead' : 'badAnswer') });
+        this.#logBadAnswer(`${error.message} ${answerAccount(since, limit, data)}`);
+        if (error.kind !== 'misfit') {
+          return syncResult({ pulled, error: 'unknown', failure: syncFailureWords(error.kind === 'aheadStamp' ? 'stampAhead' : 'badAnswer') });
+        }
+        // Nothing of it is taken: the same span is asked for again, in a smaller page, while the cycle may.
+        this.#pageLimit = Math.max(MIN_PULL_PAGE_LIMIT, Math.floor(limit / 2));
+        misfits += 1;
+        if (misfits < MISFIT_ASKS_PER_CYCLE) continue;
+        writes.beforeWrite();
+        store.writeSyncState(PULL_CATCHING_UP_KEY, String(since));
+        return syncResult({ pulled, error: 'unknown', failure: syncFailureWords('shortAnswer') });
       }
+      if (this.#pageLimit < PULL_PAGE_LIMIT) this.#pageLimit = Math.min(PULL_PAGE_LIMIT, this.#pageLimit * 2);
       pulled += this.applyPageAndCount(repull === null ? page : repullRows(repull, page), writes);
       if (repull !== null) repull = settleRepull(store, page.nextRevision);
       if (isMap(data.realtime)) ticket = data.realtime;
@@ -184,6 +234,9 @@ export class SyncPull implements SyncPullPhase {
       if (!morePages) {
         store.writeSyncState(LAST_SYNC_AT_KEY, now);
         store.writeSyncState(LAST_PULL_AT_KEY, now);
+        store.deleteSyncState(PULL_CATCHING_UP_KEY);
+      } else {
+        store.writeSyncState(PULL_CATCHING_UP_KEY, String(this.readLastRevision()));
       }
       store.writeSyncState(ownRevisionsKey, '0');
     });
@@ -282,8 +335,8 @@ export class SyncPull implements SyncPullPhase {
     }
   }
 
-  #query(since: number, streamConnected: boolean): Record<string, string | number> {
-    const query: Record<string, string | number> = { since, limit: PULL_PAGE_LIMIT };
+  #query(since: number, limit: number, streamConnected: boolean): Record<string, string | number> {
+    const query: Record<string, string | number> = { since, limit };
     try {
       const summary = this.#parts.store.outboxPendingSummary();
       query.outbox = summary.count;

@@ -30,16 +30,22 @@ export class PulledDataException extends AppException {
 }
 
 /**
- * A pull answer that is malformed as a whole (its tables, its revision, its stamps): the cycle fails, nothing of it
- * is written. Its message is the wire's account, for the device error log; `aheadStamp` tells the sync screen that
- * the page carried a stamp too far ahead.
+ * Why a pull answer was refused as a whole: it is malformed (its tables, its revision, its stamps), it carries a
+ * stamp too far ahead, or it does not fit the request it answers (another cursor, rows missing, a cursor that runs
+ * past or falls behind the rows the page holds).
+ */
+export type BadPullAnswerKind = 'malformed' | 'aheadStamp' | 'misfit';
+
+/**
+ * A pull answer refused as a whole: nothing of it is written. Its message is the wire's account, for the device
+ * error log; its kind tells the sync screen what to say and the pull whether asking again may bring the rows.
  */
 export class BadPullAnswerException extends PulledDataException {
   override readonly name = 'BadPullAnswerException';
 
   constructor(
     detail: string,
-    readonly aheadStamp = false,
+    readonly kind: BadPullAnswerKind = 'malformed',
   ) {
     super(detail);
   }

@@ -206,6 +206,7 @@ export class SyncEngine {
       realtimeTicket: pull.realtimeTicket,
       retryAfter: pull.retryAfter,
       morePages: pull.morePages,
+      nextRetryAt: push.nextRetryAt,
       failure: pull.failure,
     });
   }

@@ -30,6 +30,11 @@ export interface SyncResult {
   /** The pull stopped at its bound of requests with pages still to come: the next cycle follows at once. */
   readonly morePages: boolean;
   /**
+   * When the first change the server refused for now is due to be pushed again (epoch milliseconds), after this
+   * cycle's push; none when none waits. The scheduler plans that push, so a refused change is retried on its wait.
+   */
+  readonly nextRetryAt: number | null;
+  /**
    * Why the cycle failed, in the user's words (`syncFailureWords`), when the code alone does not say it: a refused
    * answer, a session refusal the server did not confirm, a failure of this device. What the wire said goes to
    * the device error log, never here.
@@ -38,13 +43,15 @@ export interface SyncResult {
 }
 
 /** The kinds of failure the sync screen names beyond the error code. */
-export type SyncFailureKind = 'badAnswer' | 'stampAhead' | 'answerTooLarge' | 'sessionUnconfirmed' | 'deviceFault';
+export type SyncFailureKind = 'badAnswer' | 'shortAnswer' | 'stampAhead' | 'answerTooLarge' | 'sessionUnconfirmed' | 'deviceFault';
 
 /** A failure of a kind in the user's words, for the sync screen. */
 export function syncFailureWords(kind: SyncFailureKind): string {
   switch (kind) {
     case 'badAnswer':
       return translate('Balasan server tidak utuh, jadi belum dipakai. Data di HP ini tetap aman.');
+    case 'shortAnswer':
+      return translate('Data dari server belum lengkap sampai di HP ini, jadi belum dipakai. HP mengambilnya lagi sendiri; data di HP ini tetap aman.');
     case 'stampAhead':
       return translate('Server mengirim perubahan dengan cap waktu jauh di depan jam, jadi belum dipakai. Data di HP ini tetap aman.');
     case 'answerTooLarge':
@@ -70,6 +77,7 @@ const defaults: SyncResult = Object.freeze({
   retryAfter: null,
   backlog: false,
   morePages: false,
+  nextRetryAt: null,
   failure: null,
 });
 

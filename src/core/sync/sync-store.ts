@@ -86,6 +86,8 @@ export interface SyncStoreOptions {
 interface Statements {
   readonly readState: Database.Statement<[string], string>;
   readonly writeState: (row: SyncStateData) => Database.RunResult;
+  readonly deleteState: Database.Statement<[string]>;
+  readonly nextRetry: Database.Statement<[string], string | null>;
   readonly releaseLease: Database.Statement<[number, string]>;
   readonly nextSequence: Database.Statement<[], number>;
   readonly insertChange: Database.Statement<[string, string, string, string, string, string | null, string | null, number, string]>;
@@ -127,6 +129,12 @@ function prepareStatements(connection: Database.Database): Statements {
   return {
     readState: connection.prepare<[string], string>('SELECT value FROM sync_state WHERE key = ?').pluck(),
     writeState: prepareUpsert(connection, syncState),
+    deleteState: connection.prepare<[string]>('DELETE FROM sync_state WHERE key = ?'),
+    nextRetry: connection
+      .prepare<[string], string | null>(
+        'SELECT MIN(retry_after) FROM sync_outbox WHERE rejected_code IS NULL AND retry_after IS NOT NULL AND julianday(retry_after) > julianday(?)',
+      )
+      .pluck(),
     releaseLease: connection.prepare<[number, string]>(
       `DELETE FROM sync_state WHERE key = '${syncLeaseKey}' AND substr(value, 1, ?) = ?`,
     ),
@@ -193,6 +201,11 @@ export class SyncStore {
   /** Inserts the key, or replaces the value of the key that exists. */
   writeSyncState(key: string, value: string): void {
     this.#sql.writeState({ key, value });
+  }
+
+  /** Removes the key; nothing happens when it is absent. */
+  deleteSyncState(key: string): void {
+    this.#sql.deleteState.run(key);
   }
 
   /** The value of a key now and after every commit that wrote `sync_state`; null while it is absent. */
@@ -289,6 +302,15 @@ export class SyncStore {
   /** The number of queued changes, refused ones included. */
   countPendingOutbox(): number {
     return this.#sql.countOutbox.get() ?? 0;
+  }
+
+  /**
+   * When the first queued change that the server refused for now waits until, when that lies after `now`: the
+   * time its next push is due. None when no such change waits (a change refused for good waits for the owner).
+   */
+  nextOutboxRetryAt(now: Date): Date | null {
+    const text = this.#sql.nextRetry.get(instantText(now)) ?? null;
+    return text === null ? null : parseInstant(text);
   }
 
   /** Queued changes the server has not refused for good: what a later run can still send. */

@@ -19,9 +19,20 @@ export interface SyncWatchedValues {
   readonly blockingKey: string | null;
   /** How far the server's time is from the device's while the device's clock is wrong (milliseconds); 0 while right. */
   readonly clockSkewMs: number;
+  /** The device knows it does not hold all the server has yet, until a pull completes. */
+  readonly catchingUp: boolean;
 }
 
-export const noSyncWatchedValues: SyncWatchedValues = Object.freeze({ pending: 0, rejected: 0, refusedPictures: 0, lastSyncAt: null, lastFailedAt: null, blockingKey: null, clockSkewMs: 0 });
+export const noSyncWatchedValues: SyncWatchedValues = Object.freeze({
+  pending: 0,
+  rejected: 0,
+  refusedPictures: 0,
+  lastSyncAt: null,
+  lastFailedAt: null,
+  blockingKey: null,
+  clockSkewMs: 0,
+  catchingUp: false,
+});
 
 /**
  * The time of the failure the screen tells of: the last failed sync's, when it came after the last success (a

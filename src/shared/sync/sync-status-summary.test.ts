@@ -68,6 +68,16 @@ describe('summarizeSyncStatus', () => {
     ['detailed, rows set aside and 2 pending', { detailed: true, unreadable: 3, pending: 2, status: status() }, '3 data tidak terbaca', '2 perubahan menunggu. Baris dari server ini disisihkan; data lain tetap masuk. Lihat daftarnya di bawah.', false],
     ['detailed, rows set aside while running', { detailed: true, unreadable: 1, status: status({ phase: 'running' }) }, 'Sedang menyinkronkan', null, false],
     ['detailed, refused wins over rows set aside', { detailed: true, unreadable: 1, rejected: 1 }, '1 transaksi ditolak server — hubungi admin', 'Datanya tetap tersimpan di HP dan terus dicoba dikirim. Admin Tamboria bisa melihat sebabnya dari kode perangkat ini.', true],
+    // Short of what the server holds: never "Tersinkron"; a failure of another kind is told as itself.
+    ['catching up, detailed, idle', { detailed: true, catchingUp: true, status: status() }, 'Melengkapi data dari server', 'Sebagian data dari HP lain belum sampai di HP ini. HP mengambilnya lagi sendiri; kasir tetap jalan.', false],
+    ['catching up, detailed, no scheduler', { detailed: true, catchingUp: true }, 'Melengkapi data dari server', 'Sebagian data dari HP lain belum sampai di HP ini. HP mengambilnya lagi sendiri; kasir tetap jalan.', false],
+    ['catching up, compact, waiting with 2 pending', { catchingUp: true, pending: 2, status: status({ phase: 'waiting' }) }, 'Melengkapi data dari server', '2 perubahan menunggu', false],
+    ['catching up after a refused page, detailed', { detailed: true, catchingUp: true, status: status({ phase: 'failing', lastError: 'unknown', lastFailure: 'Data belum lengkap.', nextDueAt: at2130 }) }, 'Melengkapi data dari server', 'Data belum lengkap. Dicoba lagi pukul 21.30.', false],
+    ['catching up after a refused page, no due time', { detailed: true, catchingUp: true, status: status({ phase: 'failing', lastError: 'unknown', lastFailure: 'Data belum lengkap.' }) }, 'Melengkapi data dari server', 'Data belum lengkap. Dicoba lagi otomatis.', false],
+    ['catching up, then the server is down', { detailed: true, catchingUp: true, status: status({ phase: 'failing', lastError: 'serverError', nextDueAt: at2130 }) }, 'Server belum bisa dihubungi', 'Dicoba lagi pukul 21.30.', false],
+    ['catching up, offline', { detailed: true, catchingUp: true, status: status({ phase: 'offline' }) }, 'Belum tersambung internet', 'Kasir tetap jalan seperti biasa. Data terkirim begitu tersambung.', false],
+    ['catching up, running', { detailed: true, catchingUp: true, status: status({ phase: 'running' }) }, 'Sedang menyinkronkan', null, false],
+    ['catching up, a refused change still first', { detailed: true, catchingUp: true, rejected: 1, status: status() }, '1 transaksi ditolak server — hubungi admin', 'Datanya tetap tersimpan di HP dan terus dicoba dikirim. Admin Tamboria bisa melihat sebabnya dari kode perangkat ini.', true],
     ['compact, synced', {}, 'Tersinkron', 'hari ini 09.05', false],
     ['compact, never synced', { lastSyncAt: null }, 'Belum pernah tersinkron', null, false],
   ])('%s', (_name, fields, title, detail, blocked) => {
@@ -81,6 +91,9 @@ describe('summarizeSyncStatus', () => {
       detail: 'Last synced today 09:05',
       blocked: false,
     });
+    expect(summarizeSyncStatus({ ...base, catchingUp: true, detailed: true, status: status() })).toMatchObject({ title: 'Catching up with the server' });
+    currentLanguage.set('ms');
+    expect(summarizeSyncStatus({ ...base, catchingUp: true, detailed: true, status: status() })).toMatchObject({ title: 'Melengkapkan data daripada pelayan' });
   });
 });
 
@@ -139,6 +152,7 @@ describe('syncRowView', () => {
     ['a blocking key reads Berhenti', { blockingKey: 'sesi-berakhir', rejected: 1 }, { subtitle: 'Sesi perangkat berakhir', trailing: null, badge: 'Berhenti' }],
     ['pending shows the summary title', { pending: 2 }, { subtitle: '2 perubahan menunggu dikirim', trailing: null, badge: null }],
     ['never synced is not all good', { lastSyncAt: null }, { subtitle: 'Belum pernah tersinkron', trailing: null, badge: null }],
+    ['catching up is not all good', { catchingUp: true, status: status() }, { subtitle: 'Melengkapi data dari server', trailing: null, badge: null }],
   ])('%s', (_name, fields, view) => {
     expect(syncRowView({ ...base, ...fields })).toMatchObject(view);
   });

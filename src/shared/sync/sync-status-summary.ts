@@ -68,6 +68,11 @@ export interface SyncSummaryInputs {
   readonly unreadable?: number;
   /** Pictures the server refused for good; the sync screen's headline tells of them rather than "sent by itself". */
   readonly refusedPictures?: number;
+  /**
+   * The device knows it does not hold all the server has yet (a pull answer that did not fit was refused, or a pull
+   * stopped with pages still to come): never "Tersinkron" meanwhile.
+   */
+  readonly catchingUp?: boolean;
 }
 
 const dayMs = 86_400_000;
@@ -194,6 +199,17 @@ export function summarizeSyncStatus(inputs: SyncSummaryInputs): SyncStatusSummar
         : baseDetail,
     );
   }
+  // Short of what the server holds: said so rather than "synced", and a failure of that kind is told as catching up;
+  // a failure of another kind (no connection, a server error) is told as itself.
+  const failedShort = phase === 'failing' && status?.lastError === 'unknown';
+  if (inputs.catchingUp === true && (phase === null || phase === 'idle' || phase === 'waiting' || failedShort)) {
+    const words =
+      failedShort && hasFailureReason(status)
+        ? status.lastFailure
+        : translate('Sebagian data dari HP lain belum sampai di HP ini. HP mengambilnya lagi sendiri; kasir tetap jalan.');
+    const retry = failedShort ? (jam !== null ? translate('Dicoba lagi pukul {jam}.', { jam }) : translate('Dicoba lagi otomatis.')) : null;
+    return summary(translate('Melengkapi data dari server'), detailed ? (retry === null ? words : `${words} ${retry}`) : baseDetail);
+  }
   const refusedPictures = inputs.refusedPictures ?? 0;
   if (refusedPictures >= 1 && phase !== 'running' && phase !== 'offline' && phase !== 'failing') {
     // Counted as waiting, the picture would read as "sent by itself": it waits for another picture or the owner.
@@ -294,6 +310,7 @@ export function syncRowView(inputs: SyncSummaryInputs): SyncRowView {
   const phase = inputs.status?.phase ?? null;
   const allGood =
     !result.blocked &&
+    inputs.catchingUp !== true &&
     inputs.pending === 0 &&
     inputs.lastSyncAt !== null &&
     phase !== 'offline' &&

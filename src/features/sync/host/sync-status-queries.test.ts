@@ -1,6 +1,7 @@
 import { syncOutbox } from '../../../core/db/tables/system';
 import { LAST_SYNC_AT_KEY, LAST_SYNC_FAILED_AT_KEY } from '../../../core/sync/outbox-push';
 import { BLOCKING_ERROR_STATE_KEY } from '../../../core/sync/server-gates';
+import { PULL_CATCHING_UP_KEY } from '../../../core/sync/pull-phase';
 import { openTestSync, type TestSync } from '../../../core/sync/testing';
 import { followBlockingKey } from '../../../host/sync/blocking-key';
 import { SyncStatusQueries } from './sync-status-queries';
@@ -85,13 +86,15 @@ describe('SyncStatusQueries', () => {
 
   it('reads the facts: pending with pictures, the last sync and failure times, the blocking key by version', () => {
     const queries = new SyncStatusQueries(sync.db, sync.store, '1.3.0');
-    expect(queries.facts()).toEqual({ pending: 0, rejected: 0, refusedPictures: 0, lastSyncAt: null, lastFailedAt: null, blockingKey: null, clockSkewMs: 0 });
+    expect(queries.facts()).toEqual({ pending: 0, rejected: 0, refusedPictures: 0, lastSyncAt: null, lastFailedAt: null, blockingKey: null, clockSkewMs: 0, catchingUp: false });
     queue({ entity: 'sales' });
     sync.store.writeSyncState(LAST_SYNC_AT_KEY, '2025-03-01T02:05:09.120Z');
     sync.store.writeSyncState(LAST_SYNC_FAILED_AT_KEY, '2025-03-01T02:07:00.000Z');
     sync.store.writeSyncState(BLOCKING_ERROR_STATE_KEY, 'perlu-perbarui@1.2.0');
     // The device's clock three hours behind the server's, as the last answer told it.
     sync.serverClock.observe(new Date(sync.now.getTime() + 3 * 3_600_000));
+    // A pull answer that did not fit was refused at revision 40: the device catches up until a pull completes.
+    sync.store.writeSyncState(PULL_CATCHING_UP_KEY, '40');
     expect(queries.facts()).toEqual({
       pending: 1,
       rejected: 0,
@@ -100,11 +103,13 @@ describe('SyncStatusQueries', () => {
       lastFailedAt: Date.parse('2025-03-01T02:07:00.000Z'),
       blockingKey: null,
       clockSkewMs: 3 * 3_600_000,
+      catchingUp: true,
     });
+    sync.store.deleteSyncState(PULL_CATCHING_UP_KEY);
     sync.store.writeSyncState(LAST_SYNC_AT_KEY, 'kemarin');
     sync.store.writeSyncState(LAST_SYNC_FAILED_AT_KEY, '');
     sync.store.writeSyncState(BLOCKING_ERROR_STATE_KEY, 'perlu-perbarui@1.3.0');
-    expect(queries.facts()).toMatchObject({ lastSyncAt: null, lastFailedAt: null, blockingKey: 'perlu-perbarui' });
+    expect(queries.facts()).toMatchObject({ lastSyncAt: null, lastFailedAt: null, blockingKey: 'perlu-perbarui', catchingUp: false });
   });
 });
 

@@ -8,6 +8,7 @@ import type { OutboxProblem, PictureProblem, PictureTarget, SyncWatchedValues } 
 import { cachedOn } from '../../../core/db/repositories/statement-cache';
 import { countQuarantine, listQuarantine, type QuarantinedRow } from '../../../core/sync/sync-quarantine';
 import { CLOCK_OFFSET_KEY, parseClockOffset, skewOf } from '../../../core/sync/server-clock';
+import { PULL_CATCHING_UP_KEY } from '../../../core/sync/pull-phase';
 import { schemaTableByName } from '../../../core/db/schema/schema-tables';
 import { quoteName } from '../../../core/db/table';
 
@@ -137,6 +138,7 @@ export class SyncStatusQueries {
       lastFailedAt: this.#timeOf(LAST_SYNC_FAILED_AT_KEY),
       blockingKey: blockingKeyOf(this.store.readSyncState(BLOCKING_ERROR_STATE_KEY), this.appVersion),
       clockSkewMs: skewOf(parseClockOffset(this.store.readSyncState(CLOCK_OFFSET_KEY))),
+      catchingUp: (this.store.readSyncState(PULL_CATCHING_UP_KEY) ?? '') !== '',
     };
   }
 

@@ -50,6 +50,7 @@ import { startupTexts } from './startup';
 import { syncEngineTexts } from './sync-engine';
 import { syncModeTexts } from './sync-mode';
 import { syncPullBoundsTexts } from './sync-pull-bounds';
+import { syncPullFitTexts } from './sync-pull-fit';
 import { syncStatusTexts } from './sync-status';
 import { syncClockTexts } from './sync-clock';
 import { syncPictureTexts } from './sync-pictures';
@@ -158,6 +159,7 @@ export const textParts: readonly TextPart[] = [
   shiftCloseTexts,
   syncModeTexts,
   syncPullBoundsTexts,
+  syncPullFitTexts,
   syncStatusTexts,
   syncClockTexts,
   syncPictureTexts,
