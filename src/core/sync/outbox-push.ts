@@ -4,7 +4,8 @@ import { currentLanguage } from '../../shared/i18n/current-language';
 import { newRowId } from '../../shared/ids';
 import { instantText } from '../../shared/time';
 import { HybridClock } from './hlc';
-import { mendQueuedStamps, restampQueuedEdits, rowsWithMalformedStamps, type RowKey } from './outbox-stamps';
+import { cachedOn } from '../db/repositories/statement-cache';
+import { mendQueuedStamps, restampQueuedEdits, rowsWithMalformedStamps, type Restamped, type RowKey } from './outbox-stamps';
 import type { RunHeaders } from './run-headers';
 import type { SyncDeviceSecrets, SyncGates } from './server-gates';
 import { syncResult, type SyncResult } from './sync-result';
@@ -28,8 +29,17 @@ export const UNREADABLE_PAYLOAD_CONTEXT = 'sinkron.muatan';
 /** The device error log's context of queued edits stamped anew by the server's time. */
 export const RESTAMPED_CONTEXT = 'sinkron.cap-waktu';
 
-// Refusals of a change's stamp: the device mends them itself (a new stamp by the server's time) and sends again.
+// Refusals of a change's stamp: the device mends them itself (a new stamp by the server's time) and sends again,
+// at once the first time; refused so again, the change waits its turn like any refused change.
 const stampRefusalCodes: ReadonlySet<ApiErrorCodeName> = new Set(['hlcInFuture', 'hlcInvalid']);
+
+const noneRestamped: Restamped = Object.freeze({ stamped: 0, due: 0 });
+
+/** The code a queued change's last error starts with ("CODE: message"), as the error-code enum names it. */
+function lastErrorCode(lastError: string | null | undefined): ApiErrorCodeName | null {
+  const match = /^([A-Z][A-Z_]*): /.exec(lastError ?? '');
+  return match === null ? null : apiErrorCodeFromString(match[1] ?? null);
+}
 
 /** The push-message token to report, asked for at each push; none when the platform has none. */
 export type PushTokenSource = () => Promise<string | null>;
@@ -138,19 +148,43 @@ export class OutboxPush {
 
   /**
    * One batch, and once more at once when the answer made refused stamps anew (a change stamped by a wrong clock
-   * goes in the same cycle, by the server's time).
+   * goes in the same cycle, by the server's time). The result names when the first change refused for now is due
+   * again, so the scheduler retries it on its wait.
    */
   async pushOutbox(headers: () => RunHeaders, manual: boolean, writes: CycleWrites): Promise<SyncResult> {
     const first = await this.#pushBatch(headers, manual, writes);
-    if (first.restamped === 0 || first.result.error !== null) return first.result;
+    if (first.restamped.due === 0 || first.result.error !== null) return this.#withNextRetry(first.result);
     const second = await this.#pushBatch(headers, manual, writes);
-    return syncResult({
-      ...second.result,
-      pushed: first.result.pushed + second.result.pushed,
-      serverRevision: second.result.serverRevision ?? first.result.serverRevision,
-      // Stamped anew once more: they wait for the scheduler's next push rather than a third one now.
-      backlog: second.result.backlog || second.restamped > 0,
-    });
+    return this.#withNextRetry(
+      syncResult({
+        ...second.result,
+        pushed: first.result.pushed + second.result.pushed,
+        serverRevision: second.result.serverRevision ?? first.result.serverRevision,
+        // Stamped anew once more: they wait for the scheduler's next push rather than a third one now.
+        backlog: second.result.backlog || second.restamped.due > 0,
+      }),
+    );
+  }
+
+  #withNextRetry(result: SyncResult): SyncResult {
+    if (result.error !== null || result.wiped) return result;
+    const { store } = this.#parts;
+    const at = store.nextOutboxRetryAt(store.now());
+    return at === null ? result : syncResult({ ...result, nextRetryAt: at.getTime() });
+  }
+
+  /** The sent rows whose last refusal, before this answer, was already one of their stamp. */
+  #refusedForStampBefore(sent: readonly OutboxBatchRow[], refusals: ReadonlyMap<string, Refusal>): Set<string> {
+    const connection = this.#parts.store.db.connection;
+    const lastError = cachedOn(connection, 'outbox-push:last-error', () => connection.prepare<[string], string | null>('SELECT last_error FROM sync_outbox WHERE id = ?').pluck());
+    const again = new Set<string>();
+    for (const row of sent) {
+      const refusal = refusals.get(row.entityId);
+      if (row.operation === 'insert' || refusal === undefined || !stampRefusalCodes.has(refusal.code)) continue;
+      const code = lastErrorCode(lastError.get(row.id));
+      if (code !== null && stampRefusalCodes.has(code)) again.add(row.entityId);
+    }
+    return again;
   }
 
   /** The clock that makes refused stamps anew: the engine's, or one of the push's own, seeded from the store. */
@@ -165,7 +199,7 @@ export class OutboxPush {
 
   #ownClock: HybridClock | null = null;
 
-  async #pushBatch(headers: () => RunHeaders, manual: boolean, writes: CycleWrites): Promise<{ result: SyncResult; restamped: number }> {
+  async #pushBatch(headers: () => RunHeaders, manual: boolean, writes: CycleWrites): Promise<{ result: SyncResult; restamped: Restamped }> {
     const { api, store, gates, deviceSecrets, clientInfo } = this.#parts;
     // Stamps made before the device had an id get its id as their node, or the server would refuse them; other
     // malformed ones (an earlier version's 14-digit stamps) are made anew before they go.
@@ -173,14 +207,14 @@ export class OutboxPush {
       writes.beforeWrite();
       store.completeOutboxHlc(clientInfo.deviceId);
       const malformed = rowsWithMalformedStamps(store.db.connection);
-      if (malformed.length > 0) this.#logRestamped(malformed, restampQueuedEdits(store, this.#clock(), malformed), 'HLC_INVALID');
+      if (malformed.length > 0) this.#logRestamped(malformed, restampQueuedEdits(store, this.#clock(), malformed).stamped, 'HLC_INVALID');
     }
     const size = this.#batchSize;
     const selected = store.nextOutboxBatch(size, { ignoreWaiting: manual, now: store.now() });
     const sent = tooLargeAlone(oneTablePerEntityId(selected), store.outboxIdsRefusedAs(TOO_LARGE_CODE));
     const wiped = await deviceSecrets.hasWipeMarker();
     const token = await this.#pendingPushToken();
-    if (sent.length === 0 && !wiped && token === null) return { result: syncResult(), restamped: 0 };
+    if (sent.length === 0 && !wiped && token === null) return { result: syncResult(), restamped: noneRestamped };
 
     const body = this.#body(sent, wiped, token);
     let envelope;
@@ -190,13 +224,13 @@ export class OutboxPush {
       if (!(error instanceof ApiException)) throw error;
       writes.beforeWrite();
       const wipe = await gates.wipeIfRequested(error);
-      if (wipe !== null) return { result: wipe, restamped: 0 };
-      if (error.code === 'payloadTooLarge' && sent.length === 1) return { result: this.#refusedAsTooLarge(sent[0]!, error), restamped: 0 };
+      if (wipe !== null) return { result: wipe, restamped: noneRestamped };
+      if (error.code === 'payloadTooLarge' && sent.length === 1) return { result: this.#refusedAsTooLarge(sent[0]!, error), restamped: noneRestamped };
       // The outbox keeps what the server said, for whoever looks into a row that does not go; no screen shows it.
       store.recordPushFailure(sent, { code: error.wireCode, message: error.serverText ?? error.message });
       gates.recordServerGates(error);
       if (error.code === 'payloadTooLarge') this.#batchSize = Math.floor(sent.length / 2);
-      return { result: syncResult({ error: error.code, retryAfter: error.retryAfterSeconds }), restamped: 0 };
+      return { result: syncResult({ error: error.code, retryAfter: error.retryAfterSeconds }), restamped: noneRestamped };
     }
 
     writes.beforeWrite();
@@ -205,10 +239,11 @@ export class OutboxPush {
     const data = envelope.data;
     const accepted = (Array.isArray(data.accepted) ? data.accepted : []).filter((id): id is string => typeof id === 'string');
     const refusals = refusalsOf(data.rejected);
+    const refusedAgain = this.#refusedForStampBefore(sent, refusals);
     this.#book(sent, accepted, refusals);
     // The answer told the server's time: what it refused for the stamp, and every queued edit stamped further
-    // ahead of that time than the bound, is stamped anew by it.
-    let restamped = 0;
+    // ahead of that time than the bound, is stamped anew by it; what it refused so once already keeps its wait.
+    let restamped = noneRestamped;
     if (envelope.serverTime !== null && clientInfo.deviceId !== '') {
       const refusedForStamp: RowKey[] = [];
       for (const row of sent) {
@@ -218,9 +253,10 @@ export class OutboxPush {
         }
       }
       writes.beforeWrite();
-      restamped = mendQueuedStamps(store, this.#clock(), refusedForStamp);
+      const waiting = refusedForStamp.filter((row) => refusedAgain.has(row.entityId));
+      restamped = mendQueuedStamps(store, this.#clock(), refusedForStamp, waiting);
       const code = refusedForStamp.length > 0 ? (refusals.get(refusedForStamp[0]!.entityId)?.received ?? '') : 'HLC_IN_FUTURE';
-      this.#logRestamped(refusedForStamp, restamped, code);
+      this.#logRestamped(refusedForStamp, restamped.stamped, code);
     }
 
     if (wiped) await deviceSecrets.wipeSecrets();

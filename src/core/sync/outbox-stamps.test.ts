@@ -36,7 +36,7 @@ describe('queued edits the server cannot take', () => {
 
     // An answer tells the server's time: the clock is settled, and the mending follows.
     sync.serverClock.observe(new Date(T));
-    expect(mendQueuedStamps(sync.store, sync.clock)).toBe(3);
+    expect(mendQueuedStamps(sync.store, sync.clock)).toEqual({ stamped: 3, due: 3 });
 
     const rows = queued();
     expect(rows.map((row) => row.entity_id)).toEqual(['teh', 'kopi', 'kopi', 'susu']);
@@ -59,7 +59,7 @@ describe('queued edits the server cannot take', () => {
   it('leave a queue of right stamps as it is', () => {
     const stamps = [edit('teh', { price: 7_000 }), edit('kopi', { price: 5_000 })];
     sync.serverClock.observe(new Date(T + 2 * 60_000));
-    expect(mendQueuedStamps(sync.store, sync.clock)).toBe(0);
+    expect(mendQueuedStamps(sync.store, sync.clock)).toEqual({ stamped: 0, due: 0 });
     expect(queued().map((row) => row.hlc)).toEqual(stamps);
   });
 });

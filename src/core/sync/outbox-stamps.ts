@@ -9,8 +9,11 @@ import { hlcHighWaterKey, type SyncStore } from './sync-store';
  * wrote past 13 digits, one made before the device had an id and never given it), and one further ahead of the
  * server's time than the bound (made while the device's date was wrong, or after its clock followed a stamp from
  * such a clock). Such a change is never dropped: its stamp is replaced by the corrected clock's next one and it
- * is sent again at once. All queued edits of the same row are stamped anew together, in the order they were
- * made, so the last edit still wins; the row's field clocks follow, and so does the clock's high water.
+ * is sent again at once, the first time. A change the server refuses for its stamp again, once stamped anew, is
+ * stamped anew once more but waits its turn as any refused change does (`outboxRetryDelayMs`): a stamp anew did
+ * not cure it, so sending it again at once would only meet the same refusal. All queued edits of the same row are
+ * stamped anew together, in the order they were made, so the last edit still wins; the row's field clocks follow,
+ * and so does the clock's high water.
  */
 
 /** A queued edit of one row: the table and the row's id. */
@@ -48,13 +51,25 @@ export function rowsStampedAhead(connection: Database.Database, nowMs: number): 
   return cachedOn(connection, 'outbox-stamps:ahead', () => connection.prepare<[string], RowKey>(aheadSql)).all(ceiling);
 }
 
+/** How many queued edits were stamped anew, and how many of them were made due at once. */
+export interface Restamped {
+  readonly stamped: number;
+  readonly due: number;
+}
+
+function rowKeyText(row: RowKey): string {
+  return `${row.entity}\u0000${row.entityId}`;
+}
+
 /**
  * Stamps every queued edit of the given rows anew with the clock, oldest first, and makes them due at once (their
- * earlier refusal no longer stands); the rows' field clocks that held an old stamp take the new one. Nothing is
- * stamped while the clock has no node (the device has no id yet). Returns how many edits were stamped anew.
+ * earlier refusal no longer stands), but for the rows in `waiting`, which keep the wait their refusal gave them;
+ * the rows' field clocks that held an old stamp take the new one. Nothing is stamped while the clock has no node
+ * (the device has no id yet).
  */
-export function restampQueuedEdits(store: SyncStore, clock: HybridClock, rows: readonly RowKey[]): number {
-  if (rows.length === 0) return 0;
+export function restampQueuedEdits(store: SyncStore, clock: HybridClock, rows: readonly RowKey[], waiting: readonly RowKey[] = []): Restamped {
+  if (rows.length === 0) return { stamped: 0, due: 0 };
+  const keepWait = new Set(waiting.map(rowKeyText));
   const connection = store.db.connection;
   const edits = cachedOn(connection, 'outbox-stamps:edits', () =>
     connection.prepare<[string, string], QueuedEdit>(
@@ -64,10 +79,15 @@ export function restampQueuedEdits(store: SyncStore, clock: HybridClock, rows: r
   const write = cachedOn(connection, 'outbox-stamps:write', () =>
     connection.prepare<[string, string]>('UPDATE sync_outbox SET hlc = ?, retry_after = NULL, rejected_code = NULL WHERE id = ?'),
   );
+  const writeWaiting = cachedOn(connection, 'outbox-stamps:write-waiting', () =>
+    connection.prepare<[string, string]>('UPDATE sync_outbox SET hlc = ?, rejected_code = NULL WHERE id = ?'),
+  );
   return store.db.atomic(() => {
     let stamped = 0;
+    let due = 0;
     const made: string[] = [];
     for (const row of rows) {
+      const waits = keepWait.has(rowKeyText(row));
       // Each field's clock takes the newest of the row's new stamps that touch it, where it held an old one.
       const old = new Set<string>();
       const newest: FieldClocks = {};
@@ -75,16 +95,17 @@ export function restampQueuedEdits(store: SyncStore, clock: HybridClock, rows: r
         const next = clock.nextHlc();
         if (next.node === '') break;
         const text = formatHlc(next);
-        write.run(text, edit.id);
+        (waits ? writeWaiting : write).run(text, edit.id);
         made.push(text);
         stamped += 1;
+        if (!waits) due += 1;
         if (edit.hlc !== null) old.add(edit.hlc);
         for (const field of fieldsOf(edit.payload)) newest[field] = text;
       }
       replaceFieldClocks(connection, row.entity, row.entityId, old, newest);
     }
     store.recordHighWater(made);
-    return stamped;
+    return { stamped, due };
   });
 }
 
@@ -121,17 +142,17 @@ function isWellFormedHighWater(text: string): boolean {
 /**
  * After an answer that told the server's time: the queued edits the server cannot take (malformed, or stamped
  * further ahead of that time than the bound, and the rows the answer refused for their stamp) stamped anew, and
- * the high water brought back. Returns how many edits were stamped anew.
+ * the high water brought back. The rows in `waiting` (refused for their stamp again after one anew) keep their wait.
  */
-export function mendQueuedStamps(store: SyncStore, clock: HybridClock, refused: readonly RowKey[] = []): number {
+export function mendQueuedStamps(store: SyncStore, clock: HybridClock, refused: readonly RowKey[] = [], waiting: readonly RowKey[] = []): Restamped {
   const connection = store.db.connection;
   return store.db.transaction(() => {
     clock.settle();
     const rows = new Map<string, RowKey>();
     for (const row of [...refused, ...rowsWithMalformedStamps(connection), ...rowsStampedAhead(connection, clock.time())]) {
-      rows.set(`${row.entity}\u0000${row.entityId}`, row);
+      rows.set(rowKeyText(row), row);
     }
     boundHighWater(store, clock);
-    return restampQueuedEdits(store, clock, [...rows.values()]);
+    return restampQueuedEdits(store, clock, [...rows.values()], waiting);
   });
 }

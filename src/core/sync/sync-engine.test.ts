@@ -413,8 +413,10 @@ describe('what a cycle sends and keeps', () => {
   it('takes changes that wait for their retry time only in a manual sync', async () => {
     const device = await newDevice();
     queueInsert(device, 'expenses');
-    device.sync.db.connection.prepare('UPDATE sync_outbox SET retry_after = ?').run(new Date(device.sync.now.getTime() + 60_000).toISOString());
-    expect(await device.engine.runSync()).toEqual(syncResult());
+    const waitsUntil = device.sync.now.getTime() + 60_000;
+    device.sync.db.connection.prepare('UPDATE sync_outbox SET retry_after = ?').run(new Date(waitsUntil).toISOString());
+    // Nothing goes, and the result names when the waiting change is due, for the scheduler to plan.
+    expect(await device.engine.runSync()).toEqual(syncResult({ nextRetryAt: waitsUntil }));
     expect(await device.engine.runSync({ manual: true })).toMatchObject({ pushed: 1 });
   });
 

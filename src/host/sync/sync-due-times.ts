@@ -49,6 +49,8 @@ export interface DueFacts {
   readonly softFloor: number | null;
   readonly hardFloor: number | null;
   readonly networkSettleUntil: number | null;
+  /** When the first change the server refused for now is due again (after the last cycle's push). */
+  readonly rowRetryAt: number | null;
 }
 
 export function waitingForUnmetered(settings: SyncOwnerSettings, onUnmetered: boolean): boolean {
@@ -69,6 +71,37 @@ export function mandatoryMayRun(reason: SyncMandatory, settings: SyncOwnerSettin
 
 function backoffMs(facts: DueFacts): number {
   return backoffStepMs(facts.failures) * facts.backoffFactor;
+}
+
+/**
+ * The end of the failure back-off for work of the outbox's urgency: the back-off itself, capped at 30 s for urgent
+ * work; none while no cycle failed.
+ */
+function failureGapEnd(facts: DueFacts): number | null {
+  if (facts.failures === 0) return null;
+  const wait = urgentQualifies(facts.urgency, facts.settings, facts.onUnmetered)
+    ? Math.min(backoffMs(facts), SchedulerTimings.urgentBackoffCapMs)
+    : backoffMs(facts);
+  return (facts.lastFailureAt ?? facts.now()) + wait;
+}
+
+/**
+ * When a requested cycle may run: an early sync asked for by a write or another device (the remote trigger) waits
+ * for the failure back-off as the local changes do, so a till that failed tries again when its status says, not at
+ * each sale; every other request runs at its own time (a regained connection, the foreground, a mandatory reason).
+ */
+export function requestedAt(facts: DueFacts, planned: Planned): number {
+  if (planned.trigger !== SyncTrigger.remote) return planned.at;
+  const gap = failureGapEnd(facts);
+  return gap === null ? planned.at : Math.max(planned.at, gap);
+}
+
+/** A change the server refused for now is pushed again when its wait ends, as local changes go, after any back-off. */
+export function refusedRetryDue(facts: DueFacts): Planned | null {
+  if (facts.rowRetryAt === null || facts.blocked) return null;
+  if (!automaticAllowed(facts.settings, facts.onUnmetered) && !urgentQualifies(facts.urgency, facts.settings, facts.onUnmetered)) return null;
+  const gap = failureGapEnd(facts);
+  return { at: gap === null ? facts.rowRetryAt : Math.max(facts.rowRetryAt, gap), trigger: SyncTrigger.outbox };
 }
 
 /** Local changes: 3 s after the burst's first change (at once when urgent), held by the back-off. */
@@ -152,8 +185,10 @@ export function earliestDue(facts: DueFacts): { readonly chosen: Candidate | nul
   if (!facts.blocked) {
     const waiting = waitingForUnmetered(facts.settings, facts.onUnmetered);
     if (!waiting) consider(facts.oneShot);
-    if (!(facts.requested?.trigger === SyncTrigger.backlog && waiting)) consider(facts.requested);
+    const requested = facts.requested;
+    if (requested !== null && !(requested.trigger === SyncTrigger.backlog && waiting)) consider({ at: requestedAt(facts, requested), trigger: requested.trigger });
     consider(outboxDue(facts));
+    consider(refusedRetryDue(facts));
     const mandatory = mandatoryDue(facts);
     if (mandatory !== null) consider({ at: mandatory, trigger: SyncTrigger.mandatory });
     const poll = orderPollDue(facts);

@@ -695,3 +695,104 @@ describe('a server that answers again', () => {
     expect(t.runs.calls).toHaveLength(2);
   });
 });
+
+describe('after a failed cycle, the next attempt', () => {
+  /** A failed cycle (a 503 with no wait named): the back-off runs, 24 s to 36 s for the first failure. */
+  async function failed(settings: SyncOwnerSettings = automatic) {
+    const t = await settled(settings);
+    t.runs.answer({ error: 'serviceUnavailable' });
+    t.scheduler.scheduleSyncSoon(0);
+    await t.time.advance(1 * s);
+    expect(t.runs.calls).toHaveLength(1);
+    const failedAt = t.runs.calls[0]!.at;
+    const backoffEnd = t.scheduler.status.get().nextDueAt!;
+    expect(backoffEnd - failedAt).toBeGreaterThanOrEqual(24 * s);
+    expect(backoffEnd - failedAt).toBeLessThan(36 * s);
+    return { ...t, failedAt, backoffEnd };
+  }
+
+  // What each event asks for while the back-off runs, and when the next attempt is really made: the status names
+  // that time from the moment the event came, so the screen never promises a time a sale then beats.
+  it.each<[string, (t: Awaited<ReturnType<typeof failed>>) => void, 'backoff' | number]>([
+    ['a sale on an open bill (an early sync soon)', (t) => t.scheduler.scheduleSyncSoon(), 'backoff'],
+    ['a claim another till must see (an early sync now)', (t) => t.scheduler.scheduleSyncSoon(0), 'backoff'],
+    ['an ordinary local change', (t) => t.write(), 'backoff'],
+    ['another device\'s change told by the stream', (t) => t.scheduler.onRemoteSyncEvent(false), 'backoff'],
+    ['a regained connection', (t) => t.scheduler.connectivityCatchUp(), 3 * s],
+  ])('after %s comes when the status says', async (_label, act, expected) => {
+    const t = await failed();
+    await t.time.advance(5 * s);
+    const at = t.time.now;
+    act(t);
+    await t.time.advance(0);
+    const promised = t.scheduler.status.get().nextDueAt;
+    await t.time.advance(2 * min);
+    const next = t.runs.calls[1]!.at;
+    expect(next).toBe(expected === 'backoff' ? t.backoffEnd : at + expected);
+    expect(promised).toBe(next);
+  });
+
+  it('for an urgent change waits no more than 30 s after the failure, as the status says', async () => {
+    const t = await failed();
+    // The owed pull fails twice more: three failures in a row put the back-off at 2 min.
+    t.runs.answer({ error: 'serviceUnavailable' }, { error: 'serviceUnavailable' });
+    while (t.runs.calls.length < 3) await t.time.advance(1 * s);
+    const lastFailure = t.runs.calls[2]!.at;
+    expect(t.scheduler.status.get().nextDueAt! - lastFailure).toBeGreaterThan(90 * s);
+    // An urgent change still goes 30 s after the last failure, and the status says so at once.
+    await t.time.advance(5 * s);
+    t.write(SyncUrgency.priority);
+    await t.time.advance(0);
+    expect(t.scheduler.status.get().nextDueAt).toBe(lastFailure + 30 * s);
+    await t.time.advance(1 * min);
+    expect(t.runs.calls[3]!.at).toBe(lastFailure + 30 * s);
+  });
+});
+
+describe('a change the server refused for now', () => {
+  it('is pushed again when its wait ends, as the status says, by a cycle that need not pull', async () => {
+    const t = await settled();
+    t.runs.answer({ rejected: 1, nextRetryAt: T0 + 10 * s + 15 * s });
+    t.write();
+    await t.time.advance(5 * s);
+    expect(t.scheduler.status.get().nextDueAt).toBe(T0 + 25 * s);
+    await t.time.advance(1 * min);
+    expect(t.runsAfter()).toEqual([3 * s, 15 * s]);
+    expect(t.runs.calls[1]!.options).toMatchObject({ pull: false, manual: false });
+    // Taken then: nothing else waits, so nothing more runs.
+    expect(t.scheduler.status.get().nextDueAt).toBeNull();
+  });
+
+  it('waits for the back-off when a cycle failed since', async () => {
+    const t = await settled();
+    t.runs.answer({ rejected: 1, nextRetryAt: T0 + 10 * s + 8 * s }, { error: 'offline' });
+    t.write();
+    await t.time.advance(5 * s);
+    await t.time.advance(0);
+    t.scheduler.scheduleSyncSoon(0);
+    await t.time.advance(1 * s);
+    expect(t.runsAfter()).toEqual([3 * s, 5 * s]);
+    const [, failedAt] = t.runsAfter();
+    await t.time.advance(2 * min);
+    expect(t.runsAfter()[2]! - failedAt!).toBeGreaterThanOrEqual(24 * s);
+  });
+
+  it.each([
+    ['manual', manualMode],
+    ['scheduled', syncOwnerSettings(SyncOwnerMode.scheduled, [12 * 60], false)],
+  ])('waits for the user in %s mode, as any change does there', async (_label, settings) => {
+    const t = await settled(settings);
+    t.runs.answer({ rejected: 1, nextRetryAt: T0 + 30 * s });
+    await t.scheduler.requestManualSync();
+    await t.time.advance(10 * min);
+    expect(t.runs.calls).toHaveLength(1);
+  });
+
+  it('waits a second at least for a wait that has already passed by the scheduler\'s clock, never running again at once', async () => {
+    const t = await settled();
+    t.runs.answer({ rejected: 1, nextRetryAt: T0 }, { rejected: 1, nextRetryAt: T0 });
+    await t.scheduler.requestManualSync();
+    await t.time.advance(5 * s);
+    expect(t.runsAfter()).toEqual([0, 1 * s, 2 * s]);
+  });
+});

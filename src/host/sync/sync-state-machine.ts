@@ -5,7 +5,7 @@ import { ListenableValue } from '../../shared/listenable-value';
 import { syncModeTag, type SyncOwnerSettings } from '../../shared/sync/sync-owner-settings';
 import { localCalendarDate } from '../../shared/time';
 import { SyncMandatory } from '../sync-requests';
-import { automaticAllowed, earliestDue, mandatoryMayRun, urgentQualifies, waitingForUnmetered } from './sync-due-times';
+import { automaticAllowed, earliestDue, mandatoryMayRun, requestedAt, urgentQualifies, waitingForUnmetered } from './sync-due-times';
 import type { Candidate, DueFacts, Planned } from './sync-due-times';
 import { systemTimer, type SchedulerRunOptions, type SetTimer, type SyncSchedulerInputs } from './sync-scheduler-inputs';
 import { SyncPhase, type SyncCounters, type SyncStatus } from './sync-status';
@@ -64,6 +64,8 @@ export interface SchedulerState {
   pullOwed: boolean;
   /** When the last cycle found the lease taken by another run: an owed pull waits a little before it asks again. */
   busyAt: number | null;
+  /** When the first change the server refused for now is due again, as the last successful cycle's push left it. */
+  rowRetryAt: number | null;
 }
 
 interface CycleStart {
@@ -145,6 +147,7 @@ export class SyncStateMachine {
       queuedTrigger: null,
       pullOwed: false,
       busyAt: null,
+      rowRetryAt: null,
     };
     this.status = new ListenableValue<SyncStatus>(
       Object.freeze({
@@ -215,9 +218,12 @@ export class SyncStateMachine {
 
   // ---- the machine ----
 
+  /** Plans a cycle for the trigger; of two requests, the one that may run first is kept. */
   request(trigger: SyncTrigger, delayMs: number): void {
-    const at = this.now() + delayMs;
-    if (this.state.requested === null || at < this.state.requested.at) this.state.requested = { at, trigger };
+    const planned = { at: this.now() + delayMs, trigger };
+    const facts = this.#dueFacts();
+    const kept = this.state.requested;
+    if (kept === null || requestedAt(facts, planned) < requestedAt(facts, kept)) this.state.requested = planned;
     this.rearm();
   }
 
@@ -266,6 +272,7 @@ export class SyncStateMachine {
       softFloor: state.softFloor,
       hardFloor: state.hardFloor,
       networkSettleUntil: state.networkSettleUntil,
+      rowRetryAt: state.rowRetryAt,
     };
   }
 
@@ -385,6 +392,8 @@ export class SyncStateMachine {
         state.lastPullAt = cycle.start;
         state.pullOwed = false;
       }
+      // A second at least, so that clocks a moment apart never make the refused change's retry spin.
+      state.rowRetryAt = result.nextRetryAt === null ? null : Math.max(result.nextRetryAt, now + 1_000);
       // Pages still to come: not caught up, so no sync time yet and the next cycle runs at once.
       if (result.morePages) state.pullOwed = true;
       else if (!state.pullOwed) state.lastSyncAt = now;
