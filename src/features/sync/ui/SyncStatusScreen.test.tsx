@@ -20,6 +20,7 @@ import { SyncOwnerMode } from '../../../shared/sync/sync-owner-settings';
 import { SyncStatusScreen } from './SyncStatusScreen';
 import { outboxProblemWords } from '../sync-screen-model';
 import { CLOCK_OFFSET_KEY } from '../../../core/sync/server-clock';
+import { PULL_CATCHING_UP_KEY } from '../../../core/sync/pull-phase';
 import { UnreadableReason } from '../../../shared/sync/unreadable-reasons';
 
 const page = hostPageHarness();
@@ -243,6 +244,17 @@ describe('the sync status screen', () => {
     act(() => scheduler.status.set({ ...scheduler.status.get(), streamConnected: true }));
     expect(await screen.findByText(/perubahan dari HP lain datang seketika/)).toBeInTheDocument();
     expect(screen.queryByText(/sedang terputus/)).toBeNull();
+  });
+
+  it('says it is catching up while a pull answer that did not fit waits to be taken again, and "Tersinkron" only after', async () => {
+    renderScreen();
+    page.sync.store.writeSyncState('last_sync_at', new Date(Date.now() - 60_000).toISOString());
+    await waitFor(() => expect(screen.getByTestId('sync-judul')).toHaveTextContent(/^Tersinkron$/));
+    page.sync.store.writeSyncState(PULL_CATCHING_UP_KEY, '40');
+    await waitFor(() => expect(screen.getByTestId('sync-judul')).toHaveTextContent('Melengkapi data dari server'));
+    expect(screen.getByTestId('sync-keterangan')).toHaveTextContent('Sebagian data dari HP lain belum sampai di HP ini. HP mengambilnya lagi sendiri; kasir tetap jalan.');
+    page.sync.store.deleteSyncState(PULL_CATCHING_UP_KEY);
+    await waitFor(() => expect(screen.getByTestId('sync-judul')).toHaveTextContent(/^Tersinkron$/));
   });
 
   it('tells a failure after the last sync with its own time, the last sync keeping its own, and drops it after a success', async () => {
