@@ -86,12 +86,13 @@ function failureGapEnd(facts: DueFacts): number | null {
 }
 
 /**
- * When a requested cycle may run: an early sync asked for by a write or another device (the remote trigger) waits
- * for the failure back-off as the local changes do, so a till that failed tries again when its status says, not at
- * each sale; every other request runs at its own time (a regained connection, the foreground, a mandatory reason).
+ * When a requested cycle may run: an early sync a local write asked for waits for the failure back-off as the local
+ * changes themselves do, so a till that failed tries again when its status says, not at each sale (its urgent
+ * changes still go within 30 s). Every other request runs at its own time: a regained connection, the foreground, a
+ * mandatory reason, another device's change told by the stream (an online order among them).
  */
 export function requestedAt(facts: DueFacts, planned: Planned): number {
-  if (planned.trigger !== SyncTrigger.remote) return planned.at;
+  if (planned.trigger !== SyncTrigger.soon) return planned.at;
   const gap = failureGapEnd(facts);
   return gap === null ? planned.at : Math.max(planned.at, gap);
 }

@@ -717,7 +717,9 @@ describe('after a failed cycle, the next attempt', () => {
     ['a sale on an open bill (an early sync soon)', (t) => t.scheduler.scheduleSyncSoon(), 'backoff'],
     ['a claim another till must see (an early sync now)', (t) => t.scheduler.scheduleSyncSoon(0), 'backoff'],
     ['an ordinary local change', (t) => t.write(), 'backoff'],
+    // The owed pull of the failed cycle comes with the back-off anyway.
     ['another device\'s change told by the stream', (t) => t.scheduler.onRemoteSyncEvent(false), 'backoff'],
+    ['an online order told by the stream', (t) => t.scheduler.onRemoteSyncEvent(true), 150],
     ['a regained connection', (t) => t.scheduler.connectivityCatchUp(), 3 * s],
   ])('after %s comes when the status says', async (_label, act, expected) => {
     const t = await failed();

@@ -10,8 +10,10 @@ export const SyncTrigger = {
   connectivity: 'connectivity',
   /** The user asked for a sync. */
   manual: 'manual',
-  /** An early sync was asked for, the order poll, or a realtime "sync" event. */
+  /** The order poll, a realtime "sync" event, or a pull owed by an earlier cycle. */
   remote: 'remote',
+  /** A local write asked for an early sync (a sale on an open bill, a claim another till must see). */
+  soon: 'soon',
   /** An urgent local change. */
   priority: 'priority',
   /** A mandatory reason is served. */
@@ -31,6 +33,7 @@ const pulling: ReadonlySet<SyncTrigger> = new Set([
   SyncTrigger.foreground,
   SyncTrigger.manual,
   SyncTrigger.remote,
+  SyncTrigger.soon,
   SyncTrigger.mandatory,
   SyncTrigger.scheduled,
   SyncTrigger.serverRequest,

@@ -51,9 +51,10 @@ export function onOutboxInsert(machine: SyncStateMachine): void {
   );
 }
 
+/** A write asked for an early sync: it comes after the delay, or when a failure's back-off ends, whichever is later. */
 export function scheduleSyncSoon(machine: SyncStateMachine, delayMs: number): void {
   if (machine.state.blocked || machine.state.stopped) return;
-  machine.request(SyncTrigger.remote, delayMs);
+  machine.request(SyncTrigger.soon, delayMs);
 }
 
 /** The user's own sync button: throttled by its cooldown, and the one way out of a blocking error. */
