@@ -56,6 +56,7 @@ describe('paying while the kitchen printer is jammed', () => {
     await expect(notice.count()).resolves.toBe(0);
 
     // Named on its own, apart from tickets that did not print, with its own "Cetak ulang" and "Sudah tercetak".
+    await notice.getByTestId('cetakan-menunggu').click({ timeout: 15_000 });
     await notice.getByText(/^Grill: .* belum pasti tercetak$/).waitFor({ timeout: 15_000 });
     await notice.getByText(/^Tiket Grill belum pasti tercetak/).waitFor();
     await expect(notice.getByText(/tiket menunggu/).count()).resolves.toBe(0);

@@ -58,6 +58,9 @@ describe('a kitchen ticket that did not print', () => {
     await receiptPrinter.waitForJobs(1, 15_000);
     const toast = page.getByTestId('toast');
     const notice = page.getByTestId('tiket-dapur-tertunda');
+    // One line says how many wait and where; a tap opens it to its rows.
+    await notice.getByTestId('cetakan-menunggu').filter({ hasText: '1 cetakan menunggu: Grill' }).waitFor({ timeout: 15_000 });
+    await notice.getByTestId('cetakan-menunggu').click();
     await notice.getByText('Grill: 1 tiket menunggu').waitFor({ timeout: 15_000 });
     await notice.getByText(/^Tiket Grill gagal dicetak/).waitFor();
     await toast.waitFor({ state: 'detached', timeout: 15_000 });

@@ -84,6 +84,7 @@ describe('printing receipts', () => {
     await printer.close();
     await sellForCash([['Es jeruk', 8_000, 1], ['Tempe goreng', 3_000, 4]], 'Rp20.000');
     await page.getByTestId('toast').getByText(/^Printer jaringan 127\.0\.0\.1 tidak menjawab/).waitFor({ timeout: 20_000 });
+    await page.getByTestId('cetakan-menunggu').filter({ hasText: '1 cetakan menunggu: Struk' }).click({ timeout: 20_000 });
     await page.locator('[data-testid^="struk-tertunda-"]').getByText(/^Printer jaringan 127\.0\.0\.1 tidak menjawab/).waitFor({ timeout: 20_000 });
     await expect(page.getByText('Struk dicetak.').count()).resolves.toBe(0);
     const sales = await storedSales();

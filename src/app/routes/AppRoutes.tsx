@@ -113,33 +113,39 @@ function AppFrame() {
     })();
   }, [atBranch, homeBelow, navigate]);
 
+  // The notice of prints kept for later takes a band of its own at the top: the shell and a full-screen page are
+  // laid out in the room below it, so it never lies over their controls.
   const page = (
     <>
       {signedIn ? <OrderAlertToasts /> : null}
-      {signedIn ? <PendingKitchenTicketsNotice /> : null}
-      {shellShown ? (
-        <Suspense fallback={null}>
-          <AppNavigationShell
-            branches={shellBranches.map((branch) => branch.screen)}
-            branch={shellBranch}
-            covered={atBranch === null}
-          />
-        </Suspense>
-      ) : null}
-      {atBranch === null ? (
-        <Box
-          data-testid="halaman-penuh"
-          sx={{
-            position: 'fixed',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            backgroundColor: schemeColors.background,
-          }}
-        >
-          <Outlet />
+      <Box data-testid="bingkai" sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        {signedIn ? <PendingKitchenTicketsNotice /> : null}
+        <Box data-testid="bingkai-isi" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          {shellShown ? (
+            <Suspense fallback={null}>
+              <AppNavigationShell
+                branches={shellBranches.map((branch) => branch.screen)}
+                branch={shellBranch}
+                covered={atBranch === null}
+              />
+            </Suspense>
+          ) : null}
+          {atBranch === null ? (
+            <Box
+              data-testid="halaman-penuh"
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                display: 'flex',
+                flexDirection: 'column',
+                backgroundColor: schemeColors.background,
+              }}
+            >
+              <Outlet />
+            </Box>
+          ) : null}
         </Box>
-      ) : null}
+      </Box>
     </>
   );
   // A staff member switched to who may no longer act here is replaced by the switch-user screen before anything else.

@@ -84,7 +84,8 @@ export function AppNavigationShell({ branches, branch, covered }: AppNavigationS
       data-testid="kerangka-menu"
       inert={covered}
       sx={{
-        position: 'fixed',
+        // The frame's room for the screens: the whole window, less the band a notice may take above it.
+        position: 'absolute',
         inset: 0,
         display: 'flex',
         flexDirection: expanded ? 'row' : 'column',

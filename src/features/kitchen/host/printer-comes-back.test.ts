@@ -41,7 +41,7 @@ const faults: unknown[] = [];
 // Real loopback sockets; only the wait for a printer's status or close is cut short, to keep the test quick.
 const quickOpener: PrinterSocketOpener = async (host, port, limit) => {
   const socket = await openTcpPrinterSocket(host, port, limit);
-  return { write: (bytes) => socket.write(bytes), finish: (request) => socket.finish(request, 300), destroy: () => socket.destroy() };
+  return { ...socket, finish: (request) => socket.finish(request, 300) };
 };
 
 beforeEach(async () => {

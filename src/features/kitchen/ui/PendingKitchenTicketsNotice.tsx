@@ -1,24 +1,45 @@
-import Alert from '@mui/material/Alert';
 import AlertTitle from '@mui/material/AlertTitle';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import { createSvgIcon } from '@mui/material/utils';
 import { useSubscription } from '@trpc/tanstack-react-query';
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { translate } from '../../../shared/i18n';
 import { useTRPC, useTRPCClient } from '../../../ui/rpc';
+import { schemeColors } from '../../../ui/theme/colors';
 import { useEnsurePrinterThenRun, type PrintJob } from '../../printing/ui/ensure-printer-then-run';
 import type { WaitingPrintoutView, WaitingReceiptView } from '../../printing/host/waiting-prints-router';
 import { formatTime } from '../../../shared/format/date-format';
 import type { PendingStationTickets, UnconfirmedKitchenTicket } from '../pending-kitchen-ticket';
 
+const ExpandIcon = createSvgIcon(<path d="M16.59 8.59 12 13.17 7.41 8.59 6 10l6 6 6-6z" />, 'Expand');
+
+/** How many prints wait, and where: the stations, "Struk" for receipts, each other printout by its name. */
+export function waitingPrintsSummary(
+  stations: readonly PendingStationTickets[],
+  receipts: readonly WaitingReceiptView[],
+  printouts: readonly WaitingPrintoutView[],
+): { readonly count: number; readonly places: readonly string[] } {
+  const count =
+    stations.reduce((sum, station) => sum + station.count + station.unconfirmed.length, 0) + receipts.length + printouts.length;
+  const places = [
+    ...stations.map((station) => station.stationName),
+    ...(receipts.length > 0 ? [translate('Struk')] : []),
+    ...printouts.map((printout) => printout.title),
+  ];
+  return { count, places: [...new Set(places)] };
+}
+
 /**
  * While kitchen tickets, receipts or other printouts (a bill, a recap, a slip, a nota, labels …) wait on this device,
- * a notice stays low on every screen (above the screens' bottom bars), one row per station, one per receipt and one
- * per printout, each with "Cetak ulang", and a line for each printer
- * whose status answer could not be used: it is no toast, so nothing shown after it takes it away, and it goes by
- * itself once everything has printed. Tickets that did not print and tickets the printer may have printed stand
- * apart.
+ * one line at the top of every screen says how many and where. It takes its own room: the frame lays the screen out
+ * below it, so it covers no control, whatever number waits. A tap opens it to its rows, one per station, one per
+ * receipt and one per printout, each with "Cetak ulang", and a line for each printer whose status answer could not
+ * be used; a long list scrolls inside the opened panel, which never grows past half the window, and the same tap
+ * closes it. It is no toast, so nothing shown after it takes it away, and it goes by itself once everything has
+ * printed. Tickets that did not print and tickets the printer may have printed stand apart.
  */
 export function PendingKitchenTicketsNotice() {
   const trpc = useTRPC();
@@ -26,62 +47,96 @@ export function PendingKitchenTicketsNotice() {
   const receipts = useSubscription(trpc.printing.waiting.receipts.subscriptionOptions()).data ?? [];
   const printers = useSubscription(trpc.printing.waiting.printers.subscriptionOptions()).data ?? [];
   const printouts = useSubscription(trpc.printing.waiting.printouts.subscriptionOptions()).data ?? [];
-  if (stations.length === 0 && receipts.length === 0 && printouts.length === 0) return null;
+  const [open, setOpen] = useState(false);
+  const panelId = useId();
+  if (stations.length === 0 && receipts.length === 0 && printouts.length === 0) {
+    // Once everything printed, the next prints that wait start as the one line again.
+    if (open) setOpen(false);
+    return null;
+  }
+  const { count, places } = waitingPrintsSummary(stations, receipts, printouts);
+  const line = translate('{n} cetakan menunggu: {tempat}', { n: count, tempat: places.join(', ') });
   return (
-    <Alert
-      severity="error"
+    <Box
+      component="section"
       data-testid="tiket-dapur-tertunda"
+      aria-label={line}
       sx={{
-        position: 'fixed',
-        left: 16,
-        bottom: 'calc(96px + env(safe-area-inset-bottom, 0px))',
-        zIndex: 1250,
-        width: 'min(440px, calc(100vw - 32px))',
-        boxShadow: 6,
-        paddingBlock: 0.5,
-        maxHeight: '50vh',
-        overflowY: 'auto',
-        '& .MuiAlert-message': { flex: 1, minWidth: 0 },
+        flex: 'none',
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: schemeColors.errorContainer,
+        borderBottom: `1px solid ${schemeColors.error}`,
+        color: schemeColors.onSurface,
+        paddingLeft: 'env(safe-area-inset-left, 0px)',
+        paddingRight: 'env(safe-area-inset-right, 0px)',
       }}
     >
-      {stations.length > 0 ? (
-        <>
-          <AlertTitle sx={{ marginBottom: 0.5 }}>{translate('Tiket dapur belum tercetak')}</AlertTitle>
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-            {stations.map((station) => (
-              <PendingStationRow key={station.stationId} station={station} />
-            ))}
-          </Box>
-        </>
-      ) : null}
-      {receipts.length > 0 ? (
-        <>
-          <AlertTitle sx={{ marginBottom: 0.5, marginTop: stations.length > 0 ? 1 : 0 }}>{translate('Struk belum tercetak')}</AlertTitle>
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-            {receipts.map((receipt) => (
-              <PendingReceiptRow key={receipt.saleId} receipt={receipt} />
-            ))}
-          </Box>
-        </>
-      ) : null}
-      {printouts.length > 0 ? (
-        <>
-          <AlertTitle sx={{ marginBottom: 0.5, marginTop: stations.length + receipts.length > 0 ? 1 : 0 }}>{translate('Cetakan lain belum tercetak')}</AlertTitle>
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-            {printouts.map((printout) => (
-              <WaitingPrintoutRow key={printout.key} printout={printout} />
-            ))}
-          </Box>
-        </>
-      ) : null}
-      {printers.map((printer) => (
-        <Typography key={printer.address} variant="caption" data-testid="printer-tanpa-status" sx={{ display: 'block', marginTop: 1, fontWeight: 600 }}>
-          {printer.message}
+      <ButtonBase
+        data-testid="cetakan-menunggu"
+        aria-expanded={open}
+        aria-controls={panelId}
+        onClick={() => setOpen(!open)}
+        sx={{ minHeight: 40, width: '100%', paddingInline: 2, gap: 1, justifyContent: 'flex-start', textAlign: 'left' }}
+      >
+        <Box aria-hidden sx={{ flex: 'none', width: 8, height: 8, borderRadius: '50%', backgroundColor: schemeColors.error }} />
+        <Typography variant="body2" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 600 }}>
+          {line}
         </Typography>
-      ))}
-    </Alert>
+        <ExpandIcon fontSize="small" sx={{ flex: 'none', transform: open ? 'rotate(180deg)' : 'none', transition: 'transform 150ms' }} />
+      </ButtonBase>
+      {open ? (
+        <Box
+          id={panelId}
+          data-testid="cetakan-menunggu-daftar"
+          sx={{ maxHeight: '50vh', overflowY: 'auto', overscrollBehavior: 'contain', paddingInline: 2, paddingBottom: 1.5 }}
+        >
+          {stations.length > 0 ? (
+            <>
+              <AlertTitle sx={{ marginBottom: 0.5 }}>{translate('Tiket dapur belum tercetak')}</AlertTitle>
+              <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+                {stations.map((station) => (
+                  <PendingStationRow key={station.stationId} station={station} />
+                ))}
+              </Box>
+            </>
+          ) : null}
+          {receipts.length > 0 ? (
+            <>
+              <AlertTitle sx={{ marginBottom: 0.5, marginTop: stations.length > 0 ? 1 : 0 }}>{translate('Struk belum tercetak')}</AlertTitle>
+              <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+                {receipts.map((receipt) => (
+                  <PendingReceiptRow key={receipt.saleId} receipt={receipt} />
+                ))}
+              </Box>
+            </>
+          ) : null}
+          {printouts.length > 0 ? (
+            <>
+              <AlertTitle sx={{ marginBottom: 0.5, marginTop: stations.length + receipts.length > 0 ? 1 : 0 }}>
+                {translate('Cetakan lain belum tercetak')}
+              </AlertTitle>
+              <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+                {printouts.map((printout) => (
+                  <WaitingPrintoutRow key={printout.key} printout={printout} />
+                ))}
+              </Box>
+            </>
+          ) : null}
+          {printers.map((printer) => (
+            <Typography key={printer.address} variant="caption" data-testid="printer-tanpa-status" sx={{ display: 'block', marginTop: 1, fontWeight: 600 }}>
+              {printer.message}
+            </Typography>
+          ))}
+        </Box>
+      ) : null}
+    </Box>
   );
 }
+
+/** A row's text beside its buttons; on a narrow screen the buttons go below it. */
+const rowSx = { display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: 1, rowGap: 0.5 } as const;
+const rowTextSx = { flex: '1 1 200px', minWidth: 0 } as const;
 
 /** "Cetak ulang" of a row: it makes sure of a printer first, and prints once per tap (a tap while it runs does nothing). */
 function useOneTapReprint(print: PrintJob, done: () => string): { busy: boolean; reprint: () => Promise<void> } {
@@ -125,8 +180,8 @@ function WaitingPrintRow({
 }) {
   const { busy, reprint: reprintOnce } = useOneTapReprint(reprint, printed);
   return (
-    <Box data-testid={testId} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+    <Box data-testid={testId} sx={rowSx}>
+      <Box sx={rowTextSx}>
         <Typography variant="body2" sx={{ fontWeight: 600 }}>
           {title}
         </Typography>
@@ -202,8 +257,8 @@ function PendingStationRow({ station }: { readonly station: PendingStationTicket
   return (
     <Box data-testid={`tiket-tertunda-${station.stationId}`} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       {station.count > 0 ? (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={rowSx}>
+          <Box sx={rowTextSx}>
             <Typography variant="body2" sx={{ fontWeight: 600 }}>
               {translate('{stasiun}: {n} tiket menunggu', { stasiun: station.stationName, n: station.count })}
               {station.billLabels.length > 0 ? ` · ${station.billLabels.join(', ')}` : ''}
@@ -233,8 +288,8 @@ function UnconfirmedTicketRow({ stationName, ticket }: { readonly stationName: s
     () => translate('Tiket {stasiun} dicetak.', { stasiun: stationName }),
   );
   return (
-    <Box data-testid={`tiket-belum-pasti-${ticket.id}`} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+    <Box data-testid={`tiket-belum-pasti-${ticket.id}`} sx={rowSx}>
+      <Box sx={rowTextSx}>
         <Typography variant="body2" sx={{ fontWeight: 600 }}>
           {translate('{stasiun}: {tiket} belum pasti tercetak', { stasiun: stationName, tiket: name })}
         </Typography>

@@ -34,6 +34,11 @@ const ticket = (id: string, billLabel: string, changes: Partial<PendingKitchenTi
   ...changes,
 });
 
+/** Opens the notice's one line to its rows. */
+async function openNotice(): Promise<void> {
+  fireEvent.click(await screen.findByTestId('cetakan-menunggu'));
+}
+
 let printer: FakePrinter;
 beforeEach(async () => {
   printer = await startFakePrinter();
@@ -44,6 +49,7 @@ describe('the notice of kitchen tickets that did not print', () => {
   it('stays with the station’s tickets, prints them once however often "Cetak ulang" is tapped, then goes', async () => {
     new PendingKitchenTicketStore(new DeviceSettingsStore(page.sync.db)).keep([ticket('1', 'Meja 7'), ticket('2', 'Budi')]);
     page.render(<PendingKitchenTicketsNotice />);
+    await openNotice();
     const row = await screen.findByTestId('tiket-tertunda-st-grill');
     expect(row).toHaveTextContent('Grill: 2 tiket menunggu · Meja 7, Budi');
     expect(row).toHaveTextContent('Printer jaringan 127.0.0.1 tidak menjawab.');
@@ -73,6 +79,7 @@ describe('the notice of kitchen tickets that did not print', () => {
       ticket('3', 'Meja 9', { state: 'unconfirmed', awaits: null, copy: true, failure: unconfirmed }),
     ]);
     page.render(<PendingKitchenTicketsNotice />);
+    await openNotice();
     const row = await screen.findByTestId('tiket-tertunda-st-grill');
     page.scope.get(printerProfileStoreService).savePrinterProfile({
       ...defaultPrinterProfile,
@@ -114,6 +121,7 @@ describe('the notice of kitchen tickets that did not print', () => {
     page.scope.get(printerRecoveryService).notices.set([
       { address: printer.address, name: 'Kasir', message: 'Printer Kasir tidak menjawab saat ditanya siap atau belum. Cetakannya tetap menunggu.' },
     ]);
+    await openNotice();
     const row = await screen.findByTestId('struk-tertunda-s-9');
     expect(row).toHaveTextContent('Struk KS1-000009');
     expect(row).toHaveTextContent('Kertas printer habis. Isi kertas, lalu cetak lagi.');
@@ -138,6 +146,7 @@ describe('the notice of kitchen tickets that did not print', () => {
     };
     const waiting = page.scope.get(waitingPrintoutsService);
     await expect(waiting.print({ key: 'recap:sh-1', title: 'Rekap shift', send })).rejects.toBeInstanceOf(PrinterStateException);
+    await openNotice();
     const row = await screen.findByTestId('cetakan-tertunda-recap:sh-1');
     expect(screen.getByTestId('tiket-dapur-tertunda')).toHaveTextContent('Cetakan lain belum tercetak');
     expect(row).toHaveTextContent('Rekap shift');
@@ -161,8 +170,43 @@ describe('the notice of kitchen tickets that did not print', () => {
       throw new PrinterStateException('Kertas printer habis. Isi kertas, lalu cetak lagi.', 'paper');
     };
     await expect(page.scope.get(waitingPrintoutsService).print({ key: 'testPage', title: 'Cetak uji', send })).rejects.toBeInstanceOf(PrinterStateException);
+    await openNotice();
     fireEvent.click(within(await screen.findByTestId('cetakan-tertunda-testPage')).getByTestId('abaikan-cetakan'));
     await waitFor(() => expect(screen.queryByTestId('tiket-dapur-tertunda')).toBeNull());
     expect([sent, page.scope.get(waitingPrintoutsService).list.get()]).toEqual([1, []]);
   });
+
+  it('is one line saying how many wait and where, opened to its rows and closed again by a tap on it', async () => {
+    const unconfirmed = 'Tiket Grill belum pasti tercetak: Terkirim ke printer, tetapi printer tidak memastikan sudah tercetak.';
+    new PendingKitchenTicketStore(new DeviceSettingsStore(page.sync.db)).keep([
+      ticket('1', 'Meja 7'),
+      ticket('2', 'Budi', { stationId: 'st-bar', stationName: 'Bar', state: 'unconfirmed', awaits: null, copy: true, failure: unconfirmed }),
+      ticket('3', 'Meja 9', { stationId: 'st-bar', stationName: 'Bar', state: 'unconfirmed', awaits: null, copy: true, failure: unconfirmed }),
+    ]);
+    page.render(<PendingKitchenTicketsNotice />);
+    page.scope.get(pendingReceiptsService).keep({
+      saleId: 's-9',
+      receiptNo: 'KS1-000009',
+      reprint: false,
+      failure: 'Kertas printer habis. Isi kertas, lalu cetak lagi.',
+      awaits: 'ready',
+      at: new Date('2026-01-05T07:07:00.000Z'),
+    });
+    const line = await screen.findByTestId('cetakan-menunggu');
+    await waitFor(() => expect(line).toHaveTextContent('4 cetakan menunggu: Grill, Bar, Struk'));
+    expect(line).toHaveAttribute('aria-expanded', 'false');
+    // Shut, it holds no row: nothing of it reaches further than its line.
+    expect(screen.queryByTestId('cetakan-menunggu-daftar')).toBeNull();
+    expect(screen.queryByTestId('tiket-tertunda-st-grill')).toBeNull();
+    fireEvent.click(line);
+    const panel = screen.getByTestId('cetakan-menunggu-daftar');
+    expect(line).toHaveAttribute('aria-expanded', 'true');
+    expect(line).toHaveAttribute('aria-controls', panel.id);
+    expect(within(panel).getByTestId('tiket-tertunda-st-grill')).toHaveTextContent('Grill: 1 tiket menunggu · Meja 7');
+    expect(within(panel).getByTestId('tiket-belum-pasti-2')).toHaveTextContent('Bar: Budi');
+    expect(within(panel).getByTestId('struk-tertunda-s-9')).toHaveTextContent('Struk KS1-000009');
+    fireEvent.click(line);
+    expect(screen.queryByTestId('cetakan-menunggu-daftar')).toBeNull();
+  });
 });
+

@@ -40,9 +40,9 @@ const handed: string[] = [];
 const recordingOpener: PrinterSocketOpener = async (host, port, limit) => {
   const socket = await openTcpPrinterSocket(host, port, limit);
   return {
+    ...socket,
     write: (bytes) => (handed.push(Buffer.from(bytes).toString('latin1')), socket.write(bytes)),
     finish: (request) => socket.finish(request, 300),
-    destroy: () => socket.destroy(),
   };
 };
 
@@ -209,8 +209,8 @@ describe('finishing sales on kitchen printers of every kind', () => {
   const paperOut = 'Tiket Bar gagal dicetak: Kertas printer habis. Isi kertas, lalu cetak lagi.';
   const refused = 'Tiket Bar gagal dicetak: Printer jaringan 127.0.0.1 tidak menjawab. Pastikan printer menyala dan tersambung ke jaringan yang sama.';
   type Row = [string, FakePrinterBehaviour | 'refused', string[], number, string[]];
-  // The printer as it is for the first sale; then it is set right (a working printer on the same port) and a
-  // second sale follows. What the cashier's notice shows after each (the tickets waiting, and apart from them each
+  // The printer as it is for the first sale; then it is set right (a working printer on the same port, answering
+  // status as real ones do) and a second sale follows. What the cashier's notice shows after each (the tickets waiting, and apart from them each
   // one the printer may have printed), and how often the first ticket was handed over.
   const rows: Row[] = [
     ['jammed', 'hung', [`belum pasti: ${unconfirmed}`], 1, [`belum pasti: ${unconfirmed}`]],
@@ -243,7 +243,7 @@ describe('finishing sales on kitchen printers of every kind', () => {
     await sell('p2', 'Sate kambing');
     expect(notice()).toEqual(afterFirst);
     await first?.close();
-    first = await startFakePrinter('working', port);
+    first = await startFakePrinter({ status: 0x12 }, port);
     await sell('p1', 'Es Teh');
     expect(notice()).toEqual(afterSecond);
     expect(handed.filter((job) => job.includes('Sate kambing'))).toHaveLength(handedFirst);

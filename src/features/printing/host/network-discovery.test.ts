@@ -93,7 +93,12 @@ describe('network printer discovery', () => {
       const openSocket: PrinterSocketOpener = (host, port, limit) => {
         opened.push([host, port, limit]);
         return host === '192.168.1.2'
-          ? Promise.resolve({ write: () => Promise.resolve(), finish: () => Promise.resolve({ status: null, closed: true }), destroy: () => undefined })
+          ? Promise.resolve({
+              write: () => Promise.resolve(),
+              ask: () => Promise.resolve({ status: null, closed: false }),
+              finish: () => Promise.resolve({ status: null, closed: true }),
+              destroy: () => undefined,
+            })
           : Promise.reject(new Error('ECONNREFUSED'));
       };
       const probe = probeNetworkPrinter(openSocket);

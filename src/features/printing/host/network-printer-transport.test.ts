@@ -1,11 +1,13 @@
+import { defaultPrinterProfile } from '../../../core/db/repositories/stored-json-settings';
 import { renderReceiptEscPos } from '../escpos/render-receipt';
-import { PrinterException } from '../printer-exception';
+import { PrinterException, PrinterStateException, PrinterUnconfirmedException } from '../printer-exception';
 import { buildTestPrintDocument } from '../test-print-document';
-import { NetworkPrinterTransport, networkPrinterTimeLimits } from './network-printer-transport';
+import { NetworkPrinterTransport, networkPrinterChunkBytes, networkPrinterTimeLimits } from './network-printer-transport';
+import { PrinterConnectionNotifier } from './printer-connection';
 import type { PrinterSocket, PrinterSocketOpener } from './printer-socket';
 import { openTcpPrinterSocket } from './printer-socket';
 import { closedLoopbackPort, openClientSockets, startFakePrinter } from './testing/fake-printer';
-import type { FakePrinter } from './testing/fake-printer';
+import type { FakePrinter, FakePrinterBehaviour } from './testing/fake-printer';
 
 const encoder = { profile: { name: 'default', codePages: [] } };
 const noDiscovery = () => Promise.resolve([]);
@@ -64,9 +66,10 @@ describe('the network transport on printers that misbehave, over loopback', () =
     await transport.connect(printer.address);
     const raised = await failure(() => transport.write(job));
     expect([raised.message, raised.retryable]).toEqual(broken);
-    // Loopback may hand the printer more than it read before the reset; the job failed all the same.
+    // Loopback may hand the printer more than it read before the reset; the job failed all the same. Besides the
+    // job, the connection carries at most the question before it and the one after it.
     expect(printer.received().length).toBeGreaterThanOrEqual(4096);
-    expect(printer.received().length).toBeLessThanOrEqual(job.length + 3);
+    expect(printer.received().length).toBeLessThanOrEqual(job.length + 6);
     expect(await openClientSockets(printer.port)).toBe(0);
     expect(transport.isConnected).toBe(true);
   });
@@ -135,6 +138,137 @@ describe('the network transport on printers that misbehave, over loopback', () =
   });
 });
 
+describe('the network transport on printers that answer late, slowly or never, over loopback', () => {
+  // Short limits keep the table quick: what is checked is which outcome each printer gets, and that a printer
+  // plainly at work gets more than the answer wait, never that anything takes a given time.
+  const timeLimits = { connectMs: 1000, flushMs: 1000, closeMs: 200, workingMs: 1500 };
+  const ready = 0x12;
+  const paperOut = 0x12 | 0x20;
+  const job = new Uint8Array(3000).map((_, at) => 0x20 + (at % 90));
+  const other = new Uint8Array(500).fill(0x41);
+
+  /** How the job ended: printed, sent but not confirmed, or failed; and whether its bytes may be at the printer. */
+  type Outcome = 'printed' | 'unconfirmed' | 'not sent: no answer' | 'not sent: paper out' | 'failed: paper out';
+  interface Row {
+    /** How the printer answered the job before (a job to a ready printer, or to one that tells no status), if ever. */
+    readonly heard: 'status' | 'close' | null;
+    readonly printer: FakePrinterBehaviour;
+    /** Another device's job reaches the printer just before this one. */
+    readonly busy?: boolean;
+    readonly outcome: Outcome;
+  }
+  const slowPrint = { status: ready, printMs: 2.5 * timeLimits.closeMs };
+  const rows: [string, Row][] = [
+    ['answers at once, never heard before', { heard: null, printer: { status: ready }, outcome: 'printed' }],
+    ['answers at once, heard before', { heard: 'status', printer: { status: ready }, outcome: 'printed' }],
+    ['is slow over the job (answers after printing it), never heard before', { heard: null, printer: slowPrint, outcome: 'printed' }],
+    ['is slow over the job, heard before', { heard: 'status', printer: slowPrint, outcome: 'printed' }],
+    [
+      'is busy a moment with another device’s job, never heard before',
+      { heard: null, printer: { status: ready, printMs: 0.7 * timeLimits.closeMs }, busy: true, outcome: 'printed' },
+    ],
+    [
+      'is busy a moment with another device’s job, heard before',
+      { heard: 'status', printer: { status: ready, printMs: 0.7 * timeLimits.closeMs }, busy: true, outcome: 'printed' },
+    ],
+    [
+      'is busy with another device’s job past the answer wait, never heard before',
+      { heard: null, printer: { status: ready, printMs: 3 * timeLimits.closeMs }, busy: true, outcome: 'unconfirmed' },
+    ],
+    [
+      'is busy with another device’s job past the answer wait, heard before',
+      { heard: 'status', printer: { status: ready, printMs: 3 * timeLimits.closeMs }, busy: true, outcome: 'not sent: no answer' },
+    ],
+    ['is slow to answer any status, within the answer wait', { heard: null, printer: { status: ready, answerMs: 0.6 * timeLimits.closeMs }, outcome: 'printed' }],
+    ['is slow to answer any status, within the answer wait, heard before', { heard: 'status', printer: { status: ready, answerMs: 0.6 * timeLimits.closeMs }, outcome: 'printed' }],
+    ['is slower than the answer wait at any status, never heard before', { heard: null, printer: { status: ready, answerMs: 2 * timeLimits.closeMs }, outcome: 'unconfirmed' }],
+    ['is slower than the answer wait at any status, heard before', { heard: 'status', printer: { status: ready, answerMs: 2 * timeLimits.closeMs }, outcome: 'not sent: no answer' }],
+    [
+      'answers the question before the job, then nothing for longer than the longer wait',
+      { heard: 'status', printer: { status: ready, printMs: 3 * timeLimits.workingMs }, outcome: 'unconfirmed' },
+    ],
+    ['takes the connection and never reads (jammed), never heard before', { heard: null, printer: 'hung', outcome: 'unconfirmed' }],
+    ['takes the connection and never reads (jammed), heard before', { heard: 'status', printer: 'hung', outcome: 'not sent: no answer' }],
+    ['reads everything and never answers nor closes, never heard before', { heard: null, printer: 'silent', outcome: 'unconfirmed' }],
+    ['reads everything and never answers nor closes, heard before', { heard: 'status', printer: 'silent', outcome: 'not sent: no answer' }],
+    ['says paper out, never heard before', { heard: null, printer: { status: paperOut }, outcome: 'failed: paper out' }],
+    ['says paper out, heard before', { heard: 'status', printer: { status: paperOut }, outcome: 'not sent: paper out' }],
+    ['tells no status and closes after reading, never heard before', { heard: null, printer: 'working', outcome: 'printed' }],
+    ['tells no status and closes after reading, heard so before', { heard: 'close', printer: 'working', outcome: 'printed' }],
+    ['tells no status and takes its bytes slowly', { heard: 'close', printer: { slowMs: 40 }, outcome: 'printed' }],
+    // A printer known to answer that was swapped for one that tells none: asked, it says nothing, so the job waits
+    // (and comes back by itself once the printer lets go of a question cleanly); nothing went.
+    ['tells no status, where one that answered was before', { heard: 'status', printer: 'working', outcome: 'not sent: no answer' }],
+  ];
+
+  const printers: FakePrinter[] = [];
+  afterEach(async () => {
+    await Promise.all(printers.splice(0).map((printer) => printer.close()));
+  });
+  const start = async (behaviour: FakePrinterBehaviour, port = 0) => {
+    const printer = await startFakePrinter(behaviour, port);
+    printers.push(printer);
+    return printer;
+  };
+  const outcomeOf = (error: unknown): Outcome => {
+    if (error instanceof PrinterUnconfirmedException) return 'unconfirmed';
+    if (error instanceof PrinterStateException && error.state === 'paper') return error.reachedPrinter ? 'failed: paper out' : 'not sent: paper out';
+    if (error instanceof PrinterException && !error.reachedPrinter) return 'not sent: no answer';
+    throw error;
+  };
+
+  it.each(rows)('a printer that %s', async (_, row) => {
+    const transport = new NetworkPrinterTransport({ openSocket: openTcpPrinterSocket, discover: noDiscovery, timeLimits });
+    let port = 0;
+    if (row.heard !== null) {
+      // The same address answered a job before (this device remembers how), then the printer there is as the row says.
+      const before = await start(row.heard === 'status' ? { status: ready } : 'working');
+      await transport.writeTo(before.address, other);
+      port = before.port;
+      await before.close();
+    }
+    const printer = await start(row.printer, port);
+    const elsewhere = row.busy === true ? new NetworkPrinterTransport({ openSocket: openTcpPrinterSocket, discover: noDiscovery, timeLimits: { ...timeLimits, workingMs: 10_000 } }).writeTo(printer.address, other) : null;
+    if (elsewhere !== null) await vi.waitFor(() => expect(printer.received().length).toBeGreaterThanOrEqual(other.length));
+    const ended = await transport.writeTo(printer.address, job).then(
+      () => 'printed' as const,
+      (error: unknown) => ({ outcome: outcomeOf(error), retryable: (error as PrinterException).retryable }),
+    );
+    await elsewhere;
+    const outcome = ended === 'printed' ? ended : ended.outcome;
+    expect(outcome).toBe(row.outcome);
+    // Only a job that may be on paper is left to the cashier; every other failure comes back by itself.
+    if (ended !== 'printed') expect(ended.retryable).toBe(outcome !== 'unconfirmed');
+    // A job that was not sent never reached the printer; one that printed reached it once, whole.
+    await vi.waitFor(async () => expect(await openClientSockets(printer.port)).toBe(0));
+    const handed = printer.jobs().filter((bytes) => bytes.length === job.length);
+    if (outcome.startsWith('not sent')) expect(printer.received().length).toBeLessThanOrEqual(3 + (row.busy === true ? other.length + 6 : 0));
+    else if (row.printer !== 'hung') expect(handed).toEqual([job]);
+  });
+
+  it('asks no question before a job to a printer that confirmed by its close alone', async () => {
+    const printer = await start('working');
+    const transport = new NetworkPrinterTransport({ openSocket: openTcpPrinterSocket, discover: noDiscovery, timeLimits });
+    await transport.writeTo(printer.address, other);
+    const first = printer.received().length;
+    await transport.writeTo(printer.address, job);
+    await printer.waitForJobs(2);
+    // The job and the question after it: nothing before it.
+    expect([...printer.received().slice(first, first + 4)]).toEqual([...job.slice(0, 4)]);
+    expect(printer.received().length - first).toBe(job.length + 3);
+  });
+
+  it('queues a rush of jobs behind a printer slower than the answer wait: each prints once, in order, none unconfirmed', async () => {
+    const printer = await start({ status: ready, printMs: 1.5 * timeLimits.closeMs });
+    const transport = new NetworkPrinterTransport({ openSocket: openTcpPrinterSocket, discover: noDiscovery, timeLimits });
+    const connection = new PrinterConnectionNotifier({ router: transport, loadProfile: () => defaultPrinterProfile });
+    const tickets = Array.from({ length: 6 }, (_, n) => new TextEncoder().encode(`tiket ${n + 1}`));
+    const ends = await Promise.allSettled(tickets.map((ticket) => connection.runOnPrinter(printer.address, (router) => router.writeTo!(printer.address, ticket))));
+    expect(ends.map((end) => end.status)).toEqual(tickets.map(() => 'fulfilled'));
+    expect(printer.printedTexts()).toEqual(tickets.map((_, n) => `tiket ${n + 1}`));
+  });
+});
+
 describe('the network transport', () => {
   /** An opener whose sockets do what the test says, recording what was asked of it. */
   function scripted(socket: Partial<PrinterSocket> = {}) {
@@ -144,6 +278,7 @@ describe('the network transport', () => {
       opened.push([host, port, limit]);
       return Promise.resolve({
         write: socket.write ?? (() => Promise.resolve()),
+        ask: socket.ask ?? (() => Promise.resolve({ status: null, closed: false })),
         finish: socket.finish ?? (() => Promise.resolve({ status: null, closed: true })),
         destroy: () => destroyed.push(opened.length),
       });
@@ -192,6 +327,26 @@ describe('the network transport', () => {
       expect([raised.message, raised.retryable]).toEqual(['Sambungan ke printer jaringan terputus. Coba cetak lagi.', true]);
       expect(destroyed).toEqual([1, 2]);
       expect(transport.isConnected).toBe(true);
+    });
+
+    it('goes on with a large job while the printer takes each piece within the limit, and gives up on a piece it does not', async () => {
+      let takes = networkPrinterTimeLimits.flushMs - 1;
+      const pieces: number[] = [];
+      const { transport } = scripted({
+        write: (bytes) => {
+          pieces.push(bytes.length);
+          return new Promise<void>((resolve) => setTimeout(resolve, takes));
+        },
+      });
+      const large = new Uint8Array(2 * networkPrinterChunkBytes + 10);
+      const slow = transport.writeTo('tcp:192.168.1.50:9100', large).then(() => null, (error: PrinterException) => error.message);
+      await vi.advanceTimersByTimeAsync(3 * takes);
+      // Three pieces, the whole job three times as long as one piece may take: it went, as the printer kept reading.
+      expect([await slow, pieces]).toEqual([null, [networkPrinterChunkBytes, networkPrinterChunkBytes, 10]]);
+      takes = networkPrinterTimeLimits.flushMs + 1;
+      const stuck = transport.writeTo('tcp:192.168.1.50:9100', large).then(() => null, (error: PrinterException) => [error.message, error.reachedPrinter]);
+      await vi.advanceTimersByTimeAsync(2 * takes);
+      expect(await stuck).toEqual(['Sambungan ke printer jaringan terputus. Coba cetak lagi.', true]);
     });
 
     it.each([

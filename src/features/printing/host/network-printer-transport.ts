@@ -7,16 +7,29 @@ import { withinTime } from './printer-transport';
 import type { PrinterStatusAnswer, PrinterTransport } from './printer-transport';
 
 /**
- * How long a network printer has to answer, take the bytes, and then tell its status or let go of the connection
- * (`closeMs`).
+ * How long a network printer has to answer, to take each piece of the bytes, and then to tell its status or let go
+ * of the connection (`closeMs`, also the wait for a question's answer); and how long that answer is waited for once
+ * the printer showed on the job's connection that it is at work on it (`workingMs`).
  */
 export interface NetworkPrinterTimeLimits {
   readonly connectMs: number;
   readonly flushMs: number;
   readonly closeMs: number;
+  readonly workingMs?: number;
 }
 
-export const networkPrinterTimeLimits: NetworkPrinterTimeLimits = Object.freeze({ connectMs: 4000, flushMs: 10_000, closeMs: 5000 });
+export const networkPrinterTimeLimits: NetworkPrinterTimeLimits & { readonly workingMs: number } = Object.freeze({
+  connectMs: 4000,
+  flushMs: 10_000,
+  closeMs: 5000,
+  workingMs: 30_000,
+});
+
+/** The bytes of a job go in pieces this large: each piece the printer takes shows it is still reading. */
+export const networkPrinterChunkBytes = 16 * 1024;
+
+/** The most printers whose way of answering is remembered (a shop has a few; the oldest is forgotten first). */
+const rememberedPrinters = 64;
 
 /** DLE EOT 2: the printer's real-time offline status, answered as soon as it is read, even with no paper. */
 export const offlineStatusRequest: Uint8Array = Uint8Array.of(0x10, 0x04, 0x02);
@@ -38,15 +51,43 @@ export interface NetworkPrinterTransportOptions {
 }
 
 /**
+ * How a printer confirmed what it was sent, as last heard: with a status answer, or only by letting go of the
+ * connection cleanly (a printer that tells no status).
+ */
+type ConfirmsWith = 'status' | 'close';
+
+/**
  * Printers that take raw ESC/POS bytes on a TCP port. No socket stays open between jobs: connecting only proves the
  * printer answers, and each job opens, writes and closes its own connection.
+ *
+ * A printer answers late for several reasons, each decided here (the printer's queue above runs its jobs one after
+ * another, so a job's connection is the only one this device has open to it):
+ * - it is still printing what came before, or is slow over the job's bytes: a printer known to answer status is
+ *   asked before the job, on the job's own connection, and one that answered there is plainly at work, so the
+ *   answer after the job is waited for up to `workingMs`, not only `closeMs`; on a printer not heard from yet the
+ *   question goes ahead of the job unwaited, and its answer, when it comes within `closeMs`, counts the same;
+ * - it takes a large job's bytes slowly: each piece may take `flushMs`, so a printer that keeps reading is never cut
+ *   off, and one that stops is;
+ * - it does not answer the question before the job within `closeMs` (busy with another device's job, jammed, hung):
+ *   the job is not sent; it waits, as a job to a printer out of reach does, and comes back by itself once the
+ *   printer answers. Nothing was sent, so nothing can come out twice;
+ * - it says before the job that it cannot print (paper out, cover open, an error): the job is not sent and comes
+ *   back once it is ready;
+ * - it answers no status at all and closes after reading (some printers cannot tell one): its clean close is the
+ *   proof, as before, and its jobs are not asked before;
+ * - it takes a job and then never answers nor closes: after `workingMs` (or `closeMs`, if it never answered on the
+ *   connection) the job ends as sent but not confirmed, which only the cashier sends again.
+ * Every wait is bounded, and none of them is a sale's or a screen's: the jobs run in the printer's own queue.
  */
 export class NetworkPrinterTransport implements PrinterTransport {
   #address: string | null = null;
   readonly #limits: NetworkPrinterTimeLimits;
+  readonly #workingMs: number;
+  readonly #confirms = new Map<string, ConfirmsWith>();
 
   constructor(private readonly options: NetworkPrinterTransportOptions) {
     this.#limits = options.timeLimits ?? networkPrinterTimeLimits;
+    this.#workingMs = Math.max(this.#limits.workingMs ?? networkPrinterTimeLimits.workingMs, this.#limits.closeMs);
   }
 
   get name(): string {
@@ -93,24 +134,36 @@ export class NetworkPrinterTransport implements PrinterTransport {
 
   /**
    * One job to the printer at the address, without remembering it: jobs to different printers run side by side.
-   * After the bytes the printer is asked for its status. Its answer tells the outcome (paper out, cover open or an
-   * error fail the job); without one, a clean close is the proof it read everything. A printer that does neither
-   * may have printed or not (over TCP a jammed printer and one that reads but never closes look the same): the job
-   * ends as sent but not confirmed, which nothing sends again by itself.
+   * Before the bytes the printer may be asked whether it is ready (see the class); after them it is asked for its
+   * status. Its answer tells the outcome (paper out, cover open or an error fail the job); without one, a clean
+   * close is the proof it read everything. A printer that does neither may have printed or not (over TCP a jammed
+   * printer and one that reads but never closes look the same): the job ends as sent but not confirmed, which
+   * nothing sends again by itself.
    */
   async writeTo(address: string, bytes: Uint8Array, opened?: () => void): Promise<void> {
     const { host, port } = this.validateNetworkPrinterAddress(address);
     const socket = await this.openPrinterSocket(host, port);
+    try {
+      await this.askBeforeJob(address, host, socket);
+    } catch (error) {
+      socket.destroy();
+      if (error instanceof PrinterException) throw error;
+      // Nothing of the job went yet: it can go again as it is.
+      throw new PrinterException(translate('Sambungan ke printer jaringan terputus. Coba cetak lagi.'), true, { cause: error });
+    }
     opened?.();
     let answer: PrinterSocketAnswer;
     try {
-      await withinTime(socket.write(bytes), this.#limits.flushMs);
-      answer = await socket.finish(offlineStatusRequest, this.#limits.closeMs);
+      for (let at = 0; at < bytes.length; at += networkPrinterChunkBytes) {
+        await withinTime(socket.write(bytes.subarray(at, at + networkPrinterChunkBytes)), this.#limits.flushMs);
+      }
+      answer = await socket.finish(offlineStatusRequest, this.#limits.closeMs, this.#workingMs);
     } catch (error) {
       socket.destroy();
       // The connection was there: part of the job, or all of it, may be at the printer already.
       throw new PrinterException(translate('Sambungan ke printer jaringan terputus. Coba cetak lagi.'), true, { cause: error, reachedPrinter: true });
     }
+    this.learn(address, answer);
     // A status among bytes that are none is no answer: only the close can still tell the job was read.
     const status = answer.stray === true ? null : answer.status;
     if (status !== null) {
@@ -131,6 +184,45 @@ export class NetworkPrinterTransport implements PrinterTransport {
   }
 
   /**
+   * The question before a job, by what the printer is known to do: one that confirms by its close alone is not
+   * asked; one not heard from yet is asked on the way (the job follows at once); one known to answer is asked and
+   * waited for, and the job goes only after it said it is ready. Fails, with nothing of the job sent, when that
+   * printer says it cannot print or does not answer.
+   */
+  private async askBeforeJob(address: string, host: string, socket: PrinterSocket): Promise<void> {
+    const known = this.#confirms.get(address);
+    if (known === 'close') return;
+    if (known === undefined) {
+      await socket.ask(offlineStatusRequest, 0);
+      return;
+    }
+    const answer = await socket.ask(offlineStatusRequest, this.#limits.closeMs);
+    // Bytes that are no status tell nothing here; the answer after the job is read as it is.
+    if (answer.stray === true) return;
+    if (answer.status !== null) {
+      const failed = offlineStatusFailure(answer.status);
+      if (failed !== null) throw new PrinterStateException(failed.message, failed.state, { reachedPrinter: false });
+      return;
+    }
+    if (answer.closed) throw new Error('the printer closed the connection before the job');
+    throw new PrinterException(
+      translate('Printer jaringan {alamat} tidak menjawab saat ditanya siap atau belum, jadi cetakannya belum dikirim.', { alamat: host }),
+      true,
+    );
+  }
+
+  /** Keeps how the printer confirmed this time: a status answer, or only its clean close. */
+  private learn(address: string, answer: PrinterSocketAnswer): void {
+    let confirms: ConfirmsWith | null = null;
+    if (answer.stray !== true && (answer.status !== null || answer.spoke === true)) confirms = 'status';
+    else if (answer.closed && answer.spoke !== true && answer.status === null) confirms = 'close';
+    if (confirms === null) return;
+    this.#confirms.delete(address);
+    this.#confirms.set(address, confirms);
+    if (this.#confirms.size > rememberedPrinters) this.#confirms.delete(this.#confirms.keys().next().value!);
+  }
+
+  /**
    * Asks the printer at the address for its status alone, on a connection of its own with no job on it, so that a
    * question never prints anything. A printer that cannot be reached fails as a job would; one that lets go of the
    * connection cleanly without a status answers, though it cannot tell whether it is ready.
@@ -146,6 +238,7 @@ export class NetworkPrinterTransport implements PrinterTransport {
       return { kind: 'silent' };
     }
     socket.destroy();
+    this.learn(address, answer);
     // Bytes that are no status never count as ready, even beside one that looks so.
     if (answer.stray === true) return { kind: 'unreadable' };
     if (answer.status !== null) {

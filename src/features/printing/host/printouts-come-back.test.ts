@@ -64,7 +64,7 @@ const opener: PrinterSocketOpener = async (host, port, limit) => {
     throw new Error('connect ETIMEDOUT');
   }
   const socket = await openTcpPrinterSocket(host, port, limit);
-  return { write: (bytes) => socket.write(bytes), finish: (request) => socket.finish(request, 300), destroy: () => socket.destroy() };
+  return { ...socket, finish: (request) => socket.finish(request, 300) };
 };
 
 async function start(behaviour: FakePrinterBehaviour, options: { tableSlipOnOpen?: boolean } = {}) {

@@ -10,6 +10,7 @@ export const printOnceTexts: TextPart = {
     ms: 'Tiket dapur menunggu skrin dapur bersambung; ia dihantar sendiri sebaik sahaja skrin bersambung.',
   },
   'Sudah tercetak': { en: 'It printed', ms: 'Sudah dicetak' },
+  '{n} cetakan menunggu: {tempat}': { en: '{n} prints waiting: {tempat}', ms: '{n} cetakan menunggu: {tempat}' },
   'Aplikasi kasir berhenti saat tiket ini dicetak; tiket dicetak lagi bertanda SALINAN begitu printer menjawab.': {
     en: 'The till app stopped while this ticket was printing; it prints again marked COPY as soon as the printer answers.',
     ms: 'Aplikasi juruwang berhenti semasa tiket ini dicetak; tiket dicetak semula bertanda SALINAN sebaik sahaja pencetak menjawab.',

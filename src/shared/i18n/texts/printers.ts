@@ -19,6 +19,10 @@ export const printerTexts: TextPart = {
     en: 'Network printer {alamat} does not answer. Make sure the printer is on and connected to the same network.',
     ms: 'Pencetak rangkaian {alamat} tidak menjawab. Pastikan pencetak hidup dan bersambung ke rangkaian yang sama.',
   },
+  'Printer jaringan {alamat} tidak menjawab saat ditanya siap atau belum, jadi cetakannya belum dikirim.': {
+    en: 'Network printer {alamat} did not answer when asked whether it is ready, so nothing was sent to it.',
+    ms: 'Pencetak rangkaian {alamat} tidak menjawab apabila ditanya sama ada ia sedia, jadi cetakannya belum dihantar.',
+  },
   'Sambungan ke printer jaringan terputus. Coba cetak lagi.': {
     en: 'The connection to the network printer was lost. Try printing again.',
     ms: 'Sambungan ke pencetak rangkaian terputus. Cuba cetak lagi.',

@@ -46,15 +46,21 @@ function concat(parts: readonly Uint8Array[]): Uint8Array {
  * How the fake printer treats a connection: a working one reads everything, answers no status request and closes
  * after the app; a hung one accepts and then never reads nor closes (jammed paper, frozen firmware); a silent one
  * reads everything but never answers nor closes; `resetAfter` reads that many bytes and then drops the connection
- * with a reset; `status` reads, answers each status request with that byte and closes after the app; `slowMs`
- * works but waits that long before taking each piece of a job.
+ * with a reset; `status` reads, answers every status request it reads with that byte, in order, and closes after
+ * the app; `slowMs` works but waits that long before taking each piece of a job.
+ *
+ * A printer that answers status may also be slow at it, as real ones are: with `answerMs` each answer leaves that
+ * long after its request was read; with `printMs` the printer spends that long over the bytes before each request
+ * (a job; a request with nothing before it is a bare question) and answers a request only once everything it read
+ * before it, on any connection, is printed, so a printer still busy with one job answers the next one's question
+ * late.
  */
 export type FakePrinterBehaviour =
   | 'working'
   | 'hung'
   | 'silent'
   | { readonly resetAfter: number }
-  | { readonly status: number }
+  | { readonly status: number; readonly answerMs?: number; readonly printMs?: number }
   | { readonly slowMs: number };
 
 const statusRequest = [0x10, 0x04, 0x02];
@@ -63,10 +69,17 @@ function endsWithStatusRequest(job: Uint8Array): boolean {
   return job.length >= statusRequest.length && statusRequest.every((byte, at) => job[job.length - statusRequest.length + at] === byte);
 }
 
-/** The connection's bytes as printed: the status request at the end left out. */
-function printedPart(job: Uint8Array): Uint8Array {
-  return endsWithStatusRequest(job) ? job.slice(0, job.length - statusRequest.length) : job;
+function startsWithStatusRequest(job: Uint8Array): boolean {
+  return job.length >= statusRequest.length && statusRequest.every((byte, at) => job[at] === byte);
 }
+
+/** The connection's bytes as printed: the status requests that start and end it (questions, not print) left out. */
+function printedPart(job: Uint8Array): Uint8Array {
+  const tail = endsWithStatusRequest(job) ? job.slice(0, job.length - statusRequest.length) : job;
+  return startsWithStatusRequest(tail) ? tail.slice(statusRequest.length) : tail;
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** A fake printer on `port` (a free one when 0), so a test can bring one back where another stopped. */
 export async function startFakePrinter(behaviour: FakePrinterBehaviour = 'working', port = 0): Promise<FakePrinter> {
@@ -76,10 +89,33 @@ export async function startFakePrinter(behaviour: FakePrinterBehaviour = 'workin
   const waiters = new Set<() => void>();
   let current: FakePrinterBehaviour = behaviour;
   let statusOnly = 0;
-  const server = net.createServer({ pauseOnConnect: behaviour === 'hung', allowHalfOpen: behaviour === 'silent' }, (socket) => {
+  // What the printer has still to print, across its connections: a request is answered only after it.
+  let printing: Promise<void> = Promise.resolve();
+  const server = net.createServer({ pauseOnConnect: behaviour === 'hung', allowHalfOpen: true }, (socket) => {
     sockets.add(socket);
     const job: Uint8Array[] = [];
     let taken = 0;
+    // Where the bytes read so far stand in a status request, and how many came since the last one.
+    let matched = 0;
+    let sinceRequest = 0;
+    // The answers leave in the order their requests were read.
+    let answers: Promise<void> = Promise.resolve();
+    const answer = (afterPrint: boolean) => {
+      const now = current;
+      if (typeof now !== 'object' || !('status' in now)) return;
+      if (afterPrint && now.printMs !== undefined) {
+        const printMs = now.printMs;
+        printing = printing.then(() => pause(printMs));
+      }
+      const printed = printing;
+      answers = answers
+        .then(() => printed)
+        .then(() => pause(now.answerMs ?? 0))
+        .then(() => {
+          const then = current;
+          if (!socket.destroyed && socket.writable && typeof then === 'object' && 'status' in then) socket.write(Uint8Array.of(then.status));
+        });
+    };
     if (behaviour !== 'hung') {
       socket.on('data', (data: Buffer) => {
         const bytes = new Uint8Array(data);
@@ -89,7 +125,16 @@ export async function startFakePrinter(behaviour: FakePrinterBehaviour = 'workin
         const now = current;
         if (typeof now !== 'object') return;
         if ('resetAfter' in now && taken >= now.resetAfter) socket.resetAndDestroy();
-        if ('status' in now && endsWithStatusRequest(concat(job))) socket.write(Uint8Array.of(now.status));
+        if ('status' in now) {
+          for (const byte of bytes) {
+            sinceRequest += 1;
+            matched = byte === statusRequest[matched] ? matched + 1 : byte === statusRequest[0] ? 1 : 0;
+            if (matched < statusRequest.length) continue;
+            answer(sinceRequest > statusRequest.length);
+            matched = 0;
+            sinceRequest = 0;
+          }
+        }
         if ('slowMs' in now) {
           socket.pause();
           setTimeout(() => socket.resume(), now.slowMs);
@@ -111,10 +156,11 @@ export async function startFakePrinter(behaviour: FakePrinterBehaviour = 'workin
       sockets.delete(socket);
       record();
     });
-    // A printer closes its side once the app has sent all and closed its own; a silent one never does.
+    // A printer closes its side once the app has sent all and closed its own, and its answers are out; a silent one
+    // never does.
     socket.on('end', () => {
       record();
-      if (behaviour !== 'silent') socket.end();
+      if (behaviour !== 'silent') void answers.then(() => socket.end());
     });
   });
   await new Promise<void>((resolve, reject) => {
