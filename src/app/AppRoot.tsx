@@ -17,7 +17,6 @@ import { startStateAtom, useStartState } from '../ui/start/start-state';
 import type { RpcConnection } from '../ui/rpc';
 import { TRPCProvider, useTRPC } from '../ui/rpc';
 import { StartupSplash } from '../ui/start/StartupSplash';
-import { DatabaseReadOnlyBanner } from '../ui/start/DatabaseReadOnlyBanner';
 import { appTheme } from '../ui/theme/index';
 import { uiStore } from '../ui/ui-store';
 import { useReportAppForeground } from '../ui/platform/app-foreground';
@@ -120,7 +119,6 @@ function StartedApp({ startDone, startedAt, error }: { startDone: boolean; start
     <>
       {appBuilt ? <AppRouterView store={uiStore} /> : null}
       {appBuilt ? <StartNotices /> : null}
-      {appBuilt ? <DatabaseReadOnlyBanner /> : null}
       {appBuilt ? <StorePushListener /> : null}
       {phase !== 'removed' ? (
         <Fade

@@ -375,6 +375,21 @@ describe('the navigation shell', () => {
   });
 });
 
+describe('the bands at the top of the frame', () => {
+  it.each([
+    ['/', true],
+    ['/daftar', false],
+  ])('lay the read-only warning above the screen at %s, never over it', async (path, signedIn) => {
+    renderApp([path], startState(signedIn, { databaseWritable: false }));
+    const warning = await screen.findByTestId('database-hanya-baca');
+    const frame = screen.getByTestId('bingkai');
+    // The warning is a band of the frame's column, before the room the screen is laid out in.
+    expect(warning.parentElement).toBe(frame);
+    expect(Array.from(frame.children).indexOf(warning)).toBeLessThan(Array.from(frame.children).indexOf(screen.getByTestId('bingkai-isi')));
+    expect(getComputedStyle(warning).position).not.toBe('fixed');
+  });
+});
+
 describe('the first screen of a page', () => {
   it.each<[string, boolean, string]>([
     ['/katalog', true, 'layar-katalog'],

@@ -26,6 +26,7 @@ import { signInRedirect } from './sign-in-redirect';
 import { useSignedIn } from '../../ui/start/start-state';
 import { useAppLanguage } from '../../ui/start/use-app-language';
 import { FirstScreenMark } from '../../ui/start/FirstScreenMark';
+import { DatabaseReadOnlyBanner } from '../../ui/start/DatabaseReadOnlyBanner';
 
 /** A notifier without data: each notification makes the router evaluate its redirect again. */
 export class RefreshSignal {
@@ -113,12 +114,13 @@ function AppFrame() {
     })();
   }, [atBranch, homeBelow, navigate]);
 
-  // The notice of prints kept for later takes a band of its own at the top: the shell and a full-screen page are
-  // laid out in the room below it, so it never lies over their controls.
+  // The read-only warning and the notice of prints kept for later take bands of their own at the top: the shell and
+  // a full-screen page are laid out in the room below them, so neither lies over their controls.
   const page = (
     <>
       {signedIn ? <OrderAlertToasts /> : null}
       <Box data-testid="bingkai" sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <DatabaseReadOnlyBanner />
         {signedIn ? <PendingKitchenTicketsNotice /> : null}
         <Box data-testid="bingkai-isi" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
           {shellShown ? (

@@ -3,8 +3,9 @@ import { readOnlyMessage } from '../../shared/failure-messages';
 import { useStartState } from './start-state';
 
 /**
- * While the device's database may only be read, a band over every screen says so: nothing new can be kept (the
- * till starts no sale), and it goes by itself once the file can be written again.
+ * While the device's database may only be read, a band at the top of every screen says so: nothing new can be kept
+ * (the till starts no sale), and it goes by itself once the file can be written again. The frame lays the screen out
+ * below it, so it covers no control.
  */
 export function DatabaseReadOnlyBanner() {
   const state = useStartState();
@@ -13,7 +14,7 @@ export function DatabaseReadOnlyBanner() {
     <Alert
       severity="error"
       data-testid="database-hanya-baca"
-      sx={{ position: 'fixed', top: 0, left: 0, right: 0, zIndex: 1200, borderRadius: 0 }}
+      sx={{ flex: 'none', borderRadius: 0 }}
     >
       {readOnlyMessage()}
     </Alert>
