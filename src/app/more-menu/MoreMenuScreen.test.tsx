@@ -152,6 +152,18 @@ describe('the acting staff member', () => {
   });
 });
 
+describe('the profile of the signed-in account', () => {
+  it("is not opened by the owner who took a manager's device over by PIN: it is the manager's own", async () => {
+    addUser('u-sari', 'Sari Dewi', 'manager', '246810');
+    addUser('o-budi', 'Budi', 'owner', '135790');
+    setSetting('active_user_id', 'o-budi');
+    renderMenu({ role: 'manager' });
+    await waitFor(() => expect(screen.getByTestId('profil-nama')).toHaveTextContent('Budi'));
+    expect(screen.getByTestId('profil-peran')).toHaveTextContent('Pemilik');
+    expect(screen.queryByTestId('kepala-profil')).toBeNull();
+  });
+});
+
 describe('what the rows read from this device', () => {
   it("reminds the owner of the missing PIN, for the session's user, until one is set", async () => {
     addUser('u-sari', 'Sari Dewi', 'owner');

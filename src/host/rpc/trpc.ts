@@ -25,6 +25,12 @@ export interface ProcedureMeta {
   /** The refusal a role rule answers with, in the user's language at the time of the call. */
   readonly refusal?: () => string;
   /**
+   * The part of the account signed in on this device the write changes, where it is that person's own (their PIN,
+   * profile, sign-in methods): only they may, acting as themselves, whatever their role lets others do. The staff
+   * gate words the refusal by it.
+   */
+  readonly ownAccount?: string;
+  /**
    * How a refusal reaches the page: by default a PRECONDITION_FAILED error carrying the message; `forbidden` the
    * same as FORBIDDEN; `result` as the answer `{ kind: 'refused', message }` of the writes whose page reads their
    * refusals from the result.

@@ -97,6 +97,7 @@ import { linkPeerTexts } from './link-peer-words';
 import { ownWordsTexts } from './own-words';
 import { singularCountTexts } from './singular-counts';
 import { closingFigureTexts } from './closing-figures';
+import { ownRecordTexts } from './own-records';
 
 /**
  * Every area's texts, in the order the tables take them in: where two parts hold the same key, the later one's
@@ -135,6 +136,7 @@ export const textParts: readonly TextPart[] = [
   authTexts,
   cashierSettingsTexts,
   staffOutletTexts,
+  ownRecordTexts,
   backupTexts,
   displayLinkTexts,
   paymentTexts,
