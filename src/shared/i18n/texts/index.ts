@@ -98,6 +98,7 @@ import { ownWordsTexts } from './own-words';
 import { singularCountTexts } from './singular-counts';
 import { closingFigureTexts } from './closing-figures';
 import { ownRecordTexts } from './own-records';
+import { sellLimitTexts } from './sell-limits';
 
 /**
  * Every area's texts, in the order the tables take them in: where two parts hold the same key, the later one's
@@ -137,6 +138,7 @@ export const textParts: readonly TextPart[] = [
   cashierSettingsTexts,
   staffOutletTexts,
   ownRecordTexts,
+  sellLimitTexts,
   backupTexts,
   displayLinkTexts,
   paymentTexts,
