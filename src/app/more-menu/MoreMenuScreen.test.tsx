@@ -33,6 +33,7 @@ function startState(signedIn: boolean, role: string): StartState {
     receiptNumbersUnknown: false,
     databaseWritable: true,
     restoreResult: 'none',
+    signedOutAtStart: null,
   };
 }
 

@@ -314,6 +314,7 @@ describe('the start state', () => {
       receiptNumbersUnknown: new ListenableValue(false),
       databaseWritable: new ListenableValue(true),
       restoreResult: 'none',
+      signedOutAtStart: null,
       onError: (error) => {
         throw error;
       },
