@@ -79,7 +79,8 @@ export function viewedAnswer(value: unknown, hideCosts: boolean | (() => boolean
 
 /**
  * The gate the composed router installs: every listed procedure's answers through their view, and a
- * subscription's last answer through it again once who acts changes.
+ * subscription's last answer through it again once who acts changes; to a member it is closed to, without its
+ * costs.
  */
 export const listedProcedureGate: ReadGate = (scope, path, type): ReadView | null => {
   const rule = procedureRules.get(path);
@@ -95,6 +96,12 @@ export const listedProcedureGate: ReadGate = (scope, path, type): ReadView | nul
       // Who acts is asked only of an answer that holds a cost.
       return viewedAnswer(value, () => !seesCosts(scope));
     },
-    ...(type === 'subscription' ? { listen: (onChange: () => void) => (scope.isDisposed ? () => {} : listenWhoActs(scope, onChange)) } : {}),
+    ...(type === 'subscription'
+      ? {
+          listen: (onChange: () => void) => (scope.isDisposed ? () => {} : listenWhoActs(scope, onChange)),
+          // What was sent before stays with whoever took the device over, but none of its costs.
+          withheld: (value: unknown) => viewedAnswer(value, true),
+        }
+      : {}),
   };
 };

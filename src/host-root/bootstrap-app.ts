@@ -23,6 +23,7 @@ import {
   newDatabaseService,
   type NewDatabaseServiceOptions,
   outboxRecorderService,
+  secureStorageService,
   syncStoreService,
 } from '../host/host-services';
 import type { RestoreResult } from '../host/rpc/start-state';
@@ -45,7 +46,10 @@ import {
   receiptNumbersUnknownService,
   introSeenService,
   restoreResultService,
+  signedOutAtStartService,
 } from '../host/app-services';
+import { databaseBeforeOpen, signedOutAtStart } from './session-at-start';
+import type { SignedOutAtStart } from '../host/rpc/start-state';
 
 /**
  * Whether the receipt numbers given before are unknown at this start. The high-water mark is first raised to the
@@ -82,6 +86,7 @@ export class StartValues {
   receiptNumbersUnknown: ListenableValue<boolean> | null = null;
   databaseWritable: boolean | null = null;
   restoreResult: RestoreResult | null = null;
+  signedOutAtStart: SignedOutAtStart | null | undefined = undefined;
 }
 
 function known<T>(value: T | null | undefined): T {
@@ -105,6 +110,10 @@ export function startOverrides(values: StartValues, restartApp: () => Promise<vo
     overrideWith(databaseWritableAtOpenService, () => known(values.databaseWritable)),
     overrideValue(appRestartService, restartApp),
     overrideWith(restoreResultService, () => known(values.restoreResult)),
+    overrideWith(signedOutAtStartService, () => {
+      if (values.signedOutAtStart === undefined) throw new HostNotReadyException();
+      return values.signedOutAtStart;
+    }),
     ...sessionBindings,
     ...featureBindings,
     ...onlineOrderBindings,
@@ -146,6 +155,8 @@ export async function bootstrapApp(run: BootstrapRun): Promise<void> {
   const log = scope.get(deviceErrorLogService);
   run.hookErrors(log);
 
+  // Read before the open makes a key or a file: a session is let go only when its database is gone.
+  const before = await databaseBeforeOpen(scope.get(dataDirService), scope.get(secureStorageService));
   let setAside: SetAsideDatabase | null = null;
   let restoreApplied = false;
   let staging: RestoreStaging = noRestoreStaging;
@@ -202,7 +213,12 @@ export async function bootstrapApp(run: BootstrapRun): Promise<void> {
     values.databaseWritable = connectionCanWrite(database.database.connection);
     stopIfClosed();
 
-    const session = await scope.get(secureSessionStoreService).loadStoredSession();
+    let session = await scope.get(secureSessionStoreService).loadStoredSession();
+    values.signedOutAtStart = signedOutAtStart(before, restoreApplied, session, database.database);
+    if (values.signedOutAtStart === 'databaseMissing') {
+      await scope.get(secureSessionStoreService).deleteStoredSession();
+      session = null;
+    }
     values.session = new ListenableValue<Session | null>(session);
     stopIfClosed();
 
@@ -212,7 +228,7 @@ export async function bootstrapApp(run: BootstrapRun): Promise<void> {
 
     const settings = scope.get(deviceSettingsStoreService);
     currentLanguage.set(readAppLanguage(settings));
-    values.introSeen = new ListenableValue(session !== null || settings.loadDeviceSetting(introSeenKey) !== null);
+    values.introSeen = new ListenableValue(session !== null || values.signedOutAtStart !== null || settings.loadDeviceSetting(introSeenKey) !== null);
     stopIfClosed();
     // A new device, a restored file or another zone has no daily summary yet: it is built now, in the background,
     // rather than by the first long report.

@@ -133,6 +133,7 @@ describe('the start-up sequence', () => {
       receiptNumbersUnknown: false,
       databaseWritable: true,
       restoreResult: 'none',
+      signedOutAtStart: null,
     });
   });
 

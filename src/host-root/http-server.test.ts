@@ -37,6 +37,7 @@ beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamboria-host-'));
   uiDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamboria-ui-'));
   fs.writeFileSync(path.join(uiDir, 'index.html'), '<!doctype html><title>Tamboria</title>');
+  fs.writeFileSync(path.join(uiDir, 'layar-kedua.html'), '<!doctype html><title>Layar pembeli</title>');
   fs.mkdirSync(path.join(uiDir, 'assets'));
   fs.writeFileSync(path.join(uiDir, 'assets/app.js'), script);
   fs.writeFileSync(path.join(uiDir, 'assets/app.js.br'), brotliCompressSync(script));
@@ -81,6 +82,30 @@ describe('device host server', () => {
       expect(res.status).toBe(200);
       expect(await res.text()).toContain('<title>Tamboria</title>');
     }
+  });
+
+  it('sends the page headers on every answer: the pages, the customer display, a built file, the health check, a refusal', async () => {
+    const answers = [
+      ['GET', '/'],
+      ['GET', '/kasir/bayar'],
+      ['GET', '/layar-kedua.html'],
+      ['GET', '/assets/app.js'],
+      ['GET', '/healthz'],
+      ['POST', '/tidak-ada'],
+      ['GET', '/foto-produk/kopi.jpg'],
+    ] as const;
+    for (const [method, route] of answers) {
+      const res = await fetch(`${host.server.url}${route}`, { method });
+      const headers = Object.fromEntries(['x-content-type-options', 'content-security-policy', 'x-frame-options', 'referrer-policy'].map((name) => [name, res.headers.get(name)]));
+      expect({ route, headers }).toEqual({
+        route,
+        headers: { 'x-content-type-options': 'nosniff', 'content-security-policy': "frame-ancestors 'none'", 'x-frame-options': 'DENY', 'referrer-policy': 'no-referrer' },
+      });
+    }
+    // The customer display's own page is still served as it is, for the second window to open.
+    const display = await fetch(host.server.customerDisplayUrl);
+    expect(display.status).toBe(200);
+    expect(await display.text()).toContain('<title>Layar pembeli</title>');
   });
 
   it.each([

@@ -71,6 +71,19 @@ function ownOrigins(port: number): Set<string> {
   return new Set([`http://127.0.0.1:${port}`, `http://localhost:${port}`]);
 }
 
+/**
+ * What every answer of the host carries, as the reference server's pages do: a file is read as the type it is
+ * served as, never sniffed into a script; no other site frames the till (a page of this host opens the customer
+ * display in a window of its own, never in a frame); and the address of a page, whose fragment holds the access
+ * token, goes to no other site as a referrer.
+ */
+export const pageHeaders: Readonly<Record<string, string>> = Object.freeze({
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "frame-ancestors 'none'",
+  'x-frame-options': 'DENY',
+  'referrer-policy': 'no-referrer',
+});
+
 function refuseUpgrade(socket: Duplex, status: 401 | 403 | 404, reason: string): void {
   socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
   socket.destroy();
@@ -87,6 +100,11 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     http: { headersTimeout: timeouts.headersMs, requestTimeout: timeouts.requestMs, connectionsCheckingInterval: timeouts.checkEveryMs },
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.idleMs,
+  });
+
+  app.addHook('onRequest', async (_request, reply) => {
+    // On the raw answer, so a file sent from disk and a download that takes the answer over keep them too.
+    for (const [name, value] of Object.entries(pageHeaders)) reply.raw.setHeader(name, value);
   });
 
   app.get('/healthz', async (_request, reply) => reply.type('text/plain; charset=utf-8').send('ok'));

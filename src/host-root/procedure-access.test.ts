@@ -300,6 +300,8 @@ const liveReadings: ReadonlyArray<readonly [string, unknown, (answer: never) => 
   ['stock.summaries', undefined, (a: Array<{ productId: string; averageCost: number | null }>) => a.find((e) => e.productId === 'p-2')?.averageCost, 9000],
   ['stock.history', { productId: 'p-2', variantId: null }, (a: Array<{ unitCost: number | null }>) => a[0]?.unitCost, 9000],
   ['reports.todaySalesReport', undefined, (a: { value: { grossProfit: number } }) => a.value.grossProfit, 13000],
+  // A product's own watch, closed to a cashier: what it sent the owner stays, without the cost.
+  ['catalog.productWatch', { id: 'p-1' }, (a: { costAmount: number | null } | null) => a?.costAmount, 7000],
   // What the screens open by who acts: the owner's controls go with the owner.
   ['stock.canManage', undefined, (a: boolean) => a, true],
   ['staff.me', undefined, (a: { access: { role: string } }) => (a.access.role === 'owner' ? 'owner' : null), 'owner'],

@@ -136,8 +136,7 @@ const listed: ReadonlyArray<readonly [CallerRule, readonly string[]]> = [
   [rule('member', false), [
     'shift.openShift', 'shift.closeShift', 'shift.recordCashMovement', 'shift.printRecap', 'expenses.seedDefaults',
     'stock.recordStockTake', 'stock.recordStockOut', 'stock.transferStock', 'customers.recordCreditPayment',
-    'customers.refundOverpayment', 'customers.save', 'customers.delete', 'reportExport.salesReport',
-    'reportExport.release', 'dataExport.release', 'cart.add', 'cart.incrementLine', 'cart.setLineQuantity',
+    'customers.refundOverpayment', 'customers.save', 'customers.delete', 'reportExport.release', 'dataExport.release', 'cart.add', 'cart.incrementLine', 'cart.setLineQuantity',
     'cart.setLineNote', 'cart.setLineDiscount', 'cart.setLinePromoOff', 'cart.setLineBundlePicks',
     'cart.removeLine', 'cart.clear', 'cart.setCustomerAndTable', 'cart.setPax', 'cart.setMember',
     'cart.setDiscount', 'cart.repeatLastItem', 'cart.sendToKitchen', 'cart.changeSalesMode', 'openBills.saveCart',
@@ -164,13 +163,15 @@ const listed: ReadonlyArray<readonly [CallerRule, readonly string[]]> = [
     'preorderDetail.linkCustomer', 'preorderDetail.deposit', 'preorderDetail.cancel', 'preorderDetail.print',
     'preorderDetail.whatsapp', 'balance.topUp', 'balance.correct', 'balance.cancelTopup',
   ]],
-  // The catalog and the expenses: the owner's and the managers', and a device nobody signed in to yet.
+  // The catalog, the expenses and the sales report's file: the owner's and the managers', and a device nobody
+  // signed in to yet (its reports screen offers the file).
   [rule('ownerOrManager', true), [
     'expenses.record', 'expenses.void', 'expenses.saveCategory', 'expenses.setArchived', 'catalog.bundle.save',
     'catalog.bundle.delete', 'catalog.modifierGroup.save', 'catalog.modifierGroup.delete', 'catalog.units.save',
     'catalog.photo.begin', 'catalog.photo.store', 'catalog.recipe.save', 'catalog.saveProduct',
     'catalog.deleteProduct', 'catalog.saveCategory', 'catalog.deleteCategory', 'catalog.addKitchenStation',
     'catalog.fillSamples', 'catalog.answerSampleOffer', 'cashierSettings.salesModes.saveProductPrices',
+    'reportExport.salesReport',
   ]],
   // The cashier settings, promotions, tables, imports and exports, the stock's suppliers, the own PIN.
   [rule('ownerOrManager', false), [

@@ -1,6 +1,6 @@
 import type { SetAsideDatabase } from '../core/db/connection/database-service';
 import { ListenableValue } from '../shared/listenable-value';
-import type { RestoreResult } from './rpc/start-state';
+import type { RestoreResult, SignedOutAtStart } from './rpc/start-state';
 import { deviceErrorLogService } from './host-services';
 import { service } from './scope';
 import type { Scope } from './scope';
@@ -29,6 +29,9 @@ export const databaseSetAsideService = service<ListenableValue<SetAsideDatabase 
  * reads and the database holds no counter): no number is drawn until the owner chooses to go on.
  */
 export const receiptNumbersUnknownService = service<ListenableValue<boolean>>('receiptNumbersUnknown', () => new ListenableValue(false));
+
+/** Why this start found the device signed out where it was not (the session's database or the session gone). */
+export const signedOutAtStartService = service<SignedOutAtStart | null>('signedOutAtStart', () => null);
 
 /** What became of a restore staged before this start; the restore result card reads it. */
 export const restoreResultService = service<RestoreResult>('restoreResult', () => 'none');

@@ -44,6 +44,28 @@ describe('a stream viewed again as who acts changes', () => {
     expect(await sent(steps)).toEqual(expected);
   });
 
+  it('holds back a new value that may not be read now, and sends it once a change lets it be read', async () => {
+    const source = new ListenableValue(1);
+    const role = new ListenableValue('owner');
+    const controller = new AbortController();
+    const view = (value: number) => (role.get() === 'nobody' ? skipView : role.get() === 'owner' ? `${value} with cost` : `${value}`);
+    const answers = viewedAgain(followValue(source, controller.signal), view, view, (onChange) => role.listen(onChange), same);
+    const out: string[] = [];
+    const wait = () => new Promise((resolve) => setTimeout(resolve, 5));
+    const reading = (async () => {
+      for await (const answer of answers) out.push(answer);
+    })();
+    await wait();
+    for (const step of [() => role.set('nobody'), () => source.set(2), () => source.set(3), () => role.set('cashier'), () => role.set('owner')]) {
+      step();
+      await wait();
+    }
+    controller.abort();
+    source.set(4);
+    await reading;
+    expect(out).toEqual(['1 with cost', '3', '3 with cost']);
+  });
+
   it('ends with its source, and stops listening', async () => {
     const role = new ListenableValue('owner');
     let listening = 0;

@@ -36,12 +36,13 @@ export const skipView: unique symbol = Symbol('send nothing now');
 /**
  * The views of a stream's values, and the last value's view again after each change `listen` reports (who acts,
  * say), sent only when it differs from the view sent before: a view that depends on more than the value follows
- * that too, though the stream itself has nothing new. A view asked again may answer `skipView` (the caller may not
- * read it now), and nothing is sent; a view of a new value is sent as it is, and what it throws ends the stream.
+ * that too, though the stream itself has nothing new. A view may answer `skipView` (the caller may not read it
+ * now), and nothing is sent: a new value so held back is the last value all the same, and goes out as soon as a
+ * change lets it be read. What a view throws ends the stream.
  */
 export async function* viewedAgain<T, V>(
   source: AsyncIterable<T>,
-  view: (value: T) => V,
+  view: (value: T) => V | typeof skipView,
   again: (value: T) => V | typeof skipView,
   listen: (onChange: () => void) => () => void,
   same: (a: V, b: V) => boolean,
@@ -58,7 +59,9 @@ export async function* viewedAgain<T, V>(
       wake?.();
     });
   let pending: Promise<IteratorResult<T>> | null = null;
-  let last: { readonly value: T; readonly sent: V } | null = null;
+  // The source's last value, and the view last sent (none yet, or none since a value was held back).
+  let last: { readonly value: T } | null = null;
+  let sent: { readonly view: V } | null = null;
   try {
     for (;;) {
       pending ??= iterator.next();
@@ -72,8 +75,8 @@ export async function* viewedAgain<T, V>(
         changed = false;
         if (last === null) continue;
         const viewed = again(last.value);
-        if (viewed === skipView || same(viewed, last.sent)) continue;
-        last = { value: last.value, sent: viewed };
+        if (viewed === skipView || (sent !== null && same(viewed, sent.view))) continue;
+        sent = { view: viewed };
         yield viewed;
         continue;
       }
@@ -82,9 +85,14 @@ export async function* viewedAgain<T, V>(
       stop ??= follow();
       // The view of the new value reads the change already.
       changed = false;
-      const sent = view(next.value);
-      last = { value: next.value, sent };
-      yield sent;
+      last = { value: next.value };
+      const viewed = view(next.value);
+      if (viewed === skipView) {
+        sent = null;
+        continue;
+      }
+      sent = { view: viewed };
+      yield viewed;
     }
   } finally {
     stop?.();

@@ -8,7 +8,7 @@ import { currentCurrency } from '../shared/format/currency';
 import { currentLanguage } from '../shared/i18n/current-language';
 import type { ListenableValue } from '../shared/listenable-value';
 import { currentTimeZone } from '../shared/time';
-import type { RestoreResult, StartState } from './rpc/start-state';
+import type { RestoreResult, SignedOutAtStart, StartState } from './rpc/start-state';
 import { appDatabaseService } from './host-services';
 import { service } from './scope';
 import { databaseWritabilityService } from './database-writability';
@@ -20,6 +20,7 @@ import {
   receiptNumbersUnknownService,
   introSeenService,
   restoreResultService,
+  signedOutAtStartService,
   startStateHubService,
 } from './app-services';
 
@@ -49,6 +50,7 @@ export interface StartStateKeeperParts {
   /** Whether the database takes writes now. */
   readonly databaseWritable: ListenableValue<boolean>;
   readonly restoreResult: RestoreResult;
+  readonly signedOutAtStart: SignedOutAtStart | null;
   readonly onError: (error: unknown) => void;
 }
 
@@ -58,15 +60,19 @@ export class StartStateKeeper {
   readonly #controller = new AbortController();
   readonly #stops: Array<() => void> = [];
   #stopped = false;
+  /** Told until someone signs in: after that it is no longer why the device is signed out. */
+  #signedOutAtStart: SignedOutAtStart | null;
 
   constructor(parts: StartStateKeeperParts) {
     this.#parts = parts;
+    this.#signedOutAtStart = parts.signedOutAtStart;
   }
 
   /** The state as it is now. */
   current(): StartState {
     const { db, session, introSeen, databaseRecreated, databaseWritable, restoreResult } = this.#parts;
     const signedIn = session.get();
+    if (signedIn !== null) this.#signedOutAtStart = null;
     const databaseSetAside = this.#parts.databaseSetAside.get();
     return Object.freeze({
       signedIn: signedIn !== null,
@@ -82,6 +88,7 @@ export class StartStateKeeper {
       receiptNumbersUnknown: this.#parts.receiptNumbersUnknown.get(),
       databaseWritable: databaseWritable.get(),
       restoreResult,
+      signedOutAtStart: this.#signedOutAtStart,
     });
   }
 
@@ -144,6 +151,7 @@ export const startStateKeeperService = service(
       receiptNumbersUnknown: scope.get(receiptNumbersUnknownService),
       databaseWritable: scope.get(databaseWritabilityService).writable,
       restoreResult: scope.get(restoreResultService),
+      signedOutAtStart: scope.get(signedOutAtStartService),
       onError: faultReporter(scope),
     });
     keeper.start();

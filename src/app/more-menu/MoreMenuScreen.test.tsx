@@ -33,6 +33,7 @@ function startState(signedIn: boolean, role: string): StartState {
     receiptNumbersUnknown: false,
     databaseWritable: true,
     restoreResult: 'none',
+    signedOutAtStart: null,
   };
 }
 
@@ -149,6 +150,18 @@ describe('the acting staff member', () => {
     expect(screen.queryByTestId('baris-keluar')).toBeNull();
     expect(screen.queryByTestId('baris-usaha') !== null).toBe(rows.usaha);
     expect(screen.queryByTestId('baris-promo') !== null).toBe(rows.promo);
+  });
+});
+
+describe('the profile of the signed-in account', () => {
+  it("is not opened by the owner who took a manager's device over by PIN: it is the manager's own", async () => {
+    addUser('u-sari', 'Sari Dewi', 'manager', '246810');
+    addUser('o-budi', 'Budi', 'owner', '135790');
+    setSetting('active_user_id', 'o-budi');
+    renderMenu({ role: 'manager' });
+    await waitFor(() => expect(screen.getByTestId('profil-nama')).toHaveTextContent('Budi'));
+    expect(screen.getByTestId('profil-peran')).toHaveTextContent('Pemilik');
+    expect(screen.queryByTestId('kepala-profil')).toBeNull();
   });
 });
 

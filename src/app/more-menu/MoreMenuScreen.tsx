@@ -215,7 +215,12 @@ export function MoreMenuScreen() {
     >
       {/* Centred in the branch's own width, which is less than the window's beside the side rail. */}
       <CenteredMaxWidth maxWidth={pageContentMaxWidth}>
-        <ProfileHeader staff={staff} businessName={profile.businessName} outletName={profile.outletName} />
+        <ProfileHeader
+          staff={staff}
+          businessName={profile.businessName}
+          outletName={profile.outletName}
+          holdsAccount={staff.userId === profile.staff.userId}
+        />
         {sections.map((section, index) => (
           <SettingsSection
             key={section.title ?? ''}

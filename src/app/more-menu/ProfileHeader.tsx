@@ -17,15 +17,17 @@ export interface ProfileHeaderProps {
   readonly businessName: string;
   /** The outlet this device belongs to, or null when the session does not name it. */
   readonly outletName: string | null;
+  /** Whether the member acting is the one signed in: the profile is the signed-in account's own, theirs alone. */
+  readonly holdsAccount: boolean;
 }
 
 /**
- * Who is acting on this device, with the role, business and outlet; the owner can open the profile from it, and
- * everyone can switch to another staff member.
+ * Who is acting on this device, with the role, business and outlet; the owner signed in can open the profile from
+ * it (not one who took over another's device by PIN), and everyone can switch to another staff member.
  */
-export function ProfileHeader({ staff, businessName, outletName }: ProfileHeaderProps) {
+export function ProfileHeader({ staff, businessName, outletName, holdsAccount }: ProfileHeaderProps) {
   const navigation = useAppNavigation();
-  const owner = staff.role === 'owner';
+  const owner = staff.role === 'owner' && holdsAccount;
   const content = (
     <>
       <InitialsAvatar name={staff.name} size={40} />

@@ -59,6 +59,7 @@ function startState(signedIn: boolean, changes: Partial<StartState> = {}): Start
     receiptNumbersUnknown: false,
     databaseWritable: true,
     restoreResult: 'none',
+    signedOutAtStart: null,
     ...changes,
   };
 }

@@ -1,5 +1,5 @@
 import type { LineModifier } from '../cart/cart-model';
-import { requiredGroupMessage } from '../cashier/till/pick-sheets';
+import { choiceGroupsProblem } from '../cart/sell-limits';
 import { parseQuantityInput } from '../../shared/format/number-format';
 import { translate } from '../../shared/i18n';
 import { normalizeUnitWord } from '../../shared/unit-words';
@@ -47,14 +47,7 @@ export function unmetGroupMessage(
   options: { readonly withPeriod?: boolean } = {},
 ): string | null {
   const chosen = new Set(optionIds);
-  for (const group of groups) {
-    const count = group.options.filter((option) => chosen.has(option.id)).length;
-    if (count < group.minSelect) return requiredGroupMessage(group.name, options);
-    if (group.maxSelect !== null && count > group.maxSelect) {
-      return translate('{grup} paling banyak {n}', { grup: group.name, n: String(group.maxSelect) });
-    }
-  }
-  return null;
+  return choiceGroupsProblem(groups, (group) => group.options.filter((option) => chosen.has(option.id)).length, options);
 }
 
 // ---------------------------------------------------------------------------------------------------------------

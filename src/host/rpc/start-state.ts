@@ -15,6 +15,14 @@ export interface DatabaseSetAsideNotice {
   readonly reason: DatabaseSetAsideReason;
 }
 
+/**
+ * Why the device starts signed out though it was signed in, or holds a business it is not signed in to: the
+ * database of the stored session is gone (its data folder was deleted or moved while the secure folder stayed), so
+ * the session was let go; or the session is gone while the database holds the business (the secure folder's
+ * session was lost), which signing in to that business again takes up.
+ */
+export type SignedOutAtStart = 'databaseMissing' | 'sessionMissing';
+
 /** What happened to a restore staged before this start: none staged, applied, or rolled back to the previous data. */
 export type RestoreResult = 'none' | 'applied' | 'rolledBack';
 
@@ -45,4 +53,6 @@ export interface StartState {
   /** The database takes writes; false while its file may only be read (the till starts no sale meanwhile). */
   readonly databaseWritable: boolean;
   readonly restoreResult: RestoreResult;
+  /** Why this start is signed out where it was not before (see `SignedOutAtStart`); none once anyone signs in. */
+  readonly signedOutAtStart: SignedOutAtStart | null;
 }

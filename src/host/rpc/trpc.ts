@@ -25,6 +25,12 @@ export interface ProcedureMeta {
   /** The refusal a role rule answers with, in the user's language at the time of the call. */
   readonly refusal?: () => string;
   /**
+   * The part of the account signed in on this device the write changes, where it is that person's own (their PIN,
+   * profile, sign-in methods): only they may, acting as themselves, whatever their role lets others do. The staff
+   * gate words the refusal by it.
+   */
+  readonly ownAccount?: string;
+  /**
    * How a refusal reaches the page: by default a PRECONDITION_FAILED error carrying the message; `forbidden` the
    * same as FORBIDDEN; `result` as the answer `{ kind: 'refused', message }` of the writes whose page reads their
    * refusals from the result.
@@ -70,6 +76,12 @@ export interface ReadView {
    * viewed again after each, and sent again when it reads differently. Returns the function that stops it.
    */
   listen?(onChange: () => void): () => void;
+  /**
+   * The last answer as it may stay with a caller who may no longer read it (a member the procedure is closed to
+   * took the device over): what the page already holds, less what that caller may not see. Sent in its place, so
+   * the page never keeps showing the one before; the stream goes on, and reads again for whoever may.
+   */
+  withheld?(value: unknown): unknown;
 }
 
 /**
@@ -93,16 +105,19 @@ async function* viewedEach(answers: AsyncIterable<unknown>, view: ReadView): Asy
     return;
   }
   const listen = view.listen.bind(view);
-  // Viewed again, an answer the caller may no longer read sends nothing; the next new answer says so.
-  const again = (answer: unknown) => {
+  // An answer the caller may no longer read: viewed again, it is sent as it may stay with them (or not at all); a
+  // new one is held back, and sent once who acts may read it. The stream goes on for whoever takes the device next.
+  const viewed = (answer: unknown, refused: () => unknown) => {
     try {
       return view.answer(answer);
     } catch (error) {
-      if (error instanceof TRPCError) return skipView;
+      if (error instanceof TRPCError) return refused();
       throw error;
     }
   };
-  yield* viewedAgain(answers, (answer) => view.answer(answer), again, listen, valueEquals);
+  const fresh = (answer: unknown) => viewed(answer, () => skipView);
+  const again = (answer: unknown) => viewed(answer, () => (view.withheld === undefined ? skipView : view.withheld(answer)));
+  yield* viewedAgain(answers, fresh, again, listen, valueEquals);
 }
 
 function isAsyncIterable(value: unknown): value is AsyncIterable<unknown> {

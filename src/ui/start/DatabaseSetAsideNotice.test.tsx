@@ -46,6 +46,7 @@ function show(state: Partial<StartState>) {
     receiptNumbersUnknown: false,
     databaseWritable: true,
     restoreResult: 'none',
+    signedOutAtStart: null,
     ...state,
   });
   const client = createTRPCClient<AppRouter>({ links: [answeringLink] });

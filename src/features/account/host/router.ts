@@ -31,12 +31,15 @@ async function answer(call: () => Promise<AccountProfile>): Promise<AccountAnswe
   }
 }
 
-/** The account's sign-in methods, read from the server at every visit, never stored on the device. */
+/**
+ * The account's sign-in methods, read from the server at every visit, never stored on the device; only the
+ * account's holder, acting here as themselves, reads or changes them.
+ */
 export const accountRouter = router({
   /** The host name of the maker's web application, where the account also signs in. */
   webAddress: publicProcedure.query(({ ctx }) => new URL(ctx.scope.get(buildConfigService).webUrl).host),
-  get: ownerProcedure({ signedOutPasses: true }).mutation(({ ctx }) => answer(() => ctx.scope.get(googleAccountApiService).getAccount())),
-  linkGoogle: ownerProcedure({ signedOutPasses: true }).mutation(async ({ ctx }): Promise<LinkGoogleAnswer> => {
+  get: ownerProcedure({ signedOutPasses: true, ownAccount: 'account' }).mutation(({ ctx }) => answer(() => ctx.scope.get(googleAccountApiService).getAccount())),
+  linkGoogle: ownerProcedure({ signedOutPasses: true, ownAccount: 'account' }).mutation(async ({ ctx }): Promise<LinkGoogleAnswer> => {
     let picked;
     try {
       picked = await ctx.scope.get(googleSignInService).pickGoogleAccount();
@@ -47,8 +50,8 @@ export const accountRouter = router({
     if (picked === null) return { kind: 'cancelled' };
     return answer(() => ctx.scope.get(googleAccountApiService).linkGoogle(picked.idToken));
   }),
-  unlinkGoogle: ownerProcedure({ signedOutPasses: true }).mutation(({ ctx }) => answer(() => ctx.scope.get(googleAccountApiService).unlinkGoogle())),
-  changePassword: ownerProcedure({ signedOutPasses: true })
+  unlinkGoogle: ownerProcedure({ signedOutPasses: true, ownAccount: 'account' }).mutation(({ ctx }) => answer(() => ctx.scope.get(googleAccountApiService).unlinkGoogle())),
+  changePassword: ownerProcedure({ signedOutPasses: true, ownAccount: 'account' })
     .input(z.object({ currentPassword: z.string().max(500).nullable(), newPassword: z.string().max(500) }))
     .mutation(async ({ ctx, input }) => {
       try {

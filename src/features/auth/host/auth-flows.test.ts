@@ -315,6 +315,7 @@ describe('the start state', () => {
       receiptNumbersUnknown: new ListenableValue(false),
       databaseWritable: new ListenableValue(true),
       restoreResult: 'none',
+      signedOutAtStart: null,
       onError: (error) => {
         throw error;
       },

@@ -5,7 +5,15 @@ import { markFirstScreenShown } from '../../../ui/start/use-splash';
 import { CrossFade } from '../../../ui/layout';
 import { introFinishedHereAtom, useMarkIntroSeen } from './calls/use-mark-intro-seen';
 import { IntroScreen } from './IntroScreen';
-import { WelcomeScreen } from './WelcomeScreen';
+import { WelcomeScreen, type WelcomeNotice } from './WelcomeScreen';
+import type { StartState } from '../../../host/rpc/start-state';
+
+/** What the front page says first, of what this start found. */
+function welcomeNotice(startState: StartState | null): WelcomeNotice | null {
+  if (startState === null) return null;
+  if (startState.databaseRecreated || startState.databaseSetAside !== null) return 'oldDataLost';
+  return startState.signedOutAtStart;
+}
 
 /** "/daftar", the entry of the signed-out area: the introduction on a fresh install, the welcome screen after. */
 export function AuthEntryScreen() {
@@ -18,7 +26,7 @@ export function AuthEntryScreen() {
   return (
     <CrossFade contentKey={introSeen ? 'sambutan' : 'perkenalan'} durationMs={250} fill>
       {introSeen ? (
-        <WelcomeScreen oldDataLost={startState?.databaseRecreated === true || (startState?.databaseSetAside ?? null) !== null} />
+        <WelcomeScreen notice={welcomeNotice(startState)} />
       ) : (
         <IntroScreen onFinished={markIntroSeen} />
       )}

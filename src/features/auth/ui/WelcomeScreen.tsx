@@ -12,13 +12,36 @@ import { useWindowHeight } from './pieces/use-short-screen';
 
 const green = appColors.primary700;
 
+/**
+ * Why the signed-out device's front page speaks first: the old local data could not be opened at this start; the
+ * data of the account that was signed in is gone from this device, so it was signed out; or the account's session
+ * is gone while its business stays here. Each says that signing in again brings the business back.
+ */
+export type WelcomeNotice = 'oldDataLost' | 'databaseMissing' | 'sessionMissing';
+
 export interface WelcomeScreenProps {
-  /** The old local data could not be opened at this start: say so, and that signing in brings it back. */
-  readonly oldDataLost: boolean;
+  readonly notice: WelcomeNotice | null;
+}
+
+function noticeText(notice: WelcomeNotice): string {
+  switch (notice) {
+    case 'oldDataLost':
+      return translate(
+        'Data lama di HP ini tidak bisa dibuka lagi karena kunci pengamannya hilang (biasanya setelah aplikasi dipasang ulang). Masuk dengan akun Anda: data yang sudah tersinkron kembali dari server.',
+      );
+    case 'databaseMissing':
+      return translate(
+        'Data usaha di HP ini tidak ditemukan lagi (folder datanya dihapus atau dipindah), jadi HP ini keluar dari akun. Masuk lagi dengan akun Anda: data yang sudah tersinkron kembali dari server.',
+      );
+    case 'sessionMissing':
+      return translate(
+        'Akun yang masuk di HP ini tidak ditemukan lagi, tetapi data usahanya masih tersimpan di sini. Masuk lagi dengan akun usaha yang sama untuk melanjutkan.',
+      );
+  }
 }
 
 /** The signed-out device's front page: sign in, register, or make this device a kitchen or customer display. */
-export function WelcomeScreen({ oldDataLost }: WelcomeScreenProps) {
+export function WelcomeScreen({ notice }: WelcomeScreenProps) {
   const trpc = useTRPC();
   const navigation = useAppNavigation();
   const tall = useWindowHeight() >= 640;
@@ -68,9 +91,9 @@ export function WelcomeScreen({ oldDataLost }: WelcomeScreenProps) {
         >
           <CounterScene accentColor={appColors.primaryOnDark} width={240} height={228} />
         </Box>
-        {oldDataLost ? (
+        {notice !== null ? (
           <Box
-            data-testid="sambutan-data-lama"
+            data-testid={notice === 'oldDataLost' ? 'sambutan-data-lama' : 'sambutan-keluar-sendiri'}
             sx={{
               marginTop: '24px',
               display: 'flex',
@@ -83,13 +106,11 @@ export function WelcomeScreen({ oldDataLost }: WelcomeScreenProps) {
           >
             <LockResetIcon sx={{ color: appColors.warningStrong }} />
             <Typography variant="bodyMedium" sx={{ color: '#0F172A' }}>
-              {translate(
-                'Data lama di HP ini tidak bisa dibuka lagi karena kunci pengamannya hilang (biasanya setelah aplikasi dipasang ulang). Masuk dengan akun Anda: data yang sudah tersinkron kembali dari server.',
-              )}
+              {noticeText(notice)}
             </Typography>
           </Box>
         ) : null}
-        <Box sx={{ marginTop: oldDataLost ? '16px' : '24px', display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ marginTop: notice !== null ? '16px' : '24px', display: 'flex', flexDirection: 'column' }}>
           <Button
             variant="contained"
             data-testid="sambutan-masuk"

@@ -5,6 +5,7 @@ import type { VariantAttribute } from '../../catalog/catalog-json';
 import { generateOptionPairs, matchesOptions, variantOptionLabel } from '../../catalog/variants/variant-options';
 import type { VariantOptionPair } from '../../catalog/variants/variant-options';
 import { cartLine } from '../../cart/cart-model';
+import { choiceGroupsProblem, customPriceProblem } from '../../cart/sell-limits';
 import type { BundlePick, CartLine, LineModifier } from '../../cart/cart-model';
 import type { TillProduct, ProductVariantRow, TillModifierGroup, TillModifier, ModifierGroupOptions, IdListPair, PickEntry } from '../../catalog/till-products';
 
@@ -26,15 +27,8 @@ export function groupRuleText(group: Pick<TillModifierGroup, 'minSelect' | 'maxS
   return max === null ? translate('opsional') : translate('opsional, maks {n}', { n: String(max) });
 }
 
-const verbFirst = /^(pilih|choose|select)(\s|$)/i;
-
-/** Asks for a choice in a group first; a group already named after the verb is not prefixed twice. */
-export function requiredGroupMessage(groupName: string, options: { readonly withPeriod?: boolean } = {}): string {
-  const named = verbFirst.test(groupName.trim());
-  const grup = groupName;
-  if (options.withPeriod === true) return named ? translate('{grup} dulu.', { grup }) : translate('Pilih {grup} dulu.', { grup });
-  return named ? translate('{grup} dulu', { grup }) : translate('Pilih {grup} dulu', { grup });
-}
+// The words of a group that still wants a choice are the sell limits' own, which the host checks again.
+export { requiredGroupMessage } from '../../cart/sell-limits';
 
 /** A chip's text: the name, then the signed price difference when there is one ("Keju +Rp5.000", "Kecil −Rp2.000"). */
 export function choiceLabel(name: string, priceDelta: number): string {
@@ -291,12 +285,7 @@ export function bundlePicksByGroup(bundle: BundleDefinition, picks: readonly Bun
 
 /** What keeps the bundle sheet from being confirmed: the first group below its minimum or above its maximum. */
 export function bundleProblem(bundle: BundleDefinition, selection: BundleSelection): string | null {
-  for (const group of bundle.groups) {
-    const count = selection.get(group.id)?.length ?? 0;
-    if (count < group.minSelect) return requiredGroupMessage(group.name);
-    if (count > group.maxSelect) return translate('{grup} paling banyak {n}', { grup: group.name, n: String(group.maxSelect) });
-  }
-  return null;
+  return choiceGroupsProblem(bundle.groups, (group) => selection.get(group.id)?.length ?? 0);
 }
 
 /** The price the bundle button shows: base plus the chosen surcharges, times the quantity. */
@@ -379,11 +368,6 @@ export interface CustomItemProblems {
 export function customItemProblems(name: string, price: number | null): CustomItemProblems {
   return {
     name: name.trim() === '' ? translate('{nama} wajib diisi.', { nama: translate('Nama item') }) : null,
-    price:
-      price === null
-        ? translate('Harga wajib diisi.')
-        : price <= 0
-          ? translate('{nama} harus lebih dari 0.', { nama: translate('Harga') })
-          : null,
+    price: customPriceProblem(price),
   };
 }

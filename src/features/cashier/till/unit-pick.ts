@@ -1,4 +1,4 @@
-import { isMeasuredUnit } from '../../../shared/unit-words';
+import { soldByWeight } from '../../cart/sell-limits';
 import type { UnitPriceOption } from '../../catalog/units/unit-choice';
 
 /** The business features that make the till price a product by its units. */
@@ -19,7 +19,7 @@ export function plainUnitOption(product: { readonly unit: string; readonly price
 
 /** Goods weighed at the till: the feature is on, no pack unit was scanned and the product is sold by a measure. */
 export function sellsByWeight(flags: UnitPricingFlags, productUnit: string, unitId: string | null): boolean {
-  return flags.weighedItems && unitId === null && isMeasuredUnit(productUnit);
+  return soldByWeight(flags.weighedItems, productUnit, unitId);
 }
 
 export type UnitChoiceStep =

@@ -16,6 +16,7 @@ import { pickFeedback, useTillData } from '../../till-cart/ui/till-data';
 import { toggleSoldOut } from './sold-out-toggle';
 import { isMeasuredUnit } from '../../../shared/unit-words';
 import { plainUnitOption, sellsByWeight, unitChoiceStep, unitPricingInUse } from '../till/unit-pick';
+import { soldOutMessage } from '../../cart/sell-limits';
 import { copyCartLine } from '../../cart/cart-model';
 import type { PriceTier } from '../../catalog/price-tiers';
 import type { UnitPriceOption } from '../../catalog/units/unit-choice';
@@ -160,7 +161,7 @@ export function usePickProduct(): TillPicking {
       const till = dataRef.current;
       const { product } = entry;
       if (till.soldOutProducts.has(product.id)) {
-        showToast(store, translate('{nama} habis hari ini.', { nama: product.name }), {
+        showToast(store, soldOutMessage(product.name), {
           tone: ToastTone.warning,
           action: { label: translate('Tersedia lagi'), onPressed: () => void toggleSoldOut(client, store, 'product', product.id, product.name, false) },
         });

@@ -120,8 +120,11 @@ export const outletsRouter = router({
     const db = ctx.scope.get(appDatabaseService);
     yield* watchWithSession(db, ctx.scope.get(sessionService), ['users'], (session) => readOwnProfile(db, session), signal);
   }),
-  /** Saves the signed-in user's own profile; the session takes the new name at once and is stored with it. */
-  updateOwnProfile: ownerProcedure()
+  /**
+   * Saves the signed-in user's own profile, only while they act here; the session takes the new name at once and is
+   * stored with it.
+   */
+  updateOwnProfile: ownerProcedure({ ownAccount: 'profile' })
     .input(z.strictObject({ email: emailText, name: nameText, phone: phoneText }))
     .mutation(({ ctx, input }) =>
       withRefusals(async () => {

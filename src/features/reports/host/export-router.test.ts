@@ -81,14 +81,22 @@ describe('report files', () => {
     expect(waiting()).toHaveLength(0);
   });
 
-  it('gives a cashier the sales report without profit and refuses the month reports', async () => {
+  it('refuses a cashier every report file, as the screens offer none, and makes nothing', async () => {
+    await sell(18_000);
     view = viewOf('cashier');
+    await expect(rpc().salesReport({ period: march10, format: 'xlsx' })).rejects.toThrow('Khusus pemilik dan manajer');
+    await expect(rpc().profitLoss({ year: 2025, month: 3, format: 'pdf' })).rejects.toThrow('Khusus pemilik dan manajer');
+    await expect(rpc().taxReport({ year: 2025, month: 3, format: 'xlsx' })).rejects.toThrow('Khusus pemilik dan manajer');
+    expect(waiting()).toHaveLength(0);
+  });
+
+  it('gives a manager the sales report with its profit, and asks no PIN', async () => {
+    await sell(18_000);
+    view = viewOf('manager');
     const xlsx = await rpc().salesReport({ period: march10, format: 'xlsx' });
     const sheet = workbookParts(offered(xlsx.id))['xl/worksheets/sheet1.xml']!;
     expect(sheet).toContain('Rata-rata/transaksi');
-    expect(sheet).not.toContain('Laba kotor');
-    await expect(rpc().profitLoss({ year: 2025, month: 3, format: 'pdf' })).rejects.toThrow('Khusus pemilik dan manajer');
-    await expect(rpc().taxReport({ year: 2025, month: 3, format: 'xlsx' })).rejects.toThrow('Khusus pemilik dan manajer');
+    expect(sheet).toContain('Laba kotor');
   });
 
   it('names the month reports after the business and the month, with the outlet in the PDF', async () => {

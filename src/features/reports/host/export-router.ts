@@ -16,8 +16,8 @@ import { seesMoneyFigures } from './router';
 
 /*
  * The report files for the page: each call reads its period's figures on the host, builds the file and answers
- * the address to fetch it from. The month reports pass the owner-or-manager gate first; the sales report goes to
- * whoever reads it, with the profit figures only for those who pass the same gate.
+ * the address to fetch it from. A report file is the owner's and the managers' to take away, as the screens offer
+ * it to them alone: a cashier is refused, and none of them asks for a PIN (the business data export does).
  */
 
 /** Where the report fonts are read from. */
@@ -49,8 +49,8 @@ function gate(scope: Scope): void {
 }
 
 export const reportExportRouter = router({
-  /** The sales report of a period as a file; the profit figures only for the owner and managers. */
-  salesReport: memberProcedure.input(z.strictObject({ period: reportPeriodInput, format })).mutation(({ ctx, input }) => {
+  /** The sales report of a period as a file, with its profit figures, as the reports screen shows them. */
+  salesReport: ownerOrManagerProcedure({ refusal, signedOutPasses: true }).input(z.strictObject({ period: reportPeriodInput, format })).mutation(({ ctx, input }) => {
     const showProfit = seesMoneyFigures(ctx.scope);
     return ctx.scope.get(reportExportsService).salesReport(reportRangeOf(input.period, new Date()), input.format, showProfit);
   }),

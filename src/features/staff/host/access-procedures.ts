@@ -4,9 +4,10 @@ import { middleware, publicProcedure, type AccessRule, type ProcedureMeta } from
 import { translate } from '../../../shared/i18n';
 import type { StaffAccess } from '../staff-roles';
 import type { Scope } from '../../../host/scope';
-import { OwnerOnlyException, OwnerOrManagerOnlyException, SwitchRequiredException } from './acting-gate';
+import { AccountHolderOnlyException, OwnerOnlyException, OwnerOrManagerOnlyException, SwitchRequiredException } from './acting-gate';
+import { notAccountHolderMessage, type OwnAccountPart } from '../own-account';
 import { refusalCode } from './refusals';
-import { actingGateService } from './staff-services';
+import { actingGateService, activeStaffService } from './staff-services';
 
 /*
  * The one gate of the host's writes. Each mutation is built on one of these procedures and so declares who may
@@ -27,6 +28,7 @@ const defaultRefusals: Record<'owner' | 'ownerOrManager', () => string> = {
 export function acceptedActor(scope: Scope, meta: ProcedureMeta | undefined): StaffAccess | null {
   const rule: AccessRule | undefined = meta?.access;
   if (rule === 'open') return null;
+  if (meta?.ownAccount !== undefined) refuseInHoldersPlace(scope, meta.ownAccount as OwnAccountPart);
   const gate = scope.get(actingGateService);
   const acting = gate.acting();
   if (rule === 'member' || (acting === null && meta?.signedOutPasses === true)) return acting;
@@ -34,6 +36,17 @@ export function acceptedActor(scope: Scope, meta: ProcedureMeta | undefined): St
   if (rule === 'ownerOrManager') return gate.requireOwnerOrManager((meta?.refusal ?? defaultRefusals.ownerOrManager)());
   // A rule this gate does not know lets nothing through.
   throw new Error('access rule missing');
+}
+
+/**
+ * Refuses a change of the signed-in account's own part while someone else acts in its holder's place (a member
+ * switched in by PIN), before their role is asked: the account is its holder's alone. Signed out, or while a
+ * switch is awaited, the role rule decides as for any write.
+ */
+function refuseInHoldersPlace(scope: Scope, part: OwnAccountPart): void {
+  const view = scope.get(activeStaffService)();
+  if (view === null || view.switchRequired || view.access.userId === view.session.userId) return;
+  throw new AccountHolderOnlyException(notAccountHolderMessage(part, { name: view.session.userName, isOwner: view.session.userRole === 'owner' }));
 }
 
 /** A refusal answered as a result, as the drawer, expense, table and QRIS writes answer theirs. */
@@ -48,7 +61,9 @@ export const accessGate = middleware(async ({ ctx, meta, next }) => {
   try {
     actor = acceptedActor(ctx.scope, meta);
   } catch (error) {
-    if (!(error instanceof SwitchRequiredException || error instanceof OwnerOnlyException || error instanceof OwnerOrManagerOnlyException)) throw error;
+    const refused =
+      error instanceof SwitchRequiredException || error instanceof OwnerOnlyException || error instanceof OwnerOrManagerOnlyException || error instanceof AccountHolderOnlyException;
+    if (!refused) throw error;
     if (meta?.refusedAs === 'result') {
       // The write is not run; its page reads this answer as it reads the write's own refusals.
       const refused: Refused = { kind: 'refused', message: error.detail };
@@ -76,6 +91,8 @@ interface RoleRuleOptions {
   readonly refusal?: () => string;
   /** Whether a device nobody signed in to passes, where the screens behind it are open to it. */
   readonly signedOutPasses?: boolean;
+  /** The part of the signed-in account the write changes, where it is its holder's own (see `ProcedureMeta`). */
+  readonly ownAccount?: OwnAccountPart;
 }
 
 /** The acting owner or a manager. */

@@ -25,6 +25,11 @@ export class OwnerOnlyException extends AppException {
   override readonly name = 'OwnerOnlyException';
 }
 
+/** A change of the signed-in account's own part by someone acting in its holder's place; nothing was changed. */
+export class AccountHolderOnlyException extends AppException {
+  override readonly name = 'AccountHolderOnlyException';
+}
+
 /** An action only the owner or a manager may take; the action was not taken. */
 export class OwnerOrManagerOnlyException extends AppException {
   override readonly name = 'OwnerOrManagerOnlyException';

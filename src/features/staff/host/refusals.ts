@@ -1,6 +1,6 @@
 import { TRPCError } from '@trpc/server';
 import { ArgumentException, StateException } from '../../../core/db/repositories/failures';
-import { OwnerOnlyException, OwnerOrManagerOnlyException, SwitchRequiredException } from './acting-gate';
+import { AccountHolderOnlyException, OwnerOnlyException, OwnerOrManagerOnlyException, SwitchRequiredException } from './acting-gate';
 
 /** The code a refused staff, outlet or profile write arrives with; its message is the text to show. */
 export const refusalCode = 'PRECONDITION_FAILED';
@@ -12,7 +12,7 @@ export async function withRefusals<T>(run: () => T | Promise<T>): Promise<T> {
   } catch (error) {
     if (
       error instanceof ArgumentException || error instanceof StateException || error instanceof SwitchRequiredException || error instanceof OwnerOnlyException ||
-      error instanceof OwnerOrManagerOnlyException
+      error instanceof OwnerOrManagerOnlyException || error instanceof AccountHolderOnlyException
     ) {
       throw new TRPCError({ code: refusalCode, message: error.detail, cause: error });
     }

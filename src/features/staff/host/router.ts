@@ -100,8 +100,11 @@ export const staffRouter = router({
   deleteUser: ownerProcedure({ refusal: () => translate('Hanya pemilik yang mengelola pengguna.'), signedOutPasses: true })
     .input(z.strictObject({ id: rowIdInput }))
     .mutation(({ ctx, input }) => withRefusals(() => ctx.scope.get(userRepositoryService).deleteUser(input.id))),
-  /** Sets the signed-in account's own approval PIN; nothing happens while signed out. */
-  setOwnPin: ownerOrManagerProcedure({ refusal: () => translate('Hanya pemilik dan manajer yang memberi izin dengan PIN.') }).input(z.strictObject({ pin: pinText })).mutation(({ ctx, input }) =>
+  /**
+   * Sets the signed-in account's own approval PIN, only while its holder acts here (a member switched in by PIN
+   * sets no one's); nothing happens while signed out.
+   */
+  setOwnPin: ownerOrManagerProcedure({ refusal: () => translate('Hanya pemilik dan manajer yang memberi izin dengan PIN.'), ownAccount: 'pin' }).input(z.strictObject({ pin: pinText })).mutation(({ ctx, input }) =>
     withRefusals(async () => {
       const session = ctx.scope.get(sessionService).get();
       if (session === null) return false;

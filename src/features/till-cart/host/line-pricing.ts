@@ -10,6 +10,8 @@ import { unitPriceOptions } from '../../catalog/units/unit-pricing';
 import { cartLine } from '../../cart/cart-model';
 import type { BundlePick, CartLine, LineModifier } from '../../cart/cart-model';
 import { modePriceForLine } from '../../cart/sales-mode-pricing';
+import { choiceGroupsProblem, countedQuantityProblem, customPriceProblem, soldByWeight } from '../../cart/sell-limits';
+import { CartLineRefused, cartLineProblem, lineQuantityProblem } from '../line-domain';
 import type { ModePriceInfo } from '../../cart/sales-mode-pricing';
 
 /*
@@ -19,7 +21,9 @@ import type { ModePriceInfo } from '../../cart/sales-mode-pricing';
  * price and wholesale steps, the options' and the picks' surcharges, the product's name, category and stock
  * tracking. Numbers the page sends for them are dropped. What a cashier types stays as typed: a custom item's name
  * and price, a line discount, a note. Anything chosen that the till does not sell (missing, deleted, switched off,
- * withheld at the outlet or in the sales mode) refuses the whole line.
+ * withheld at the outlet or in the sales mode) refuses the whole line, and so does a line past the limits the till's
+ * sheets keep (sell-limits.ts), in the sheets' words: a choice group's least and most picks, a counted quantity
+ * with a fraction, a custom item's price of 0.
  */
 
 /** Under what the line is priced: the outlet, the cart's sales mode (none outside the till) and the unit features. */
@@ -28,6 +32,8 @@ export interface LinePricingContext {
   readonly salesMode: SalesMode | null;
   readonly wholesale: boolean;
   readonly multiUnit: boolean;
+  /** Whether goods are weighed at the till, so a measured product's quantity may have a fraction (none elsewhere). */
+  readonly weighedItems?: boolean;
 }
 
 interface ProductPriceRow {
@@ -125,19 +131,20 @@ export function priceLineFromCatalog(deps: LinePricingDeps, line: CartLine, cont
         if (line.variantId !== null || line.unitId !== null || line.modifiers.length > 0) throw lineNotFound();
         const bundle = loadBundleDefinition(connection, productId);
         if (bundle === null) throw lineNotFound();
+        refuseQuantity(line.quantity, false);
         return cartLine({ ...common, basePrice, unit: product.unit, trackStock: false, bundlePicks: bundlePicksFromCatalog(bundle, line.bundlePicks) });
       }
       if (line.bundlePicks.length > 0) throw lineNotFound();
-      // A plain tap chose nothing of the product's variants and options: nothing of them to read.
-      const choices = line.variantId === null && line.modifiers.length === 0 ? null : loadProductForPicker(connection, productId);
+      // Read for a plain tap too: a group that demands a choice refuses a line that made none.
+      const choices = loadProductForPicker(connection, productId);
       let variant = null;
       if (line.variantId !== null) {
-        variant = choices?.variants.find((candidate) => candidate.id === line.variantId);
+        variant = choices.variants.find((candidate) => candidate.id === line.variantId);
         if (variant === undefined) throw lineNotFound();
       }
       const variantDelta =
         variant === null ? 0 : modeInfo !== undefined && mode !== null ? modePriceForLine(modeInfo, mode, variant.id, variant.priceDelta).variantDelta : variant.priceDelta;
-      const modifiers = modifiersFromCatalog(choices?.modifierGroups ?? [], line.modifiers);
+      const modifiers = modifiersFromCatalog(choices.modifierGroups, line.modifiers);
       let unit = { unitId: null as string | null, unit: product.unit, factor: 1, price: basePrice, tiers: [] as CartLine['priceTiers'] };
       if (line.unitId !== null || context.wholesale) {
         const pricing = deps.units.loadUnitPricing(productId, context.outletId);
@@ -154,6 +161,7 @@ export function priceLineFromCatalog(deps: LinePricingDeps, line: CartLine, cont
           unit = { unitId: option.unitId, unit: option.unit, factor: option.factor, price: option.price, tiers: option.tiers };
         }
       }
+      refuseQuantity(line.quantity, soldByWeight(context.weighedItems ?? false, product.unit, unit.unitId));
       return cartLine({
         ...common,
         basePrice: unit.price,
@@ -177,6 +185,8 @@ export function priceLineFromCatalog(deps: LinePricingDeps, line: CartLine, cont
  * and left off when the catalog no longer has it.
  */
 function customLine(db: AppDatabase, line: CartLine): CartLine {
+  // What no line may hold is said first, in the cart's own words; then what the till's sheet asks of a custom item.
+  refuseOver(cartLineProblem(line) ?? customPriceProblem(line.basePrice) ?? countedQuantityProblem(line.quantity, false));
   const connection = db.connection;
   const categoryName =
     line.categoryId === null
@@ -202,18 +212,38 @@ function customLine(db: AppDatabase, line: CartLine): CartLine {
   });
 }
 
-/** The chosen options as the catalog has them, in the order chosen; one the product does not offer refuses. */
+/** Refuses the line with the limit's words, when it is past one. */
+function refuseOver(problem: string | null): void {
+  if (problem !== null) throw new CartLineRefused(problem);
+}
+
+/** Refuses a quantity no line may hold, in the cart's own words, then one the till counts whole with a fraction. */
+export function refuseQuantity(quantity: number, byWeight: boolean): void {
+  refuseOver(lineQuantityProblem(quantity) ?? countedQuantityProblem(quantity, byWeight));
+}
+
+/**
+ * The chosen options as the catalog has them, in the order chosen, each once; one the product does not offer
+ * refuses, and so do choices short of a group's least or past its most.
+ */
 function modifiersFromCatalog(
   groups: ReturnType<typeof loadProductForPicker>['modifierGroups'],
   chosen: readonly LineModifier[],
 ): LineModifier[] {
-  return chosen.map((choice) => {
-    for (const { group, options } of groups) {
-      const option = options.find((candidate) => candidate.id === choice.id);
-      if (option !== undefined) return { id: option.id, groupName: group.name, name: option.name, priceDelta: option.priceDelta };
-    }
-    throw lineNotFound();
-  });
+  const ids = new Set<string>();
+  const picked = new Map<string, number>();
+  const modifiers: LineModifier[] = [];
+  for (const choice of chosen) {
+    if (ids.has(choice.id)) continue;
+    ids.add(choice.id);
+    const found = groups.find(({ options }) => options.some((candidate) => candidate.id === choice.id));
+    const option = found?.options.find((candidate) => candidate.id === choice.id);
+    if (found === undefined || option === undefined) throw lineNotFound();
+    picked.set(found.group.id, (picked.get(found.group.id) ?? 0) + 1);
+    modifiers.push({ id: option.id, groupName: found.group.name, name: option.name, priceDelta: option.priceDelta });
+  }
+  refuseOver(choiceGroupsProblem(groups.map(({ group }) => group), (group) => picked.get(group.id) ?? 0));
+  return modifiers;
 }
 
 function pickOf(item: BundleItemDetail, groupName: string | null): BundlePick {
@@ -233,7 +263,8 @@ function pickOf(item: BundleItemDetail, groupName: string | null): BundlePick {
 
 /**
  * A bundle's picks as the catalog has them: its fixed contents, then each chosen item in its group's order, with
- * the item's component, quantity, surcharge and category. An item the bundle does not offer refuses.
+ * the item's component, quantity, surcharge and category. An item the bundle does not offer refuses, and so do
+ * picks short of a group's least or past its most ("pick exactly 1" takes one, not two and not none).
  */
 export function bundlePicksFromCatalog(bundle: BundleDefinition, chosen: readonly Pick<BundlePick, 'itemId'>[]): BundlePick[] {
   const ids = new Set(chosen.map((pick) => pick.itemId));
@@ -246,6 +277,7 @@ export function bundlePicksFromCatalog(bundle: BundleDefinition, chosen: readonl
     }
   }
   for (const id of ids) if (!known.has(id)) throw lineNotFound();
+  refuseOver(choiceGroupsProblem(bundle.groups, (group) => group.items.filter((item) => ids.has(item.id)).length));
   return picks;
 }
 

@@ -160,7 +160,10 @@ export const cartRouter = router({
     // 0 takes the line away, as the minus button does on the last piece.
     .input(lineId.extend({ quantity: z.number().finite().min(0), approvalTicket }))
     .mutation(({ ctx, input }) =>
-      run(ctx, (cart) => changeLineQuantity(ctx.scope, cart, input.lineId, input.quantity, input.approvalTicket ?? null)),
+      run(ctx, (cart) => {
+        cart.checkLineQuantity(input.lineId, input.quantity);
+        return changeLineQuantity(ctx.scope, cart, input.lineId, input.quantity, input.approvalTicket ?? null);
+      }),
     ),
   setLineNote: memberProcedure
     .input(lineId.extend({ note: z.string().max(240) }))

@@ -31,7 +31,9 @@ import type { PromoNudge } from '../promo-nudge';
 import { repriceLinesForMode, repriceLinesForUnits, salesModeInForce } from '../../cart/sales-mode-pricing';
 import { loadModePrices } from './mode-prices';
 import type { CartLine } from '../../cart/cart-model';
-import { priceLineFromCatalog } from './line-pricing';
+import { soldByWeight, soldOutMessage } from '../../cart/sell-limits';
+import { CartLineRefused } from '../line-domain';
+import { priceLineFromCatalog, refuseQuantity } from './line-pricing';
 
 /** The context of a failed background save in the device error log. */
 export const cartSaveErrorContext = 'saat menyimpan keranjang ke perangkat';
@@ -190,16 +192,30 @@ export class TillCart {
 
   /**
    * A line the page adds, as the host books it: priced from the catalog at the outlet, under the cart's sales mode
-   * and with the unit features switched on; refused when it names what the catalog does not offer.
+   * and with the unit features switched on; refused when it names what the catalog does not offer, goes past a
+   * limit of the till's sheets, or is marked sold out today (the product or an option chosen).
    */
   async pricedLine(line: CartLine): Promise<CartLine> {
     await this.featuresKnown;
-    return priceLineFromCatalog({ db: this.deps.db, units: this.deps.units }, line, {
+    const priced = priceLineFromCatalog({ db: this.deps.db, units: this.deps.units }, line, {
       outletId: this.outletId,
       salesMode: this.salesModeInForce(),
       wholesale: this.features.has('wholesalePrice'),
       multiUnit: this.features.has('multiUnit'),
+      weighedItems: this.features.has('weighedItems'),
     });
+    const { soldOutProducts, soldOutModifiers } = this.soldOut.snapshot.get();
+    if (priced.productId !== null && soldOutProducts.has(priced.productId)) throw new CartLineRefused(soldOutMessage(priced.productName));
+    const soldOutOption = priced.modifiers.find((modifier) => soldOutModifiers.has(modifier.id));
+    if (soldOutOption !== undefined) throw new CartLineRefused(soldOutMessage(soldOutOption.name));
+    return priced;
+  }
+
+  /** Refuses a new quantity of a line as the till counts it: with a fraction only for goods weighed at the till. */
+  checkLineQuantity(lineId: string, quantity: number): void {
+    const line = this.notifier.cart.lines.find((candidate) => candidate.id === lineId);
+    if (line === undefined || quantity <= 0) return;
+    refuseQuantity(quantity, soldByWeight(this.features.has('weighedItems'), line.unit, line.unitId));
   }
 
   /**

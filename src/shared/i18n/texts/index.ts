@@ -99,6 +99,8 @@ import { linkPeerTexts } from './link-peer-words';
 import { ownWordsTexts } from './own-words';
 import { singularCountTexts } from './singular-counts';
 import { closingFigureTexts } from './closing-figures';
+import { ownRecordTexts } from './own-records';
+import { sellLimitTexts } from './sell-limits';
 
 /**
  * Every area's texts, in the order the tables take them in: where two parts hold the same key, the later one's
@@ -137,6 +139,8 @@ export const textParts: readonly TextPart[] = [
   authTexts,
   cashierSettingsTexts,
   staffOutletTexts,
+  ownRecordTexts,
+  sellLimitTexts,
   backupTexts,
   displayLinkTexts,
   paymentTexts,
