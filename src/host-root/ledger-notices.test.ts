@@ -8,6 +8,8 @@ import { creditTotals } from '../features/customers/host/customer-queries';
 import { ExchangeService } from '../features/sales/host/exchange-service';
 import { cash, line, planOf, plainTax } from '../features/sales/host/testing/sale-test-kit';
 import { formatMoney } from '../shared/format/money-format';
+import { AppLanguage } from '../shared/i18n/app-language';
+import { currentLanguage } from '../shared/i18n/current-language';
 import { ledgerBooks } from './ledger-notices';
 
 /*
@@ -295,6 +297,48 @@ it.each(cases)('$name', async (entry) => {
   expect(fresh[0]!.map((item) => item.key)).toEqual([`kejadian-ganda:${entry.notice.key(subject)}`]);
   const text = `${fresh[0]![0]!.title} · ${fresh[0]![0]!.body}`;
   for (const part of [subject.name, ...entry.notice.says]) expect(text).toContain(part);
+});
+
+it('refuses there, in the reader\'s language, a payment, redemption or spend the till already sees would take a book past zero', async () => {
+  const { ani, sari } = tills!;
+  const subject: Subject = { id: 'buku-terlihat', name: 'Budi Terlihat', ref: '' };
+  rowOnBoth([ani, sari], 'customers', { id: subject.id, name: subject.name, is_active: 1 });
+  for (const till of [ani, sari]) till.device.sync.now = new Date(Date.now() + 90 * 60_000);
+  await sale(30_000, kasbonSale)({ ani, sari }, subject);
+  await sale(100_000, (amount) => planOf(amount, cash(amount)))({ ani, sari }, { ...subject, ref: '' });
+  ani.balance.topUpBalance({ customerId: subject.id, amount: 20_000, paymentMethodId: 'tunai-pasangan', note: null, rule: null, actor: ani.ledgerActor });
+  const kasbonSaleId = ani.device.sync.db.connection.prepare<[string], string>("SELECT sale_id FROM customer_ledger WHERE customer_id = ? AND type = 'charge'").pluck().get(subject.id)!;
+  await syncBoth(shop, ani, sari);
+  // Ani voids the kasbon sale and spends the points and the balance; Sari holds all of it before she acts.
+  await voidSale(ani, { ...subject, ref: kasbonSaleId });
+  await redeem(100)(ani, subject);
+  await spend(20_000)(ani, subject);
+  await syncBoth(shop, ani, sari);
+  const refusals = async () => {
+    const refused: string[] = [];
+    const attempt = async (act: () => unknown) => {
+      try {
+        await act();
+        refused.push('');
+      } catch (error) {
+        refused.push(error instanceof Error ? (error as { detail?: string }).detail ?? error.message : String(error));
+      }
+    };
+    await attempt(() => pay(30_000)(sari, subject));
+    await attempt(() => redeem(100)(sari, subject));
+    await attempt(() => spend(20_000)(sari, subject));
+    return refused;
+  };
+  expect(await refusals()).toEqual([`Pelunasan melebihi kasbon ${rupiah(0)}.`, 'Poin Budi Terlihat tidak cukup (sisa 0).', `Saldo Budi Terlihat tidak cukup (sisa ${rupiah(0)}).`]);
+  currentLanguage.set(AppLanguage.en);
+  try {
+    expect(await refusals()).toEqual([`The payment is more than the tab of ${rupiah(0)}.`, expect.stringContaining('Budi Terlihat'), expect.stringContaining('Budi Terlihat')]);
+  } finally {
+    currentLanguage.set(AppLanguage.id);
+  }
+  // Nothing was written: no book moved past zero, and nobody is told.
+  expect([sumOn(sari, 'customer_ledger', 'amount', 'customer_id = ?', subject.id), sumOn(sari, 'loyalty_ledger', 'points', 'customer_id = ?', subject.id), sari.balance.customerBalance(subject.id)]).toEqual([0, 0, 0]);
+  expect(ownerFeedOf(shop, sari).filter((item) => `${item.title} ${item.body}`.includes(subject.name))).toEqual([]);
 });
 
 it('leaves both tills and the server holding the same rows', () => {
