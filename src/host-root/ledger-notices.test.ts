@@ -169,6 +169,12 @@ const cases: LedgerCase[] = [
     moved: -160, notice: pointsNotice(-60),
   }),
   ...both({
+    name: 'the sale that earned 100 points voided on Ani, 60 of them corrected away on Sari',
+    book: 'points', before: sale(100_000, (amount) => planOf(amount, cash(amount))), ani: voidSale,
+    sari: (till, subject) => till.loyalty.adjustPoints(till.ledgerActor, subject.id, 'Salah input', -60), apart: true,
+    moved: -160, notice: pointsNotice(-60),
+  }),
+  ...both({
     name: 'the sale that earned 100 points voided on Ani, 50 of 150 points redeemed on Sari',
     book: 'points',
     before: async (tills, subject) => {
@@ -194,6 +200,12 @@ const cases: LedgerCase[] = [
     ani: (till, subject) => till.balance.cancelTopup({ entryId: subject.ref, reason: 'Batal', approver: { userId: till.actor.userId, name: 'Wati' }, actor: till.ledgerActor }),
     sari: spend(100_000),
     apart: true, moved: -200_000, notice: balanceNotice(100_000),
+  }),
+  ...both({
+    name: 'a balance of 50 000 spent whole on both',
+    book: 'balance',
+    before: ({ ani }, subject) => void ani.balance.topUpBalance({ customerId: subject.id, amount: 50_000, paymentMethodId: 'tunai-pasangan', note: null, rule: null, actor: ani.ledgerActor }),
+    ani: spend(50_000), sari: spend(50_000), apart: true, moved: -100_000, notice: balanceNotice(50_000),
   }),
   ...both({
     name: 'a balance of 50 000 corrected down by 30 000 on Ani, 40 000 of it spent on Sari',

@@ -5,6 +5,7 @@ import { preorderEvents } from '../core/db/tables/online/preorders';
 import type { PreorderEventRow } from '../core/db/tables/online/preorders';
 import { shortPreorderNumber } from '../core/db/tables/online/preorder-number';
 import { heldPreorderDepositsSql, heldPreorderDepositTables } from '../features/customers/host/held-preorder-deposits';
+import { kasbonOverpaidSql } from '../features/customers/host/kasbon-owed';
 import type { RepeatedEventEntry } from '../features/notifications/notification-feed';
 import { decideClosings } from '../features/preorders/preorder-closings';
 import { closingOf } from '../features/preorders/host/preorder-closing-keeper';
@@ -101,9 +102,10 @@ interface KasbonRow {
   seen_balance: number | null;
   /** The pre-order whose deposit or its return the entry is, or whose sale it names. */
   preorder_id: string | null;
-  deposit: number;
   nota_id: string | null;
 }
+
+type KasbonEntry = KasbonRow & { readonly deposit: boolean };
 
 /** A pre-order's deposit and its return sit in the kasbon ledger as a payment and a correction naming no sale. */
 const preorderMoneyOf = (l: string) =>
@@ -111,20 +113,21 @@ const preorderMoneyOf = (l: string) =>
       AND abs(julianday(e.occurred_at) - julianday(${l}.occurred_at)) < 1.0 / 86400 ORDER BY e.id LIMIT 1)`;
 
 /** An overpayment given back: money out of a till, naming no sale, that is no pre-order's deposit going back. */
-const isPayBack = (row: KasbonRow) =>
-  row.type === 'adjust' && row.amount > 0 && row.sale_id === null && row.deposit === 0 && !['kasbon', 'points', 'balance'].includes(row.method_kind ?? '');
+const isPayBack = (row: KasbonEntry) =>
+  row.type === 'adjust' && row.amount > 0 && row.sale_id === null && !row.deposit && !['kasbon', 'points', 'balance'].includes(row.method_kind ?? '');
 
-function kasbonRows(c: Database.Database, customers: readonly string[]): Map<string, KasbonRow[]> {
+function kasbonRows(c: Database.Database, customers: readonly string[]): Map<string, KasbonEntry[]> {
   if (customers.length === 0) return new Map();
   const rows = c
     .prepare<[string], KasbonRow>(
       `SELECT l.id, l.customer_id, cu.name, l.device_id, l.type, l.amount, l.sale_id, l.receipt_no, l.method_kind, l.user_name, l.occurred_at, l.seen_balance,
          CASE WHEN l.sale_id IS NULL THEN ${preorderMoneyOf('l')} ELSE (SELECT e.preorder_id FROM preorder_events e WHERE e.sale_id = l.sale_id ORDER BY e.id LIMIT 1) END AS preorder_id,
-         CASE WHEN l.sale_id IS NULL AND ${preorderMoneyOf('l')} IS NOT NULL THEN 1 ELSE 0 END AS deposit,
          (SELECT o.id FROM laundry_orders o WHERE o.sale_id = l.sale_id ORDER BY o.id LIMIT 1) AS nota_id
        FROM customer_ledger l LEFT JOIN customers cu ON cu.id = l.customer_id WHERE ${inIds('l.customer_id')} ORDER BY julianday(l.occurred_at), l.id`,
     )
-    .all(JSON.stringify(customers));
+    .all(JSON.stringify(customers))
+    // Money naming no sale that is a pre-order's is its deposit or the deposit given back.
+    .map((row) => ({ ...row, deposit: row.sale_id === null && row.preorder_id !== null }));
   return groupBy(rows, (row) => row.customer_id);
 }
 
@@ -151,10 +154,7 @@ const kasbonPaidOver: LedgerBook = {
   name: 'kasbon, paid over',
   tables: ['customer_ledger', 'customers', 'laundry_orders', ...heldPreorderDepositTables],
   read(c) {
-    const candidates = c
-      .prepare<[], string>(`SELECT k.customer_id FROM customer_kasbon k LEFT JOIN (${heldPreorderDepositsSql}) h ON h.customer_id = k.customer_id WHERE k.balance + COALESCE(h.held, 0) < 0`)
-      .pluck()
-      .all();
+    const candidates = c.prepare<[], string>(`SELECT customer_id FROM (${kasbonOverpaidSql}) ORDER BY customer_id`).pluck().all();
     const rows = kasbonRows(c, candidates);
     const held = heldOf(c, candidates);
     return candidates.map((customerId) => {
@@ -176,8 +176,8 @@ const kasbonPaidOver: LedgerBook = {
           change: row.amount,
           // A deposit is the pre-order's money; a payment naming no sale never goes past what the till saw owed;
           // a take-back keeps what its till held; a nota's own entries are its sale's, allowed above.
-          knowledge: row.deposit === 1 ? clock : row.sale_id === null ? checked : row.type === 'reversal' ? seenOr(row.seen_balance) : checked,
-          moves: row.deposit === 0,
+          knowledge: row.deposit ? clock : row.sale_id === null ? checked : row.type === 'reversal' ? seenOr(row.seen_balance) : checked,
+          moves: !row.deposit,
           cashier: nameOf(row.user_name),
           record: kasbonRecord(row),
           says: kasbonSays(row),
@@ -196,10 +196,10 @@ const kasbonGivenBack: LedgerBook = {
     // Only a customer who owes now and was given an overpayment back on two tills can have had it given twice.
     const owing = c
       .prepare<[], string>(
-        `SELECT k.customer_id FROM customer_kasbon k LEFT JOIN (${heldPreorderDepositsSql}) h ON h.customer_id = k.customer_id
-         WHERE k.balance + COALESCE(h.held, 0) > 0
-           AND (SELECT COUNT(DISTINCT lower(g.device_id)) FROM customer_ledger g WHERE g.customer_id = k.customer_id AND g.type = 'adjust' AND g.amount > 0 AND g.sale_id IS NULL
-                  AND COALESCE(g.method_kind, '') NOT IN ('kasbon', 'points', 'balance')) > 1`,
+        `SELECT g.customer_id FROM customer_ledger g WHERE g.type = 'adjust' AND g.amount > 0 AND g.sale_id IS NULL AND COALESCE(g.method_kind, '') NOT IN ('kasbon', 'points', 'balance')
+         GROUP BY g.customer_id HAVING COUNT(DISTINCT lower(g.device_id)) > 1
+           AND (SELECT k.balance FROM customer_kasbon k WHERE k.customer_id = g.customer_id) + COALESCE((SELECT h.held FROM (${heldPreorderDepositsSql}) h WHERE h.customer_id = g.customer_id), 0) > 0
+         ORDER BY g.customer_id`,
       )
       .pluck()
       .all();
@@ -257,7 +257,7 @@ const points: LedgerBook = {
   name: 'points',
   tables: ['loyalty_ledger', 'customers', 'laundry_orders'],
   read(c) {
-    const members = c.prepare<[], string>('SELECT customer_id FROM loyalty_ledger GROUP BY customer_id HAVING SUM(points) < 0').pluck().all();
+    const members = c.prepare<[], string>('SELECT customer_id FROM loyalty_ledger GROUP BY customer_id HAVING SUM(points) < 0 ORDER BY customer_id').pluck().all();
     if (members.length === 0) return [];
     const rows = groupBy(
       c
@@ -322,7 +322,7 @@ const depositBalance: LedgerBook = {
   name: 'deposit balance',
   tables: ['customer_balance_ledger', 'customers', 'preorders'],
   read(c) {
-    const holders = c.prepare<[], string>('SELECT customer_id FROM customer_balance_ledger GROUP BY customer_id HAVING SUM(amount) < 0').pluck().all();
+    const holders = c.prepare<[], string>('SELECT customer_id FROM customer_balance_ledger GROUP BY customer_id HAVING SUM(amount) < 0 ORDER BY customer_id').pluck().all();
     if (holders.length === 0) return [];
     const rows = groupBy(
       c
@@ -452,9 +452,9 @@ const supplierDebt: LedgerBook = {
     // The debt as the book counts it: every entry but the reversals, less the entries reversed.
     const suppliers = c
       .prepare<[], string>(
-        `SELECT e.supplier_id FROM supplier_ledger e WHERE e.type <> 'reversal'
-           AND NOT EXISTS (SELECT 1 FROM supplier_ledger r WHERE r.type = 'reversal' AND r.ref_entry_id = e.id)
-         GROUP BY e.supplier_id HAVING SUM(e.amount) < 0`,
+        `SELECT e.supplier_id FROM supplier_ledger e
+           LEFT JOIN (SELECT DISTINCT ref_entry_id AS ref FROM supplier_ledger WHERE type = 'reversal' AND ref_entry_id IS NOT NULL) r ON r.ref = e.id
+         WHERE e.type <> 'reversal' AND r.ref IS NULL GROUP BY e.supplier_id HAVING SUM(e.amount) < 0 ORDER BY e.supplier_id`,
       )
       .pluck()
       .all();
