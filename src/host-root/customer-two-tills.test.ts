@@ -88,7 +88,7 @@ const cases: readonly Case[] = [
     after: { kasbon: 0, points: -80 },
     drawer: 1_000,
     methods: { Poin: 9_000, Tunai: 1_000 },
-    notice: { key: 'poin:', title: 'Poin Budi minus 80: ditukar di dua HP saat offline', owed: 'Poin Budi sekarang -80' },
+    notice: { key: 'poin:', title: 'Poin Budi minus 80 setelah dua HP offline', owed: 'Poin Budi sekarang -80' },
   },
 ];
 

@@ -1,32 +1,31 @@
 import type Database from 'better-sqlite3';
-import { kasbonMeetingTables, loadKasbonMeetings } from '../features/customers/host/kasbon-meetings';
 import { loadNotaBookNotices, notaBookNoticeTables } from '../features/laundry/host/laundry-book-notices';
 import { loadRepeatedTopupCancels, repeatedTopupCancelTables } from '../features/loyalty/host/balance-repeats';
 import { loadRepeatedBirthdayClaims, repeatedBirthdayClaimTables } from '../features/loyalty/host/birthday-repeats';
-import { loadPointsMeetings, pointsMeetingTables } from '../features/loyalty/host/points-meetings';
 import type { RepeatedEventEntry } from '../features/notifications/notification-feed';
 import { preorderWatchTables } from '../features/preorders/host/preorder-repository';
 import { loadRepeatedPreorderClosings } from '../features/preorders/host/preorder-repeats';
 import { loadRepeatedExpenseCancels, repeatedExpenseCancelTables } from '../features/shift/host/expense-repeats';
-import { loadSupplierMeetings, supplierMeetingTables } from '../features/stock/host/supplier-meetings';
+import { ledgerNoticeTables, loadLedgerNotices } from './ledger-notices';
 
 /** The tables the notices below are read from. */
 export const repeatedEventTables: readonly string[] = Object.freeze([
   ...new Set([
-    ...preorderWatchTables, ...notaBookNoticeTables, ...kasbonMeetingTables, ...pointsMeetingTables, ...repeatedTopupCancelTables,
-    ...repeatedBirthdayClaimTables, ...repeatedExpenseCancelTables, ...supplierMeetingTables, 'sales',
+    ...preorderWatchTables, ...notaBookNoticeTables, ...repeatedTopupCancelTables, ...repeatedBirthdayClaimTables, ...repeatedExpenseCancelTables,
+    ...ledgerNoticeTables, 'sales',
   ]),
 ]);
 
 /**
- * What two offline tills both did to one record, for the owner's and managers' feed: a pre-order closed on both
- * (or given a deposit after the other closed it), a laundry nota whose money events of two tills met (each with
- * who did what, what counts and what is owed), a customer's kasbon paid or given back past zero, points redeemed
- * past what the member held, a top-up cancelled on both, a birthday promotion claimed on both, a supplier paid
- * past the debt, and an expense cancelled on both.
+ * What two offline tills both did, for the owner's and managers' feed. First the records that word their own
+ * notice of what the two did to them: a pre-order closed on both (or given a deposit after the other closed it), a
+ * laundry nota whose money events of two tills met, a top-up cancelled on both, a birthday promotion claimed on
+ * both, an expense cancelled on both. Then every book of a customer or a supplier that the tills moved past zero
+ * (ledger-notices.ts decides them all), but for the books whose moves a record's notice above already tells, so
+ * the owner reads one notice per case.
  */
 export function loadRepeatedEvents(c: Database.Database, outletId: string): RepeatedEventEntry[] {
-  return [
+  const records: RepeatedEventEntry[] = [
     ...loadRepeatedPreorderClosings(c, outletId).map((repeat) => ({
       key: `pesanan-nanti:${repeat.preorderId}`,
       title: repeat.title,
@@ -39,35 +38,18 @@ export function loadRepeatedEvents(c: Database.Database, outletId: string): Repe
       body: notice.body,
       route: `/laundry/${notice.orderId}`,
     })),
-    ...loadKasbonMeetings(c).map((meeting) => ({
-      key: `kasbon:${meeting.customerId}`,
-      title: meeting.title,
-      body: meeting.body,
-      route: `/pelanggan/${meeting.customerId}`,
-    })),
-    ...loadPointsMeetings(c).map((meeting) => ({
-      key: `poin:${meeting.customerId}`,
-      title: meeting.title,
-      body: meeting.body,
-      route: `/pelanggan/${meeting.customerId}`,
-    })),
     ...loadRepeatedTopupCancels(c).map((repeat) => ({
       key: `top-up:${repeat.topupId}`,
       title: repeat.title,
       body: repeat.body,
       route: `/pelanggan/${repeat.customerId}`,
+      customerId: repeat.customerId,
     })),
     ...loadRepeatedBirthdayClaims(c).map((repeat) => ({
       key: `ulang-tahun:${repeat.key}`,
       title: repeat.title,
       body: repeat.body,
       route: `/pelanggan/${repeat.customerId}`,
-    })),
-    ...loadSupplierMeetings(c).map((meeting) => ({
-      key: `pemasok:${meeting.supplierId}`,
-      title: meeting.title,
-      body: meeting.body,
-      route: `/stok/pemasok/${meeting.supplierId}`,
     })),
     ...loadRepeatedExpenseCancels(c, outletId).map((repeat) => ({
       key: `biaya:${repeat.expenseId}`,
@@ -76,4 +58,5 @@ export function loadRepeatedEvents(c: Database.Database, outletId: string): Repe
       route: '/laporan/pengeluaran',
     })),
   ];
+  return [...records, ...loadLedgerNotices(c, outletId, new Set(records.map((notice) => notice.key)))];
 }

@@ -100,4 +100,24 @@ test('a kasbon sale is paid back in two parts, reminded on WhatsApp between them
 
   await page.goto(`${host.baseUrl}/pelanggan`);
   await page.getByTestId('pelanggan-Budi').filter({ hasText: 'Lunas' }).waitFor({ timeout: 15_000 });
+
+  // Paid 15 000 beyond the kasbon (as two offline tills can leave it): what the shop owes Budi shows on its own,
+  // on a phone and in every language, and the unpaid kasbon card stays away.
+  await withDeviceDatabase(host, (db) =>
+    db
+      .prepare("INSERT INTO customer_ledger (id, customer_id, outlet_id, device_id, type, amount, occurred_at) SELECT ?, ?, outlet_id, device_id, 'payment', -15000, ? FROM customer_ledger WHERE customer_id = ? LIMIT 1")
+      .run(crypto.randomUUID(), customerId, new Date().toISOString(), customerId),
+  );
+  for (const [language, title, count] of [['id', 'Lebih bayar pelanggan', '1 pelanggan'], ['en', 'Owed to customers', '1 customer'], ['ms', 'Terhutang kepada pelanggan', '1 pelanggan']] as const) {
+    await rpc.client.language.choose.mutate({ language });
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.goto(`${host.baseUrl}/pelanggan`);
+    const owed = page.getByTestId('kartu-lebih-bayar');
+    await owed.filter({ hasText: title }).filter({ hasText: 'Rp15.000' }).filter({ hasText: count }).waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('kartu-piutang').count()).toBe(0);
+    // The card fits the phone's width.
+    expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+  }
+  await rpc.client.language.choose.mutate({ language: 'id' });
+  await screenshotAtWidths(page, 'pelanggan-lebih-bayar');
 }, 180_000);

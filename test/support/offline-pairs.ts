@@ -9,7 +9,11 @@ import { PreorderRepository } from '../../src/features/preorders/host/preorder-r
 import { ExpenseRepository } from '../../src/features/shift/host/expense-repository';
 import { ShiftRepository } from '../../src/features/shift/host/shift-repository';
 import { SupplierLedgerRepository } from '../../src/features/stock/host/supplier-ledger-repository';
+import { readNegativeBalances } from '../../src/features/insights/host/negative-balances';
+import { buildNotificationItems, noPreorders } from '../../src/features/notifications/notification-feed';
+import type { NotificationItem } from '../../src/features/notifications/notification-feed';
 import { settleOfflineRepeatsOf } from '../../src/host-root/offline-repeats';
+import { loadRepeatedEvents } from '../../src/host-root/repeated-events';
 
 /*
  * Two tills of one shop on the reference server, with every writer that moves money on a record other than a
@@ -80,5 +84,37 @@ export function serverSum(shop: Shop, entity: string, field: string, key: string
         .prepare<[string, string], number>(`SELECT COALESCE(SUM(json_extract(fields, '$.${field}')), 0) FROM sync_rows WHERE entity = ? AND json_extract(fields, '$.${key}') = ?`)
         .pluck()
         .get(entity, value) ?? 0,
+  );
+}
+
+/** A supplier's debt as the server holds it, counted as the book does: every entry but those reversed and the reversals. */
+export function serverSupplierDebt(shop: Shop, supplierId: string): number {
+  return shop.readServer(
+    (db) =>
+      db
+        .prepare<[string], number>(
+          `WITH e AS (SELECT id, json_extract(fields, '$.type') AS type, json_extract(fields, '$.amount') AS amount, json_extract(fields, '$.ref_entry_id') AS ref
+                      FROM sync_rows WHERE entity = 'supplier_ledger' AND json_extract(fields, '$.supplier_id') = ?)
+           SELECT COALESCE(SUM(amount), 0) FROM e WHERE type <> 'reversal' AND id NOT IN (SELECT ref FROM e WHERE type = 'reversal' AND ref IS NOT NULL)`,
+        )
+        .pluck()
+        .get(supplierId) ?? 0,
+  );
+}
+
+/**
+ * The owners' feed of the till as an owner reads it, of what the records and books hold: the lasting notices of
+ * what two tills did, and the customers below zero on their deposit balance.
+ */
+export function ownerFeedOf(shop: Shop, till: Till): NotificationItem[] {
+  const db = till.device.sync.db;
+  const now = till.device.sync.now;
+  return buildNotificationItems(
+    {
+      sync: { blockingKey: null, lastSyncAt: now, pending: 0, rejected: 0, schedulerRuns: true },
+      stock: [], supplierDebt: null, negativeBalances: readNegativeBalances(db), balancesVisible: true, birthdays: [], openBills: [], preorders: noPreorders,
+      unreadReplies: [], reviewsVisible: true, reviews: [], repeatedEvents: loadRepeatedEvents(db.connection, shop.business.outletId),
+    },
+    now,
   );
 }

@@ -111,10 +111,20 @@ describe('the values at the end of rows', () => {
   });
 
   it('shows what customers owe when any owes, in the money of the business', () => {
-    expect(rowTitled(menu('cashier', { receivables: { count: 0, total: 0 } }), 'Pelanggan & kasbon')?.trailing)
-      .toBeUndefined();
-    const row = rowTitled(menu('cashier', { receivables: { count: 3, total: 150000 } }), 'Pelanggan & kasbon');
+    const none = rowTitled(menu('cashier', { receivables: { count: 0, total: 0, overpaidCount: 0, overpaidTotal: 0 } }), 'Pelanggan & kasbon');
+    expect([none?.trailing, none?.subtitle]).toEqual([undefined, undefined]);
+    const row = rowTitled(menu('cashier', { receivables: { count: 3, total: 150000, overpaidCount: 0, overpaidTotal: 0 } }), 'Pelanggan & kasbon');
     expect(row?.trailing).toEqual({ kind: 'text', text: `Utang ${formatMoney(150000)}`, testId: 'lainnya-utang' });
+    expect(row?.subtitle).toBeUndefined();
+  });
+
+  it.each([
+    [{ count: 3, total: 150000, overpaidCount: 2, overpaidTotal: 60000 }, `Utang ${formatMoney(150000)}`],
+    [{ count: 0, total: 0, overpaidCount: 3, overpaidTotal: 60000 }, undefined],
+  ])('shows what the shop owes its customers beside what they owe it, never netted: %j', (receivables, owed) => {
+    const row = rowTitled(menu('cashier', { receivables }), 'Pelanggan & kasbon');
+    expect(row?.trailing?.kind === 'text' ? row.trailing.text : undefined).toBe(owed);
+    expect(row?.subtitle).toBe(`Lebih bayar pelanggan ${formatMoney(60000)}`);
   });
 
   it.each<[{ dueToday: number; overdue: number } | null, string | undefined]>([
@@ -196,11 +206,13 @@ describe('reviewsNeedingReplyCount', () => {
 });
 
 describe('readReceivablesSummary', () => {
-  it.each<[Record<string, unknown>[], { count: number; total: number }]>([
-    [[{ n: 3, total: 150000 }], { count: 3, total: 150000 }],
-    [[{ n: 3, total: 150000 }, { n: 9, total: 1 }], { count: 3, total: 150000 }],
-    [[], { count: 0, total: 0 }],
-    [[{ n: null, total: 'x' }], { count: 0, total: 0 }],
+  const none = { overpaidCount: 0, overpaidTotal: 0 };
+  it.each<[Record<string, unknown>[], { count: number; total: number; overpaidCount: number; overpaidTotal: number }]>([
+    [[{ n: 3, total: 150000 }], { count: 3, total: 150000, ...none }],
+    [[{ n: 3, total: 150000 }, { n: 9, total: 1 }], { count: 3, total: 150000, ...none }],
+    [[{ n: 3, total: 150000, overpaid_n: 2, overpaid_total: 30000 }], { count: 3, total: 150000, overpaidCount: 2, overpaidTotal: 30000 }],
+    [[], { count: 0, total: 0, ...none }],
+    [[{ n: null, total: 'x', overpaid_n: 'y' }], { count: 0, total: 0, ...none }],
   ])('%j reads as %j', (rows, summary) => {
     expect(readReceivablesSummary(rows)).toEqual(summary);
   });

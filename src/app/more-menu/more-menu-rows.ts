@@ -86,11 +86,19 @@ export function reviewsNeedingReplyCount(reviewsEnabled: boolean, reviews: reado
     .length;
 }
 
-/** The receivables count and total from the first row of their summary query ("n" and "total"). */
+/**
+ * The receivables count and total, and what the shop owes apart, from the first row of their summary query ("n",
+ * "total", "overpaid_n" and "overpaid_total").
+ */
 export function readReceivablesSummary(rows: readonly Readonly<Record<string, unknown>>[]): ReceivablesSummary {
   const first = rows[0];
   const integer = (value: unknown) => (typeof value === 'number' && Number.isSafeInteger(value) ? value : 0);
-  return { count: integer(first?.['n']), total: integer(first?.['total']) };
+  return {
+    count: integer(first?.['n']),
+    total: integer(first?.['total']),
+    overpaidCount: integer(first?.['overpaid_n']),
+    overpaidTotal: integer(first?.['overpaid_total']),
+  };
 }
 
 /** The sections and rows of the more menu for the acting staff member, in order, each only where it applies. */
@@ -130,6 +138,10 @@ export function moreMenuSections(input: MoreMenuInput): readonly MoreMenuSection
     opens: push('/pelanggan'),
     ...(receivables !== null && receivables.count !== 0
       ? { trailing: valueText(translate('Utang {nilai}', { nilai: formatMoney(receivables.total) }), 'lainnya-utang') }
+      : {}),
+    // What the shop owes its customers stands beside what they owe it, never taken off it.
+    ...(receivables !== null && receivables.overpaidCount !== 0
+      ? { subtitle: translate('Lebih bayar pelanggan {nilai}', { nilai: formatMoney(receivables.overpaidTotal) }) }
       : {}),
   });
   if (input.preordersEnabled) {

@@ -65,10 +65,15 @@ export function ledgerTypeLabel(type: LedgerType): string {
   }
 }
 
-/** The customers who owe kasbon (`creditOf` above 0): how many, and how much together. */
+/**
+ * The customers who owe kasbon (`creditOf` above 0): how many, and how much together; and apart, never netted
+ * against it, the customers the shop owes (`creditOf` below 0: paid over, or a paid sale taken back).
+ */
 export interface CreditTotals {
   readonly n: number;
   readonly total: number;
+  readonly overpaidN: number;
+  readonly overpaidTotal: number;
 }
 
 /** All deposit balances together, with how many customers hold a positive and how many a negative one. */

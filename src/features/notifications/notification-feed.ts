@@ -132,6 +132,8 @@ export interface RepeatedEventEntry {
   /** Who did it on each device, and with what amount. */
   readonly body: string;
   readonly route: string;
+  /** The customer whose deposit balance below zero the notice tells, so the feed names them once. */
+  readonly customerId?: string;
 }
 
 /** Everything the feed is built from; a value not yet loaded is empty, 0 or none. */
@@ -407,6 +409,12 @@ function repeatedEventItems(repeats: readonly RepeatedEventEntry[], visible: boo
   }));
 }
 
+/** The customers below zero but those a lasting notice of two tills already names. */
+function withoutTold(customers: readonly BalanceEntry[], repeats: readonly RepeatedEventEntry[]): readonly BalanceEntry[] {
+  const told = new Set(repeats.map((repeat) => repeat.customerId).filter((id) => id !== undefined));
+  return told.size === 0 ? customers : customers.filter((customer) => !told.has(customer.id));
+}
+
 /**
  * The feed at `now`: the items in their fixed order of kinds, then sorted by level (error, warning, info), items of
  * one level keeping that order.
@@ -418,7 +426,7 @@ export function buildNotificationItems(inputs: NotificationFeedInputs, now: Date
     ...repeatedEventItems(inputs.repeatedEvents ?? [], inputs.balancesVisible),
     stockItem(inputs.stock),
     supplierDebtItem(inputs.supplierDebt),
-    negativeBalanceItem(inputs.negativeBalances, inputs.balancesVisible),
+    negativeBalanceItem(withoutTold(inputs.negativeBalances, inputs.repeatedEvents ?? []), inputs.balancesVisible),
     birthdayItem(inputs.birthdays, today),
     longOpenBillItem(inputs.openBills, now),
     ...preorderItems(inputs.preorders, today),

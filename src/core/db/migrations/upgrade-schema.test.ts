@@ -447,6 +447,30 @@ describe('schema upgrades', () => {
     expect(tableDifference(schemaShape(db), schemaShape(fresh()))).toBeNull();
   });
 
+  it('from 93 gives the kasbon, points and supplier books what a till held before an entry and the kept balances the index of those the shop owes, keeping the rows and the sync position', () => {
+    const seen = ['customer_ledger.seen_balance', 'loyalty_ledger.seen_balance', 'supplier_ledger.seen_balance'];
+    const db = oldSchema(93, { columns: seen });
+    db.exec('DROP INDEX idx_customer_kasbon_overpaid');
+    seedSyncPosition(db);
+    db.exec(
+      "INSERT INTO customer_ledger (id, customer_id, outlet_id, device_id, type, amount, occurred_at) VALUES ('k1', 'c1', 'out', 'd1', 'charge', 30000, '2026-12-01T02:00:00.000Z'), ('k2', 'c1', 'out', 'd1', 'reversal', -30000, '2026-12-01T03:00:00.000Z'); " +
+        "INSERT INTO loyalty_ledger (id, customer_id, outlet_id, device_id, type, points, occurred_at) VALUES ('p1', 'c1', 'out', 'd1', 'earn', 100, '2026-12-01T02:00:00.000Z'); " +
+        "INSERT INTO supplier_ledger (id, supplier_id, outlet_id, device_id, type, amount, occurred_at) VALUES ('s1', 'sp1', 'out', 'd1', 'charge', 50000, '2026-12-01T02:00:00.000Z')",
+    );
+    upgradeSchema(db, 93);
+    expect(db.prepare('SELECT id, amount, seen_balance FROM customer_ledger ORDER BY id').all()).toEqual([
+      { id: 'k1', amount: 30000, seen_balance: null },
+      { id: 'k2', amount: -30000, seen_balance: null },
+    ]);
+    expect(db.prepare('SELECT id, points, seen_balance FROM loyalty_ledger').all()).toEqual([{ id: 'p1', points: 100, seen_balance: null }]);
+    expect(db.prepare('SELECT id, amount, seen_balance FROM supplier_ledger').all()).toEqual([{ id: 's1', amount: 50000, seen_balance: null }]);
+    expect(db.prepare('SELECT customer_id, balance FROM customer_kasbon').all()).toEqual([{ customer_id: 'c1', balance: 0 }]);
+    expect(version(db)).toBe(SCHEMA_VERSION);
+    expect(syncKeys(db)).toEqual(['hlc_high_water', 'last_revision', 'snapshot_checked']);
+    expect(tableDifference(schemaShape(db), schemaShape(fresh()))).toBeNull();
+    expect(schemaShape(db).indexes).toEqual(schemaShape(fresh()).indexes);
+  });
+
   it('from 88 empties the summary its totals and payments kept under the old count of every row, keeping the sync position', () => {
     const db = oldSchema(88);
     seedSyncPosition(db);

@@ -528,4 +528,13 @@ export const upgradeSteps: readonly UpgradeStep[] = [
       );
     }
   }),
+  // What a till held of a customer's kasbon or points, or of a supplier's debt, when it made an entry it may make
+  // past zero knowingly (a void's take-back, a bill's cancellation), so every till tells such an entry from one
+  // made while another till's payment or redemption was not there yet. No device sent the columns before, so no
+  // stored row lacks a value a peer holds: no sync reset. The kept kasbon balances gain the index of those the
+  // shop owes, for the figure of what it owes its customers.
+  step(97, (c) => {
+    ensure(c, 'customer_ledger.seen_balance', 'loyalty_ledger.seen_balance', 'supplier_ledger.seen_balance');
+    groups(c, 'createCustomerListTables');
+  }),
 ];

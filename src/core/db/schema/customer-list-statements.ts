@@ -19,6 +19,11 @@ export const customerKasbon: readonly SchemaStatement[] = [
     sql: 'CREATE INDEX IF NOT EXISTS idx_customer_kasbon_owing ON customer_kasbon (customer_id) WHERE balance > 0',
     tables: ['customer_ledger'],
   },
+  // The few the shop owes, for the figure of what it owes them and the notices of kasbon paid over.
+  {
+    sql: 'CREATE INDEX IF NOT EXISTS idx_customer_kasbon_overpaid ON customer_kasbon (customer_id) WHERE balance < 0',
+    tables: ['customer_ledger'],
+  },
   {
     sql: `CREATE TRIGGER IF NOT EXISTS trg_customer_ledger_kasbon_insert AFTER INSERT ON customer_ledger BEGIN
       INSERT INTO customer_kasbon (customer_id, balance) SELECT NEW.customer_id, 0

@@ -8,7 +8,7 @@ import { instantText, parseInstant } from '../../../shared/time';
 import type { CreditEntry, CreditEntryCursor, CreditEntryPage, CreditTotals, CustomerSummary, DepositTotals, LoyaltySettings } from '../customer-model';
 import { customerSearchParams } from '../customer-model';
 import { heldPreorderDepositsSql, heldPreorderDepositTables } from './held-preorder-deposits';
-import { kasbonOwedSql, kasbonOwedTables } from './kasbon-owed';
+import { kasbonOverpaidSql, kasbonOwedSql, kasbonOwedTables } from './kasbon-owed';
 
 /** The tables a customer list or summary reads; a write to any of them re-runs it. */
 export const customerSummaryTables = ['customers', 'customer_ledger', 'customer_balance_ledger', ...heldPreorderDepositTables] as const;
@@ -46,7 +46,10 @@ export const customerListQuery =
 export const customerSummaryQuery = summaryColumns + 'WHERE c.id = ?';
 const liveSummaryQuery = summaryColumns + 'WHERE c.id = ? AND c.deleted_at IS NULL';
 
-const creditTotalsQuery = `SELECT COUNT(*) AS n, COALESCE(SUM(owed), 0) AS total FROM (${kasbonOwedSql})`;
+const creditTotalsQuery =
+  'SELECT o.n, o.total, p.n AS overpaid_n, p.total AS overpaid_total FROM ' +
+  `(SELECT COUNT(*) AS n, COALESCE(SUM(owed), 0) AS total FROM (${kasbonOwedSql})) o, ` +
+  `(SELECT COUNT(*) AS n, COALESCE(SUM(over), 0) AS total FROM (${kasbonOverpaidSql})) p`;
 
 /** The tables the kasbon totals are read from; a write to any of them re-runs them. */
 export const creditTotalsTables = kasbonOwedTables;
@@ -160,11 +163,17 @@ export function getLiveCustomerSummary(db: AppDatabase, customerId: string): Cus
 /**
  * The customers who owe kasbon and what they owe together, counting the ledgers of deleted customers too. What each
  * owes is their kept balance with their live pre-orders' deposits set apart (`creditOf`), only above zero: a deposit
- * pays no kasbon, and a true overpayment lowers no one else's debt. Read from the kept balances, not the ledger.
+ * pays no kasbon, and a true overpayment lowers no one else's debt. What the shop owes those below zero is its own
+ * pair of figures beside it. Read from the kept balances, not the ledger.
  */
 export function creditTotals(db: AppDatabase): CreditTotals {
   const row = statements(db).creditTotals.get() ?? {};
-  return Object.freeze({ n: integerColumn(row, 'n'), total: integerColumn(row, 'total') });
+  return Object.freeze({
+    n: integerColumn(row, 'n'),
+    total: integerColumn(row, 'total'),
+    overpaidN: integerColumn(row, 'overpaid_n'),
+    overpaidTotal: integerColumn(row, 'overpaid_total'),
+  });
 }
 
 export function depositTotals(db: AppDatabase): DepositTotals {

@@ -227,8 +227,8 @@ describe('the customer list and totals', () => {
     expect(repo.outstandingCredit('nobody')).toBe(0);
     expect(depositBalance(sync.db, budi)).toBe(3000);
     expect(depositBalance(sync.db, 'nobody')).toBe(0);
-    // An overpaid customer lowers neither count nor total.
-    expect(creditTotals(sync.db)).toEqual({ n: 1, total: 9000 });
+    // An overpaid customer lowers neither count nor total: what the shop owes them is a figure of its own.
+    expect(creditTotals(sync.db)).toEqual({ n: 1, total: 9000, overpaidN: 1, overpaidTotal: 500 });
     expect(depositTotals(sync.db)).toEqual({ total: 2900, n: 1, minus: 1 });
   });
 

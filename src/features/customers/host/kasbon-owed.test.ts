@@ -139,6 +139,7 @@ function allPages(search: string, size: number): CustomerSummary[] {
 
 const figures = (customer: CustomerSummary) => ({ name: customer.name, balance: customer.balance, held: customer.preorderDeposit, credit: creditOf(customer) });
 const owing = cases.filter((entry) => entry.credit > 0);
+const overpaid = cases.filter((entry) => entry.credit < 0);
 const shown = (search: string) =>
   cases.filter((entry, index) => entry.name.toLowerCase().includes(search) || (/^\d+$/.test(search) && phoneOf(index).replaceAll(' ', '').includes(search)));
 /** The list's order: who owes first, then everyone else, each part by name. */
@@ -146,10 +147,16 @@ const listOrder = (entries: readonly Case[]) => [...entries.filter((entry) => en
 const expectedRows = (search: string) => listOrder(shown(search)).map(({ name, balance, held, credit }) => ({ name, balance, held, credit }));
 
 describe('what customers owe on kasbon beside their pre-orders’ deposits', () => {
-  it('totals only what is owed, without the live deposits and with no overpayment netted', () => {
+  it('totals only what is owed, without the live deposits and with no overpayment netted, and what the shop owes apart', () => {
     makeShop();
-    expect(creditTotals(kit.db)).toEqual({ n: owing.length, total: owing.reduce((sum, entry) => sum + entry.credit, 0) });
-    expect(creditTotals(kit.db)).toEqual({ n: 6, total: 95_000 });
+    expect(creditTotals(kit.db)).toEqual({
+      n: owing.length,
+      total: owing.reduce((sum, entry) => sum + entry.credit, 0),
+      overpaidN: overpaid.length,
+      overpaidTotal: overpaid.reduce((sum, entry) => sum - entry.credit, 0),
+    });
+    // A live deposit is the pre-order's: Indra is owed only what he paid beyond his kasbon and his deposit.
+    expect(creditTotals(kit.db)).toEqual({ n: 6, total: 95_000, overpaidN: 2, overpaidTotal: 10_000 });
   });
 
   it.each(['', 'a', 'di', 'ndr', '0812'])('lists who owes first, with each row’s figures, for the search %j', (search) => {
@@ -179,7 +186,7 @@ describe('what customers owe on kasbon beside their pre-orders’ deposits', () 
         expect(names.slice(lastOwing + 1, firstClear)).toHaveLength(debtorWalkLimit + 10);
       }
     }
-    expect(creditTotals(kit.db)).toEqual({ n: 6 + debtorWalkLimit + 10, total: 95_000 + (debtorWalkLimit + 10) * 1_000 });
+    expect(creditTotals(kit.db)).toEqual({ n: 6 + debtorWalkLimit + 10, total: 95_000 + (debtorWalkLimit + 10) * 1_000, overpaidN: 2, overpaidTotal: 10_000 });
   });
 
   it('reminds each customer who owes of the kasbon without their live deposit', async () => {

@@ -56,3 +56,12 @@ export const kasbonOwedSql =
 
 /** The tables what is owed is read from; a figure of it follows them. */
 export const kasbonOwedTables = ['customer_ledger', ...heldPreorderDepositTables] as const;
+
+/**
+ * Every customer the shop owes on kasbon, once each (`customer_id`), with what it owes them (`over`): the kept
+ * balances below zero less the deposits their live pre-orders hold (a held deposit is the pre-order's, not money the
+ * shop owes back), what is left below zero. Only a kept balance below zero can be left so: found through them.
+ */
+export const kasbonOverpaidSql =
+  `SELECT k.customer_id AS customer_id, -(k.balance + COALESCE(h.held, 0)) AS over FROM customer_kasbon k LEFT JOIN (${heldPreorderDepositsSql}) h ` +
+  'ON h.customer_id = k.customer_id WHERE k.balance < 0 AND k.balance + COALESCE(h.held, 0) < 0';

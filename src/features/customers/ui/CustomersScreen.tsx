@@ -46,6 +46,21 @@ function CreditSummaryCard({ totals }: { readonly totals: CreditTotals }) {
   );
 }
 
+/** What the shop owes its customers on kasbon (paid over, or a paid sale taken back): a figure of its own. */
+function OverpaidSummaryCard({ totals }: { readonly totals: CreditTotals }) {
+  return (
+    <AppCard testId="kartu-lebih-bayar">
+      <Typography variant="body2">{translate('Lebih bayar pelanggan')}</Typography>
+      <Typography variant="h6" sx={{ fontWeight: 700 }}>
+        {formatMoney(totals.overpaidTotal)}
+      </Typography>
+      <Typography variant="body2" color="text.secondary">
+        {translate('{n} pelanggan', { n: totals.overpaidN })}
+      </Typography>
+    </AppCard>
+  );
+}
+
 function DepositSummaryCard({ totals }: { readonly totals: DepositTotals }) {
   return (
     <AppCard testId="kartu-saldo-beredar">
@@ -159,6 +174,7 @@ export function CustomersScreen() {
   const above = (
     <>
       {credit !== undefined && credit.n > 0 ? <CreditSummaryCard totals={credit} /> : null}
+      {credit !== undefined && credit.overpaidN > 0 ? <OverpaidSummaryCard totals={credit} /> : null}
       {deposit !== undefined && (deposit.n > 0 || deposit.minus > 0) ? <DepositSummaryCard totals={deposit} /> : null}
       {birthdays !== undefined && birthdays.length > 0 ? (
         <BirthdayCard days={birthdays.map((entry) => entry.days)} onOpen={() => navigation.push('/pelanggan/ulang-tahun')} />

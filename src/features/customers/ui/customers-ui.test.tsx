@@ -96,9 +96,12 @@ describe('the summary cards above the list', () => {
     addCredit('c2', -1000, 'l0');
     renderWith(<CustomersScreen />);
     expect(await screen.findByTestId('pelanggan-Ani')).toBeInTheDocument();
-    // An overpaid customer alone is no unpaid kasbon.
+    // An overpaid customer alone is no unpaid kasbon: what the shop owes him is its own figure.
     expect(screen.queryByTestId('kartu-piutang')).toBeNull();
     expect(screen.queryByTestId('kartu-saldo-beredar')).toBeNull();
+    const overpaid = await screen.findByTestId('kartu-lebih-bayar');
+    expect(overpaid).toHaveTextContent('Rp1.000');
+    expect(overpaid).toHaveTextContent('1 pelanggan');
 
     addCredit('c1', 25000, 'l1');
     addCredit('c3', 5000, 'l2');
@@ -107,6 +110,8 @@ describe('the summary cards above the list', () => {
     const credit = await screen.findByTestId('kartu-piutang');
     await waitFor(() => expect(credit).toHaveTextContent('Rp30.000'));
     expect(credit).toHaveTextContent('2 pelanggan');
+    // Never netted: Budi's 1 000 stays his beside what the others owe.
+    expect(screen.getByTestId('kartu-lebih-bayar')).toHaveTextContent('Rp1.000');
     const deposit = await screen.findByTestId('kartu-saldo-beredar');
     await waitFor(() => expect(deposit).toHaveTextContent('Rp38.500'));
     expect(deposit).toHaveTextContent('1 pelanggan');

@@ -142,6 +142,8 @@ it.each(cases)('$name', async (pair) => {
   // Where the tills met, both tell the owner who did what and what is owed now.
   const notices = { ani: noticesOf(shop, ani, `/laundry/${orderId}`), sari: noticesOf(shop, sari, `/laundry/${orderId}`) };
   expect(notices.sari).toEqual(notices.ani);
+  // The nota's notice is the one the owner reads of it: no notice of Budi's kasbon or points besides.
+  for (const till of [ani, sari]) expect(noticesOf(shop, till, `/pelanggan/${customerId}`)).toEqual([]);
   if (!want.notice) {
     expect(notices.ani).toEqual([]);
     return;

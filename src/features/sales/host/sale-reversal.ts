@@ -28,6 +28,7 @@ import { saleItemPayload, stockMovementsFor } from './sale-payloads';
 import { SaleQueries } from './sale-queries';
 import { reversalSaved } from './saved-sale';
 import type { SavedSale } from './saved-sale';
+import { SaleReaders } from './sale-readers';
 import { saleWritersOf } from './sale-writers';
 import { stockGivenBack } from './reversal-stock';
 import { hasSwapPayment, payBackOrder, saleTenders, spreadOver } from './exchange-payback';
@@ -230,21 +231,31 @@ export function runReversal(
     userName: truncateText(actor.cashierName, 80),
     occurredAt: now,
   });
-  // The debt goes down on the sale that ran it up, so that sale's later refunds see what it still owes.
+  // The debt goes down on the sale that ran it up, so that sale's later refunds see what it still owes. A take-back
+  // may leave the customer owed (the kasbon was paid meanwhile) or the member below zero (the points were spent):
+  // each entry keeps what this till held just before it, so every till tells that from a payment or redemption
+  // another till made that this one had not seen.
+  const readers = new SaleReaders(db);
+  let owedSeen = customerId === null ? 0 : readers.kasbonOwed(customerId);
   const kasbonRows: InsertOf<typeof customerLedger>[] =
     customerId === null
       ? []
       : [...kasbonBacks.values()]
           .filter(({ amount }) => amount > 0)
-          .map(({ debtSale, amount }) => ({
-            ...ledgerBase(newRowId(), debtSale),
-            type: 'reversal',
-            amount: -amount,
-            methodName: seededText('Kasbon'),
-            methodKind: 'kasbon',
-          }));
+          .map(({ debtSale, amount }) => {
+            const seenBalance = owedSeen;
+            owedSeen -= amount;
+            return {
+              ...ledgerBase(newRowId(), debtSale),
+              type: 'reversal',
+              amount: -amount,
+              methodName: seededText('Kasbon'),
+              methodKind: 'kasbon',
+              seenBalance,
+            };
+          });
   const loyaltyRow: InsertOf<typeof loyaltyLedger> | null =
-    customerId === null || points === 0 ? null : { ...ledgerBase(newRowId()), type: 'reversal', points };
+    customerId === null || points === 0 ? null : { ...ledgerBase(newRowId()), type: 'reversal', points, seenBalance: readers.pointBalance(customerId) };
 
   const toBalance = paymentRows.reduce((acc, row) => (row.methodKind === 'balance' ? acc + row.amount : acc), 0);
   if (toBalance !== 0 && customerId === null) throw new SaleRefused(translate('Pengembalian ke saldo butuh pelanggan.'));

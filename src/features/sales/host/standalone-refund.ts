@@ -19,6 +19,7 @@ import { saleItemPayload } from './sale-payloads';
 import { reversalSaved } from './saved-sale';
 import type { SavedSale } from './saved-sale';
 import { saleWritersOf } from './sale-writers';
+import { SaleReaders } from './sale-readers';
 
 /*
  * A refund of services that were never lines of a stored sale (a laundry order corrected down or cancelled). The
@@ -118,7 +119,9 @@ export function writeStandaloneRefund(deps: StandaloneRefundDeps, request: Stand
     for (const row of rows.charges) write.charge(row);
     write.customerSale(customerSale);
     if (rows.balance !== null) write.balance(rows.balance);
-    if (rows.kasbon !== null) write.kasbon(rows.kasbon);
+    // What the customer owed as this till held it, on the part taken off the kasbon (see the sale reversal).
+    const kasbonRow = rows.kasbon === null ? null : { ...rows.kasbon, seenBalance: new SaleReaders(db).kasbonOwed(request.customerId) };
+    if (kasbonRow !== null) write.kasbon(kasbonRow);
 
     const insert = (table: Table, row: Readonly<Record<string, unknown>>) =>
       newInsertChange(table.sqlName, companionToPayload(table, row), recorder.newId);
@@ -129,7 +132,7 @@ export function writeStandaloneRefund(deps: StandaloneRefundDeps, request: Stand
       ...rows.items.map((row) => newInsertChange(saleItems.sqlName, saleItemPayload(row), recorder.newId)),
       ...rows.payments.map((row) => insert(salePayments, row)),
       ...rows.charges.map((row) => insert(saleCharges, row)),
-      ...(rows.kasbon === null ? [] : [insert(customerLedger, rows.kasbon)]),
+      ...(kasbonRow === null ? [] : [insert(customerLedger, kasbonRow)]),
     ]);
 
     return reversalSaved(id, receiptNo, figures.net, now);

@@ -230,6 +230,9 @@ export class SupplierLedgerRepository {
       if (row === undefined) throw new SupplierDebtException(translate('Catatan hutang tidak ditemukan.'));
       if (row.type === 'reversal') throw new SupplierDebtException(translate('Pembatalan tidak bisa dibatalkan.'));
       if ((this.sql.reversalOf.get(entryId) ?? 0) > 0) throw new SupplierDebtException(translate('Catatan ini sudah dibatalkan.'));
+      // Cancelling a bill already paid leaves the supplier owing the shop: what this till held of the debt lets
+      // every till tell that from a payment another till made that this one had not seen.
+      const seenBalance = row.amount > 0 ? this.loadSupplierDebt(row.supplier_id).total : null;
       this.insert(actor, {
         supplierId: row.supplier_id,
         type: 'reversal',
@@ -238,6 +241,7 @@ export class SupplierLedgerRepository {
         invoiceNo: row.invoice_no,
         refEntryId: entryId,
         note,
+        seenBalance,
       });
     });
   }
@@ -268,7 +272,7 @@ export class SupplierLedgerRepository {
   private insert(
     actor: StockActor,
     entry: { readonly supplierId: string; readonly type: SupplierLedgerType; readonly amount: number } &
-      Partial<Pick<SupplierLedgerCompanion, 'purchaseId' | 'invoiceNo' | 'dueDate' | 'refEntryId' | 'paidFrom' | 'shiftId' | 'authorizedBy' | 'note'>>,
+      Partial<Pick<SupplierLedgerCompanion, 'purchaseId' | 'invoiceNo' | 'dueDate' | 'refEntryId' | 'paidFrom' | 'shiftId' | 'authorizedBy' | 'note' | 'seenBalance'>>,
   ): string {
     const id = this.newId();
     const values = supplierLedger.forInsert({

@@ -113,6 +113,8 @@ export const customerTexts: TextPart = {
   'Kembalikan lebih bayar {nama}': { en: 'Give back overpayment to {nama}', ms: 'Pulangkan lebihan bayaran {nama}' },
   'Kasbon {nilai}': { en: 'Tab {nilai}', ms: 'Hutang {nilai}' },
   'Lebih bayar {nilai}': { en: 'Overpaid {nilai}', ms: 'Lebihan bayaran {nilai}' },
+  'Lebih bayar pelanggan': { en: 'Owed to customers', ms: 'Terhutang kepada pelanggan' },
+  'Lebih bayar pelanggan {nilai}': { en: 'Owed to customers {nilai}', ms: 'Terhutang kepada pelanggan {nilai}' },
   'Jumlah dibayar': { en: 'Amount paid', ms: 'Jumlah dibayar' },
   'Jumlah dikembalikan': { en: 'Amount given back', ms: 'Jumlah dipulangkan' },
   'Pelunasan tunai masuk kas laci shift yang sedang buka.': {

@@ -46,6 +46,7 @@ describe('table definitions', () => {
       ddl('customer_ledger', [
         t('id'), t('customer_id'), t('outlet_id'), t('device_id'), t('type'), i('amount'), tn('sale_id'), tn('sale_occurred_at'),
         tn('receipt_no'), tn('method_name'), tn('method_kind'), tn('note'), tn('user_id'), tn('user_name'), t('occurred_at'),
+        inull('seen_balance'),
       ]),
     ],
     [
@@ -60,7 +61,7 @@ describe('table definitions', () => {
       loyaltyLedger,
       ddl('loyalty_ledger', [
         t('id'), t('customer_id'), t('outlet_id'), t('device_id'), t('type'), i('points'), tn('sale_id'), tn('sale_occurred_at'),
-        tn('receipt_no'), tn('note'), tn('user_id'), tn('user_name'), t('occurred_at'),
+        tn('receipt_no'), tn('note'), tn('user_id'), tn('user_name'), t('occurred_at'), inull('seen_balance'),
       ]),
     ],
     [
@@ -135,14 +136,14 @@ describe('table definitions', () => {
       ddl('supplier_ledger', [
         t('id'), t('supplier_id'), t('outlet_id'), t('device_id'), t('type'), i('amount'), tn('purchase_id'), tn('invoice_no'),
         inull('purchase_total'), tn('due_date'), tn('ref_entry_id'), tn('paid_from'), tn('shift_id'), tn('authorized_by'), tn('note'),
-        tn('user_id'), tn('user_name'), t('occurred_at'),
+        tn('user_id'), tn('user_name'), t('occurred_at'), inull('seen_balance'),
       ]),
     ],
   ]))('%s has the exact CREATE TABLE text', (_, table, expected) => {
     expect(table.createTableSql()).toBe(expected);
   });
 
-  it('names the classes as the schema index does, and holds 173 columns of the five kinds', () => {
+  it('names the classes as the schema index does, and holds 176 columns of the five kinds', () => {
     expect(customerAndStockTables.map((table) => [table.sqlName, table.tableClass, table.rowClass, table.companionClass])).toEqual([
       ['customers', 'CustomersTable', 'CustomerRow', 'CustomersCompanion'],
       ['customer_ledger', 'CustomerLedgerTable', 'CustomerLedgerRow', 'CustomerLedgerCompanion'],
@@ -161,7 +162,7 @@ describe('table definitions', () => {
     ]);
     const kinds: Record<string, number> = {};
     for (const column of customerAndStockTables.flatMap((table) => table.columns)) kinds[column.kind] = (kinds[column.kind] ?? 0) + 1;
-    expect(kinds).toEqual({ text: 110, 'date-time': 25, integer: 23, boolean: 7, real: 8 });
+    expect(kinds).toEqual({ text: 110, 'date-time': 25, integer: 26, boolean: 7, real: 8 });
   });
 });
 
@@ -301,7 +302,7 @@ describe('rows on an encrypted file', () => {
     ]);
     expect(Object.keys(supplierLedger.toJsonMap(rows[0] as never))).toEqual([
       'id', 'supplierId', 'outletId', 'deviceId', 'type', 'amount', 'purchaseId', 'invoiceNo', 'purchaseTotal', 'dueDate', 'refEntryId',
-      'paidFrom', 'shiftId', 'authorizedBy', 'note', 'userId', 'userName', 'occurredAt',
+      'paidFrom', 'shiftId', 'authorizedBy', 'note', 'userId', 'userName', 'occurredAt', 'seenBalance',
     ]);
   });
 

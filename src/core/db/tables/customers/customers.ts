@@ -54,6 +54,11 @@ export const customerLedger = defineTable(
     userId: text(),
     userName: text(),
     occurredAt: dateTime().notNull(),
+    // On an entry a till may make past zero knowingly (a void's, refund's or exchange's take-back of a kasbon): what
+    // the customer owed as that till held it just before (its live pre-orders' deposits set apart), so every till
+    // tells such an entry from one made while another till's payment was not there yet. None on other entries and
+    // on entries written before it was kept.
+    seenBalance: integer(),
   },
   { row: 'CustomerLedgerRow', companion: 'CustomerLedgerCompanion' },
 );

@@ -57,6 +57,10 @@ export const loyaltyLedger = defineTable(
     userId: text(),
     userName: text(),
     occurredAt: dateTime().notNull(),
+    // On an entry a till may make past zero knowingly (a void's or refund's take-back of the points a sale earned):
+    // the member's points as that till held them just before, so every till tells it from one made while another
+    // till's redemption was not there yet. None on other entries and on entries written before it was kept.
+    seenBalance: integer(),
   },
   { row: 'LoyaltyLedgerRow', companion: 'LoyaltyLedgerCompanion' },
 );

@@ -55,6 +55,10 @@ export const supplierLedger = defineTable(
     userId: text(),
     userName: text(),
     occurredAt: dateTime().notNull(),
+    // On a reversal of a charge (a till may cancel a bill already paid): the debt as that till held it just before,
+    // so every till tells it from one made while another till's payment was not there yet. None on other entries
+    // and on entries written before it was kept.
+    seenBalance: integer(),
   },
   { row: 'SupplierLedgerRow', companion: 'SupplierLedgerCompanion' },
 );
