@@ -533,7 +533,7 @@ export const upgradeSteps: readonly UpgradeStep[] = [
   // made while another till's payment or redemption was not there yet. No device sent the columns before, so no
   // stored row lacks a value a peer holds: no sync reset. The kept kasbon balances gain the index of those the
   // shop owes, for the figure of what it owes its customers.
-  step(97, (c) => {
+  step(94, (c) => {
     ensure(c, 'customer_ledger.seen_balance', 'loyalty_ledger.seen_balance', 'supplier_ledger.seen_balance');
     groups(c, 'createCustomerListTables');
   }),
