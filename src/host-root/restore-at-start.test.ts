@@ -44,11 +44,11 @@ async function restoredHost(file: { readonly bytes: Uint8Array }): Promise<HostR
   roots.push(root);
   await root.start();
   const backup = appRouter.createCaller({ scope: root.scope }).backup;
-  const begun = await backup.beginUpload({ size: file.bytes.length });
+  const begun = await backup.beginUpload({ size: file.bytes.length, approvalTicket: null });
   if (!begun.ok) throw new Error('The upload was refused');
   await deliverUpload(root.scope, begun.id, file.bytes);
   expect(await backup.prepare({ id: begun.id, passphrase: 'benar-sekali' })).toMatchObject({ ok: true });
-  expect(await backup.confirm()).toEqual({ restarting: true });
+  expect(await backup.confirm({ oldTillInUse: null })).toEqual({ restarting: true });
 
   await until(() => root.scope.get(startStateHubService).current()?.restoreResult === 'applied');
   return root;
