@@ -15,10 +15,13 @@ import { expectedCash } from '../features/shift/shift-totals';
 import { closedShiftPage } from '../features/shift/host/shift-history';
 import { loadShiftById } from '../features/shift/host/shift-history';
 import { ShiftRepository } from '../features/shift/host/shift-repository';
+import { OpenBillRepository } from '../features/bills/host/open-bill-repository';
+import { cartLine, makeCart } from '../features/cart/cart-model';
 
 /*
  * What a restore carries across devices, on the reference server: a till's day (an open shift with a cash sale, a
- * kasbon paid in cash, a pre-order's deposit in cash, a laundry nota settled in cash), backed up, then restored onto
+ * kasbon paid in cash, a pre-order's deposit in cash, a laundry nota settled in cash, a table's bill parked), backed
+ * up, then restored onto
  * a new phone while the old till is gone, onto a new phone beside the old till still selling, onto a new phone after
  * the old till closed its shift and was wiped, and onto the old till itself after it sold on (its shift closed, or
  * still open). Each time the restored till's recap of the old shift reads line for line as the old till read it, its
@@ -61,6 +64,22 @@ function tillDay(till: PairTill, customerId: string): void {
   );
   const orderId = takeNota(till, customerId, kiloLine(5_000, 3), 0);
   nota.settle(till, orderId, 15_000, 'cash');
+}
+
+/** The till's open bills, as its bill list keeps them. */
+const billsOf = (phone: RestorePhone) => new OpenBillRepository({ db: phone.device.sync.db, billTotal: () => 25_000, now: () => phone.device.sync.now });
+const billIds = (phone: RestorePhone) => phone.device.sync.db.connection.prepare<[], string>('SELECT id FROM open_bills ORDER BY id').pluck().all();
+
+/** A bill of 25 000 for table 3, parked on the till. */
+function parkBill(phone: RestorePhone): void {
+  const bill = makeCart({ id: 'bill-meja-3', tableNo: '3', lines: [cartLine({ id: 'nasi', productId: 'p-nasi', productName: 'Nasi goreng', basePrice: 25_000, quantity: 1 })] });
+  billsOf(phone).saveCartAsOpenBill(phone.business.outletId, bill, 0);
+}
+
+/** The bill paid in cash: its sale, and the bill gone, as the payment does. */
+function payBill(phone: RestorePhone, till: PairTill): void {
+  cashSale(till, 25_000);
+  billsOf(phone).deleteOpenBill('bill-meja-3');
 }
 
 function recapLines(phone: RestorePhone, shiftId: string): string[] {
@@ -149,6 +168,7 @@ it.each(targets)('restored onto $name: recap, drawer, reports and the server rea
   const shiftId = till.saleActor.shiftId!;
   writeSyncedRow(old.device.sync.recorder, customers, { id: 'budi', values: () => ({ id: 'budi', name: 'Budi', isActive: true }) as never }, { actorId: business.userId });
   tillDay(till, 'budi');
+  parkBill(old);
   await syncUntilSent(old);
 
   const atBackup = { recap: recapLines(old, shiftId), reports: await reportsOf(old) };
@@ -156,8 +176,9 @@ it.each(targets)('restored onto $name: recap, drawer, reports and the server rea
   expect(atBackup.recap).toEqual(expect.arrayContaining([expect.stringMatching(/^Pelunasan\/DP tunai\s+135\.000$/), expect.stringMatching(/^Kas masuk\s+0$/)]));
   const file = await old.service.createBackup(old.session, restorePassphrase);
 
-  // The old till after its backup.
+  // The old till after its backup: it takes the table's bill and sells on.
   if (target.oldTill !== 'breaks') {
+    payBill(old, till);
     cashSale(till, 30_000);
     if (target.oldTill !== 'sells on' && target.oldTill !== 'sells on, shift open') {
       const counted = expectedCash(till.shifts.computeShiftTotals(shiftId));
@@ -179,7 +200,9 @@ it.each(targets)('restored onto $name: recap, drawer, reports and the server rea
   });
   // The owner is asked only where the old till may still hold open work, and is shown that work.
   if (target.answer === null) expect(asked).toBeNull();
-  else expect(asked).toEqual({ openShifts: [{ openedByName: 'Ani', openedAt: expect.any(String) }], openBills: 0, serverChecked: true });
+  else expect(asked).toEqual({ openShifts: [{ openedByName: 'Ani', openedAt: expect.any(String) }], openBills: 1, serverChecked: true });
+  // The table's bill comes along only from a till that is gone and had not gone on: never a bill paid meanwhile.
+  expect(billIds(restored)).toEqual(target.oldTill === 'breaks' ? ['bill-meja-3'] : []);
   await syncUntilSent(restored);
   await syncPhone(restored);
 
@@ -225,7 +248,7 @@ it.each(targets)('restored onto $name: recap, drawer, reports and the server rea
     // The restored till is the old one and its shift is still its own: it closes it with everything sold in it.
     const shifts = openShifts(restored);
     expect(shifts.findOpenShift(restored.device.clientInfo.deviceId)?.id).toBe(shiftId);
-    expect(expectedCash(shifts.computeShiftTotals(shiftId))).toBe(50_000 + 20_000 + 100_000 + 15_000 + 30_000);
+    expect(expectedCash(shifts.computeShiftTotals(shiftId))).toBe(50_000 + 20_000 + 100_000 + 15_000 + 25_000 + 30_000);
     shifts.closeShift({ shiftId, countedCash: expectedCash(shifts.computeShiftTotals(shiftId)), note: '', userId: business.userId, userName: 'Ani' });
     await syncUntilSent(restored);
   }

@@ -62,13 +62,17 @@ export interface RestoreReview {
   /** Open shifts of this device's own in the backup, where this device holds another open shift now. */
   readonly replacedHere: readonly string[];
   readonly openBills: number;
-  /** This device holds records of its own (it sold after the backup): the backup's open bills are older than them. */
+  /**
+   * The backup's till is known to have gone on after the backup: this device is that till and holds records of its
+   * own, or the server holds one of the backup's open shifts closed. Its open bills in the backup are older than
+   * what it did since (paid, perhaps), so they never come back.
+   */
   readonly ranOn: boolean;
 }
 
 /** Whether the owner must say, before confirming, whether the backup's till still sells. */
 export function needsOldTillAnswer(review: RestoreReview): boolean {
-  return review.otherTill && (review.openElsewhere.length > 0 || review.openBills > 0);
+  return review.otherTill && (review.openElsewhere.length > 0 || (review.openBills > 0 && !review.ranOn));
 }
 
 /** Who confirms a restore, and on which device: the closer of any shift the restore closes. */
@@ -239,14 +243,15 @@ export class BackupService {
     }
     const unsettled = open.filter((shift) => !closedOnServer.has(shift.id));
     const ownOpenNow = live.prepare('SELECT 1 FROM shifts WHERE lower(device_id) = ? AND closed_at IS NULL').get(self) !== undefined;
+    const otherTill = backupDeviceId !== null && backupDeviceId.toLowerCase() !== self;
     return {
-      otherTill: backupDeviceId !== null && backupDeviceId.toLowerCase() !== self,
+      otherTill,
       serverChecked: server !== null,
       closedOnServer,
       openElsewhere: unsettled.filter((shift) => shift.deviceId.toLowerCase() !== self),
       replacedHere: ownOpenNow ? unsettled.filter((shift) => shift.deviceId.toLowerCase() === self).map((shift) => shift.id) : [],
       openBills,
-      ranOn: holdsCarriedRecords(live),
+      ranOn: closedOnServer.size > 0 || (!otherTill && holdsCarriedRecords(live)),
     };
   }
 
@@ -271,7 +276,7 @@ export class BackupService {
         const at = new Date(prepared.manifest.createdAt);
         for (const shiftId of handedOver) closeShift(staged, recorder, { shiftId, at, userId: actor.userId, userName: actor.userName });
       }
-      const billsStay = review.otherTill ? oldTillInUse === true : review.ranOn;
+      const billsStay = review.ranOn || (review.otherTill && oldTillInUse === true);
       if (billsStay && review.openBills > 0) leaveOpenBillsToTheirTill(staged.connection);
     });
   }

@@ -113,6 +113,13 @@ describe('adapting a restored copy', () => {
     expect(setting(copy, 'shared_bills_gone')).toBeNull();
   });
 
+  it("keeps the kitchen tickets this phone has not printed yet, never the backup's, which are as old as the backup", () => {
+    const live = database({ kitchen_pending_tickets: '[{"id":"t-sini"}]' });
+    const copy = database({ kitchen_pending_tickets: '[{"id":"t-lama"}]', kitchen_send_progress: '[{"id":"k-lama"}]' });
+    adaptRestoredDatabase(copy, planFrom(live, 'D-old'));
+    expect([setting(copy, 'kitchen_pending_tickets'), setting(copy, 'kitchen_send_progress')]).toEqual(['[{"id":"t-sini"}]', null]);
+  });
+
   it('deletes a media upload whose file the backup did not bring, and rolls everything back on an error', () => {
     const live = database();
     const copy = database();
