@@ -106,6 +106,35 @@ describe('GET /sync/pull', () => {
   });
 });
 
+describe('GET /sync/shifts', () => {
+  const shifts = (business: TestBusiness, ids: string) => test.call('GET', `/sync/shifts?ids=${ids}`, undefined, business.token);
+  const opening = (id: string, deviceId: string) => ({ id, outlet_id: 'o-1', device_id: deviceId, opened_by: 'u', opened_by_name: 'Ani', opening_cash: 50_000, occurred_at: '2026-05-01T01:00:00.000Z' });
+  const closing = (id: string) => ({ id, closed_by: 'u', closed_by_name: 'Ani', opening_cash: 50_000, cash_sales: 20_000, cash_refunds: 0, non_cash_sales: 0, cash_in: 0, cash_out: 0, expected_cash: 70_000, counted_cash: 70_000, difference: 0, transaction_count: 1, note: null, occurred_at: '2026-05-01T10:00:00.000Z' });
+
+  it('tells each known shift by its till and opening, with its closing once one came; unknown ids are left out', async () => {
+    const business = await registerTestBusiness(test);
+    const other = await signInAnotherDevice(test, business);
+    await test.call('POST', '/sync/push', { batch_id: 's1', entities: { shifts: [opening('sh-open', business.deviceId), opening('sh-closed', business.deviceId)] } }, business.token);
+    await test.call('POST', '/sync/push', { batch_id: 's2', entities: { shift_closings: [closing('sh-closed')] } }, business.token);
+    // Any device of the business may ask, and only the business's own shifts are told.
+    const answer = await shifts(other, 'sh-open,sh-closed,sh-unknown');
+    expect(answer.status).toBe(200);
+    expect(answer.body.data.shifts).toEqual([
+      { id: 'sh-open', device_id: business.deviceId, opened_at: '2026-05-01T01:00:00.000Z', closing: null },
+      { id: 'sh-closed', device_id: business.deviceId, opened_at: '2026-05-01T01:00:00.000Z', closing: { ...closing('sh-closed'), id: undefined } },
+    ]);
+    expect((await shifts(shop, 'sh-open,sh-closed')).body.data.shifts).toEqual([]);
+  });
+
+  it.each([
+    ['no ids', ''],
+    ['an id with other characters', 'sh-1,sh%272'],
+    ['more than 100 ids', Array.from({ length: 101 }, (_, index) => `s${index}`).join(',')],
+  ])('refuses %s', async (_label, ids) => {
+    expect((await shifts(shop, ids)).body.error.code).toBe('VALIDATION_FAILED');
+  });
+});
+
 describe('GET /sync/snapshot', () => {
   it('offers a gzip file of JSON lines behind an address that needs no token: format, pages of at most 500, cursor', async () => {
     const business = await registerTestBusiness(test);

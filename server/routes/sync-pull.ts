@@ -34,6 +34,19 @@ function wholeQuery(value: unknown, fallback: number): number {
   return Number(text);
 }
 
+/** Shifts one request may ask about at most. */
+export const MAX_SHIFT_IDS = 100;
+const shiftIdPattern = /^[A-Za-z0-9-]{1,64}$/;
+
+/** The comma-separated shift ids of a query: at least one, at most 100, each an id's characters. */
+function shiftIdsOf(value: unknown): string[] {
+  const ids = typeof value === 'string' && value !== '' ? value.split(',') : [];
+  if (ids.length === 0 || ids.length > MAX_SHIFT_IDS || !ids.every((id) => shiftIdPattern.test(id))) {
+    throw new ServerRefusal(422, 'VALIDATION_FAILED', `Butuh 1 sampai ${MAX_SHIFT_IDS} id shift.`);
+  }
+  return ids;
+}
+
 function hashOf(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
@@ -68,6 +81,14 @@ export function registerSyncPullRoutes(app: FastifyInstance, ctx: ServerContext)
     if (ctx.syncControls.takeResync(deviceId)) data.resync = true;
     data.realtime = ctx.realtime.issueTicket(ctx.origin(), user.tenant_id, deviceId, tokenHash);
     return reply.code(200).send({ data, meta: meta(user.tenant_id, now, page.current_revision) });
+  });
+
+  // The shifts a restoring device names, as the server holds them: closed or not, and by which till.
+  app.get<{ Querystring: Record<string, string> }>('/v1/sync/shifts', async (request, reply) => {
+    const { user } = syncDeviceOf(ctx, request);
+    const now = ctx.now();
+    const ids = shiftIdsOf(request.query.ids);
+    return reply.code(200).send({ data: { shifts: reads.shiftStates(user.tenant_id, ids) }, meta: meta(user.tenant_id, now) });
   });
 
   app.get('/v1/sync/snapshot', async (request, reply) => {

@@ -53,6 +53,14 @@ interface StoredRow {
   readonly updated_at: string;
 }
 
+/** A shift as the server holds it: the till that opened it, when, and its closing (none while open). */
+export interface ServerShiftState {
+  readonly id: string;
+  readonly device_id: string | null;
+  readonly opened_at: string | null;
+  readonly closing: Record<string, unknown> | null;
+}
+
 /** A business's synced data as it was at one moment, to restore later (test control of a server losing data). */
 export interface TenantCopy {
   readonly rows: readonly StoredRow[];
@@ -87,6 +95,7 @@ export class ServerSyncReads {
       setEpoch: db.prepare<[string, string]>(
         'INSERT INTO sync_epochs (tenant_id, data_epoch) VALUES (?, ?) ON CONFLICT (tenant_id) DO UPDATE SET data_epoch = excluded.data_epoch',
       ),
+      fieldsOf: db.prepare<[string, string, string], string>('SELECT fields FROM sync_rows WHERE tenant_id = ? AND entity = ? AND id = ?').pluck(),
       deleteRows: db.prepare<[string]>('DELETE FROM sync_rows WHERE tenant_id = ?'),
       insertRow: db.prepare<[string, string, string, string, string, string | null, number, string]>(
         'INSERT INTO sync_rows (tenant_id, entity, id, fields, field_hlc, inserted, revision, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
@@ -157,6 +166,30 @@ export class ServerSyncReads {
       close(true);
       return { pages, revision };
     }).immediate();
+  }
+
+  /**
+   * What the server holds of the business's shifts with these ids: each one's till and opening, and its closing once
+   * a till closed it. Shifts travel to the server but never back to the devices, so a device restoring a backup
+   * asks here whether a shift the backup holds open was closed meanwhile. Ids the server does not know are left out.
+   */
+  shiftStates(tenantId: string, ids: readonly string[]): ServerShiftState[] {
+    const states: ServerShiftState[] = [];
+    for (const id of new Set(ids)) {
+      const opening = this.#sql.fieldsOf.get(tenantId, 'shifts', id);
+      const closing = this.#sql.fieldsOf.get(tenantId, 'shift_closings', id);
+      if (opening === undefined && closing === undefined) continue;
+      const opened = opening === undefined ? {} : (JSON.parse(opening) as Record<string, unknown>);
+      const closed = closing === undefined ? null : (JSON.parse(closing) as Record<string, unknown>);
+      if (closed !== null) delete closed.id;
+      states.push({
+        id,
+        device_id: typeof opened.device_id === 'string' ? opened.device_id : null,
+        opened_at: typeof opened.occurred_at === 'string' ? opened.occurred_at : null,
+        closing: closed,
+      });
+    }
+    return states;
   }
 
   /** The business's data now, to restore later. */

@@ -19,6 +19,8 @@ import { sessionService } from '../host/session-services';
 import { ticketBumpHandler } from '../features/customer-display/host/ticket-bumped';
 import { kitchenTicketBumpedService } from '../features/kitchen/host/kitchen-services';
 import { orderIntoBillService } from '../features/online/host/order-into-bill-services';
+import { restoredShiftCloserService } from '../features/backup/host/backup-services';
+import { closeHandedOverShift } from '../features/shift/host/restored-shift-close';
 import { overrideWith } from '../host/scope';
 import type { Override } from '../host/scope';
 
@@ -31,6 +33,8 @@ export const featureBindings: readonly Override[] = Object.freeze([
   overrideWith(creditDrawerService, (scope) => scope.get(shiftRepositoryProvider)),
   // So is a supplier debt paid from the drawer.
   overrideWith(supplierDrawerService, (scope) => scope.get(shiftRepositoryProvider)),
+  // A restore closes the shifts a gone till left open with the shift feature's own close.
+  overrideWith(restoredShiftCloserService, () => closeHandedOverShift),
   // A stock-in line is counted in one of the product's units.
   overrideWith(purchaseUnitsService, (scope) => {
     const units = scope.get(productUnitRepositoryService);

@@ -44,11 +44,11 @@ async function restoredHost(file: { readonly bytes: Uint8Array }): Promise<HostR
   roots.push(root);
   await root.start();
   const backup = appRouter.createCaller({ scope: root.scope }).backup;
-  const begun = await backup.beginUpload({ size: file.bytes.length });
+  const begun = await backup.beginUpload({ size: file.bytes.length, approvalTicket: null });
   if (!begun.ok) throw new Error('The upload was refused');
   await deliverUpload(root.scope, begun.id, file.bytes);
   expect(await backup.prepare({ id: begun.id, passphrase: 'benar-sekali' })).toMatchObject({ ok: true });
-  expect(await backup.confirm()).toEqual({ restarting: true });
+  expect(await backup.confirm({ oldTillInUse: null })).toEqual({ restarting: true });
 
   await until(() => root.scope.get(startStateHubService).current()?.restoreResult === 'applied');
   return root;
@@ -129,5 +129,29 @@ describe('a restore through the host', () => {
     // The file set aside was the unreadable restore, not the device's data: no notice of old data set aside.
     expect(again.scope.get(startStateHubService).current()?.databaseSetAside).toBeNull();
     expect(fs.readdirSync(dataDir).filter((name) => name.endsWith('.belum-dibaca'))).toEqual([]);
+  }, 30_000);
+
+  it('after a kill between the swap and its check, checks the restored database at the next start and lets the previous one go', async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamboria-host-'));
+    const storage = new MemorySecureStorage();
+    const options = {
+      overrides: [overrideValue(dataDirService, dataDir), overrideValue(secureStorageService, storage)],
+      errorEvents: new EventEmitter(),
+      writeError: () => undefined,
+    };
+    const first = new HostRoot(options);
+    await first.start();
+    insertRow(first.scope.get(appDatabaseService).connection, 'products', { id: 'p-pulih' });
+    await first.close();
+    // The swap of a staged restore ran, then the process died: the restored file in place, the previous one aside.
+    const live = path.join(dataDir, 'tamboria.sqlite');
+    fs.copyFileSync(live, `${live}.sebelum-pulihkan`);
+
+    const again = new HostRoot(options);
+    roots.push(again);
+    await again.start();
+    expect(again.scope.get(startStateHubService).current()?.restoreResult).toBe('applied');
+    expect(again.scope.get(appDatabaseService).connection.prepare('SELECT id FROM products').pluck().all()).toEqual(['p-pulih']);
+    expect(fs.readdirSync(dataDir).filter((name) => name.startsWith('tamboria.sqlite.'))).toEqual([]);
   }, 30_000);
 });

@@ -136,7 +136,9 @@ describe('restoring a backup', () => {
     expect(value('backup_restored_at')).toBe('2025-04-01T00:00:00.000Z');
     expect(value('backup_last_size')).toBeUndefined();
     expect(db.prepare('SELECT key, value FROM sync_state').all()).toEqual([{ key: 'hlc_high_water', value: '1800000000000-0000-d-new' }]);
-    expect(db.prepare('SELECT device_id FROM shifts').pluck().get()).toBe('D-new');
+    // The shift stays the old till's, whose books this phone now holds up to the backup.
+    expect(db.prepare('SELECT device_id FROM shifts').pluck().get()).toBe('D-old');
+    expect(value('restored_tills')).toBe('[{"device":"d-old","until":"2025-03-01T02:05:09.120Z"}]');
     expect(db.prepare('SELECT actor_id, attempts, retry_after FROM sync_outbox').get()).toEqual({ actor_id: 'u-new', attempts: 0, retry_after: null });
     expect(db.prepare('SELECT id, photo_local_path FROM products ORDER BY id').all()).toEqual([
       { id: 'p1', photo_local_path: path.join(fresh.photoFolder, 'kopi.jpg') },

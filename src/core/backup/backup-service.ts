@@ -1,5 +1,10 @@
 import path from 'node:path';
-import type { AppDatabase } from '../db/app-database';
+import Database from 'better-sqlite3';
+import { AppDatabase } from '../db/app-database';
+import { keyPragma } from '../db/connection/configure-connection';
+import { HybridClock } from '../sync/hlc';
+import { OutboxRecorder } from '../sync/outbox-change';
+import { SyncStore } from '../sync/sync-store';
 import { DATABASE_FILE_NAME, DATABASE_KEY_ENTRY } from '../db/connection/encrypted-database';
 import type { Session } from '../auth/session';
 import type { SecureStorage } from '../secure-storage/secure-storage';
@@ -7,12 +12,23 @@ import { backupArgon2Params, type Argon2Params } from './backup-cipher';
 import type { BackupManifest } from './backup-manifest';
 import type { BackupSource } from './build-backup';
 import { hasBusinessData } from './business-data';
-import { commitRestore, discardPreparedRestore, RestoreFiles, stagedPhotoFolderOf } from './restore-files';
+import { commitRestore, discardPreparedRestore, productPhotoFolderName, RestoreFiles, stagedPhotoFolderOf } from './restore-files';
 import { snapshotDeviceState } from './restore-plan';
+import {
+  applyServerClosings,
+  carryDeviceRecords,
+  countOpenBills,
+  holdsCarriedRecords,
+  leaveOpenBillsToTheirTill,
+  restoredOpenShifts,
+  type RestoredOpenShift,
+  type ShiftClosing,
+} from './restore-settle';
+import type { ServerShift } from './server-shifts';
 import { buildBackupInBackground, stageRestoreInBackground } from './run-in-background';
 
 /** The product photo folder's name in the data folder. */
-export const photoFolderName = 'foto-produk';
+export const photoFolderName = productPhotoFolderName;
 
 export interface BackupFile {
   readonly fileName: string;
@@ -25,7 +41,57 @@ export interface PreparedRestore {
   readonly manifest: BackupManifest;
   readonly files: RestoreFiles;
   readonly photoFolder: string;
+  readonly review: RestoreReview;
 }
+
+/**
+ * What the backup holds of its till's open work, as the owner is told of it before confirming and as the
+ * confirmation settles it: what the server closed meanwhile stays closed; what the backup's till may still hold
+ * (its open shifts, its open bills) stays with that till while it still sells, and is taken over here only when the
+ * owner says that till is gone (its open shifts are then closed as of the backup, and this device opens its own).
+ */
+export interface RestoreReview {
+  /** The backup is of another till than this device. */
+  readonly otherTill: boolean;
+  /** The server could be asked about the open shifts. */
+  readonly serverChecked: boolean;
+  /** Open shifts of the backup that the server holds closed, with the server's closing. */
+  readonly closedOnServer: ReadonlyMap<string, ShiftClosing>;
+  /** Open shifts of the backup's till (or of tills it was restored from) that no closing settles. */
+  readonly openElsewhere: readonly RestoredOpenShift[];
+  /** Open shifts of this device's own in the backup, where this device holds another open shift now. */
+  readonly replacedHere: readonly string[];
+  readonly openBills: number;
+  /**
+   * The backup's till is known to have gone on after the backup: this device is that till and holds records of its
+   * own, or the server holds one of the backup's open shifts closed. Its open bills in the backup are older than
+   * what it did since (paid, perhaps), so they never come back.
+   */
+  readonly ranOn: boolean;
+}
+
+/** Whether the owner must say, before confirming, whether the backup's till still sells. */
+export function needsOldTillAnswer(review: RestoreReview): boolean {
+  return review.otherTill && (review.openElsewhere.length > 0 || (review.openBills > 0 && !review.ranOn));
+}
+
+/** Who confirms a restore, and on which device: the closer of any shift the restore closes. */
+export interface RestoreActor {
+  readonly deviceId: string;
+  readonly userId: string;
+  readonly userName: string;
+}
+
+/** A shift the restore closes because its till left it open and no one else will: as of the backup's time. */
+export interface HandedOverShift {
+  readonly shiftId: string;
+  readonly at: Date;
+  readonly userId: string;
+  readonly userName: string;
+}
+
+/** Closes a handed-over shift in the staged database, queueing its closing there (the shift feature's close). */
+export type RestoredShiftCloser = (db: AppDatabase, recorder: OutboxRecorder, shift: HandedOverShift) => void;
 
 export interface BackupServiceOptions {
   readonly dataDir: string;
@@ -36,12 +102,27 @@ export interface BackupServiceOptions {
   /** The file name of a backup made now (the business's slug and the local time). */
   readonly fileName: (tenantSlug: string, time: Date) => string;
   readonly params?: Argon2Params;
+  /** What the server holds of shifts by id; none when it cannot be asked (the default: no server). */
+  readonly serverShifts?: (ids: readonly string[]) => Promise<ReadonlyMap<string, ServerShift> | null>;
 }
 
 /** The database folder's restore general error: this device never opened its database, so nothing can be keyed. */
 export class DatabaseNeverOpenedError extends Error {
   constructor() {
     super('Database HP ini belum pernah dibuka.');
+  }
+}
+
+/** The staged database file, opened with this device's key. */
+function openStaged(pendingPath: string, key: string): Database.Database {
+  const db = new Database(pendingPath, { fileMustExist: true });
+  try {
+    db.exec(keyPragma(key));
+    db.pragma('busy_timeout = 5000');
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
   }
 }
 
@@ -132,7 +213,93 @@ export class BackupService {
       photoFolder: this.photoFolder,
       stagedPhotoFolder: stagedPhotoFolderOf(this.photoFolder),
     });
-    return { manifest, files, photoFolder: this.photoFolder };
+    try {
+      const review = await this.reviewStaged(files.pendingPath, key, session.device.deviceId, manifest.deviceId);
+      return { manifest, files, photoFolder: this.photoFolder, review };
+    } catch (error) {
+      this.discardPreparedRestore({ files, photoFolder: this.photoFolder });
+      throw error;
+    }
+  }
+
+  /** The staged copy's open work next to this device's live data and what the server holds of it. */
+  private async reviewStaged(pendingPath: string, key: string, deviceId: string, backupDeviceId: string | null): Promise<RestoreReview> {
+    const self = deviceId.toLowerCase();
+    const live = this.options.database.connection;
+    const staged = openStaged(pendingPath, key);
+    let open: RestoredOpenShift[];
+    let openBills: number;
+    try {
+      open = restoredOpenShifts(staged, live);
+      openBills = countOpenBills(staged);
+    } finally {
+      staged.close();
+    }
+    const server = open.length === 0 ? new Map<string, ServerShift>() : ((await this.options.serverShifts?.(open.map((shift) => shift.id))) ?? null);
+    const closedOnServer = new Map<string, ShiftClosing>();
+    for (const shift of open) {
+      const closing = server?.get(shift.id)?.closing ?? null;
+      if (closing !== null) closedOnServer.set(shift.id, closing);
+    }
+    const unsettled = open.filter((shift) => !closedOnServer.has(shift.id));
+    const ownOpenNow = live.prepare('SELECT 1 FROM shifts WHERE lower(device_id) = ? AND closed_at IS NULL').get(self) !== undefined;
+    const otherTill = backupDeviceId !== null && backupDeviceId.toLowerCase() !== self;
+    return {
+      otherTill,
+      serverChecked: server !== null,
+      closedOnServer,
+      openElsewhere: unsettled.filter((shift) => shift.deviceId.toLowerCase() !== self),
+      replacedHere: ownOpenNow ? unsettled.filter((shift) => shift.deviceId.toLowerCase() === self).map((shift) => shift.id) : [],
+      openBills,
+      ranOn: closedOnServer.size > 0 || (!otherTill && holdsCarriedRecords(live)),
+    };
+  }
+
+  /**
+   * Settles a confirmed restore in its staged database (see `RestoreReview`), with the owner's answer whether the
+   * backup's till still sells (none when it was not asked): the server's closings, the shifts closed as of the
+   * backup, the open bills left to the till that holds them. Only the staged file is written; a failure leaves it
+   * half settled, and the caller then discards it.
+   */
+  async settleRestore(prepared: PreparedRestore, oldTillInUse: boolean | null, actor: RestoreActor, closeShift: RestoredShiftCloser): Promise<void> {
+    const { review } = prepared;
+    if (needsOldTillAnswer(review) && oldTillInUse === null) throw new Error('The owner has not said whether the old till still sells');
+    await this.withStaged(prepared, (staged) => {
+      applyServerClosings(staged.connection, review.closedOnServer);
+      const handedOver = [...review.replacedHere, ...(review.otherTill && oldTillInUse === false ? review.openElsewhere.map((shift) => shift.id) : [])];
+      if (handedOver.length > 0) {
+        const store = new SyncStore(staged, { now: this.now });
+        const clock = new HybridClock({ nodeId: () => actor.deviceId.toLowerCase() });
+        const highWater = store.loadClockHighWater();
+        if (highWater !== null) clock.observeHlc(highWater);
+        const recorder = new OutboxRecorder(store, clock);
+        const at = new Date(prepared.manifest.createdAt);
+        for (const shiftId of handedOver) closeShift(staged, recorder, { shiftId, at, userId: actor.userId, userName: actor.userName });
+      }
+      const billsStay = review.ranOn || (review.otherTill && oldTillInUse === true);
+      if (billsStay && review.openBills > 0) leaveOpenBillsToTheirTill(staged.connection);
+    });
+  }
+
+  /**
+   * Carries this device's own records that never come back from the server into the staged database, the last
+   * step before the commit: the sync has stopped by then, so nothing this device does after it is left behind.
+   */
+  async carryOwnRecords(prepared: PreparedRestore): Promise<void> {
+    const key = await this.databaseKey();
+    if (key === null) throw new DatabaseNeverOpenedError();
+    await this.withStaged(prepared, (staged) => carryDeviceRecords(staged.connection, this.databasePath, key));
+  }
+
+  private async withStaged(prepared: PreparedRestore, use: (staged: AppDatabase) => void): Promise<void> {
+    const key = await this.databaseKey();
+    if (key === null) throw new DatabaseNeverOpenedError();
+    const staged = new AppDatabase(openStaged(prepared.files.pendingPath, key));
+    try {
+      use(staged);
+    } finally {
+      staged.close();
+    }
   }
 
   commitRestore(prepared: PreparedRestore): void {

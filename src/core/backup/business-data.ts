@@ -1,40 +1,33 @@
 import type Database from 'better-sqlite3';
-import { schemaTableOrder } from '../db/schema/schema-tables';
 
 /*
- * A restore replaces the whole database, so it is allowed only on a device that holds nothing that would be lost:
- * no queued change (it exists nowhere else yet) and no row of business data. The business's set-up (outlets,
- * staff, taxes, payment methods, the settings tables) arrives with every sign-in from the server, and the device's
- * own tables (settings, sync state, logs, upload queue) are not the business's, so neither counts.
+ * A restore replaces the database, so it waits while the device holds anything that exists nowhere else: a change
+ * not yet taken by the server (sent or refused), a picture not yet uploaded, an open bill (bills never leave the
+ * till). Everything else the device holds is the server's already: the rows it pulled come back with the pull that
+ * follows a restore, and its own records that never come back from the server (its sales, shifts and drawer
+ * movements, its staff action log) are carried into the restored database (`carriedTables`). So a new phone that
+ * signed in and pulled the business, or a till whose every change went out, can be restored; one with work still
+ * on its way cannot, until the work has gone.
  */
-const notBusinessData: ReadonlySet<string> = new Set([
-  'sync_state',
-  'device_settings',
+
+/** The device's own records that travel to the server but never back: a restore keeps this device's rows of them. */
+export const carriedTables: readonly string[] = Object.freeze([
+  'shifts',
+  'cash_movements',
+  'sales',
+  'sale_items',
+  'sale_payments',
+  'sale_charges',
   'local_activity_logs',
-  'media_uploads',
-  'support_messages',
-  'outlets',
-  'users',
-  'tenant_profiles',
-  'tax_settings',
-  'extra_charges',
-  'payment_methods',
-  'online_order_settings',
-  'loyalty_settings',
-  'laundry_settings',
-  'preorder_settings',
-  'sales_modes',
-  'member_tiers',
-  'expense_categories',
 ]);
 
-/** The tables any row of which keeps a restore away: the outbox and every table of business data. */
-export const businessDataTables: readonly string[] = Object.freeze(schemaTableOrder.filter((name) => !notBusinessData.has(name)));
+/** The tables any row of which keeps a restore away: the outbox, the picture uploads, the open bills. */
+export const businessDataTables: readonly string[] = Object.freeze(['sync_outbox', 'media_uploads', 'open_bills']);
 
 const businessDataQuery =
   'SELECT (' + businessDataTables.map((table) => `EXISTS(SELECT 1 FROM "${table}")`).join(' OR ') + ') AS cadangan_ada_data';
 
-/** Whether the device holds a queued change or any business data. */
+/** Whether the device holds data that a restore would lose: work not yet sent, or an open bill. */
 export function hasBusinessData(db: Database.Database): boolean {
   return db.prepare<[], number>(businessDataQuery).pluck().get() === 1;
 }

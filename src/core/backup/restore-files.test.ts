@@ -3,7 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { businessDataTables, hasBusinessData } from './business-data';
+import { businessDataTables, carriedTables, hasBusinessData } from './business-data';
+import { schemaTableOrder } from '../db/schema/schema-tables';
+import { syncedTables } from '../sync/synced-tables';
 import { commitRestore, RestoreFiles } from './restore-files';
 import { stagedPhotoName } from './stage-restore';
 import { createSchema } from '../db/schema/create-schema';
@@ -66,6 +68,47 @@ describe('the restore files', () => {
     expect([read(P()), read(files.previousPath)]).toEqual(['restored again', null]);
   });
 
+  /*
+   * A kill at each step of a swap (each step is one rename), then the next start: it finds the restored database
+   * in place and lets the set-aside files go once that database has been read, or, when it cannot be read, puts the
+   * previous three files back whole. Nothing is left aside either way, and nothing of the previous data is lost.
+   */
+  const liveSet = { '': 'live', '-wal': 'live-wal', '-shm': 'live-shm' } as const;
+  it.each<[string, Record<string, string>]>([
+    ['before anything moved', { P: 'live', 'P-wal': 'live-wal', 'P-shm': 'live-shm', R: 'restored' }],
+    ['after the live file went aside', { S: 'live', 'P-wal': 'live-wal', 'P-shm': 'live-shm', R: 'restored' }],
+    ['after its -wal followed', { S: 'live', 'S-wal': 'live-wal', 'P-shm': 'live-shm', R: 'restored' }],
+    ['after all three went aside', { S: 'live', 'S-wal': 'live-wal', 'S-shm': 'live-shm', R: 'restored' }],
+    ['after the restored file took its place, before its check', { P: 'restored', S: 'live', 'S-wal': 'live-wal', 'S-shm': 'live-shm' }],
+  ])('a swap cut off %s ends whole at the next start', async (_label, state) => {
+    const place = (name: string) => name.replace(/^P/, P()).replace(/^S/, files.previousPath).replace(/^R$/, files.readyPath);
+    const lay = () => {
+      for (const entry of fs.readdirSync(dir)) fs.rmSync(path.join(dir, entry), { recursive: true, force: true });
+      for (const [name, text] of Object.entries(state)) write(place(name), text);
+      // A photo folder staged for a restore that never came goes with the opening too.
+      fs.mkdirSync(path.join(dir, 'foto-produk.pulihkan'));
+    };
+    const setAside = () => fs.readdirSync(dir).filter((name) => name !== 'tamboria.sqlite' && !name.startsWith('tamboria.sqlite-'));
+
+    lay();
+    expect(await files.applyStagedRestore()).toBe(true);
+    await files.discardPreviousDatabase();
+    expect([read(P()), setAside()]).toEqual(['restored', []]);
+
+    lay();
+    expect(await files.applyStagedRestore()).toBe(true);
+    await files.rollBackRestore();
+    expect(Object.fromEntries(Object.keys(liveSet).map((suffix) => [suffix, read(P() + suffix)]))).toEqual(liveSet);
+    expect(setAside()).toEqual([]);
+  });
+
+  it('lets the side files of a removal cut off go, and then waits for no restore', async () => {
+    write(P(), 'restored');
+    write(`${files.previousPath}-wal`, 'live-wal');
+    expect(await files.applyStagedRestore()).toBe(false);
+    expect(fs.readdirSync(dir)).toEqual(['tamboria.sqlite']);
+  });
+
   it('commits by moving staged photos over live ones of the same name and marking the database ready', () => {
     const photos = path.join(dir, 'foto-produk');
     fs.mkdirSync(`${photos}.pulihkan`, { recursive: true });
@@ -95,28 +138,36 @@ describe('photo entry names', () => {
   });
 });
 
-describe('business data on the device', () => {
+describe('what a restore would lose on the device', () => {
   const db = new Database(':memory:');
   createSchema(db);
   const clear = () => {
-    for (const table of ['sync_outbox', 'open_bills', 'users', 'device_settings', 'products']) db.exec(`DELETE FROM "${table}"`);
+    for (const table of [...businessDataTables, ...carriedTables, 'users', 'device_settings', 'products', 'customers', 'stock_movements']) db.exec(`DELETE FROM "${table}"`);
   };
 
-  it.each<[string, string, boolean]>([
-    ['a queued change', 'sync_outbox', true],
-    ['an open bill', 'open_bills', true],
-    ['a product', 'products', true],
-    ['a staff member (arrives with the sign-in)', 'users', false],
-    ['a device setting', 'device_settings', false],
-  ])('%s: %s', (_, table, expected) => {
+  it.each<[string, string, Record<string, unknown>, boolean]>([
+    ['a change waiting to be sent', 'sync_outbox', {}, true],
+    ['a change the server refused', 'sync_outbox', { rejected_code: 'VALIDATION_FAILED' }, true],
+    ['a picture not yet uploaded', 'media_uploads', {}, true],
+    ['an open bill (bills never leave the till)', 'open_bills', {}, true],
+    ['a product the pull brought', 'products', {}, false],
+    ['a customer the pull brought', 'customers', {}, false],
+    ['a stock movement the pull brought', 'stock_movements', {}, false],
+    ['a sale of its own, sent (carried into the restored data)', 'sales', {}, false],
+    ['an open shift of its own, sent (carried too)', 'shifts', {}, false],
+    ['a staff member (arrives with the sign-in)', 'users', {}, false],
+    ['a device setting', 'device_settings', {}, false],
+  ])('%s: %s', (_, table, values, expected) => {
     clear();
-    insertRow(db, table, { [table === 'device_settings' ? 'key' : 'id']: 'x1' });
+    insertRow(db, table, { [table === 'device_settings' ? 'key' : 'id']: 'x1', ...values });
     expect(hasBusinessData(db)).toBe(expected);
   });
 
-  it('counts the six tables the screen names among them', () => {
-    for (const table of ['sales', 'products', 'customers', 'laundry_orders', 'shifts', 'stock_movements']) {
-      expect(businessDataTables).toContain(table);
+  it('decides every table: it keeps a restore away, is carried over, comes back with the pull, or is the device\'s own', () => {
+    const ownOrDerived = ['sync_state', 'device_settings', 'stock_levels', 'variant_stock_levels'];
+    for (const table of schemaTableOrder) {
+      const homes = [businessDataTables.includes(table), carriedTables.includes(table), syncedTables.includes(table), ownOrDerived.includes(table)];
+      expect([table, homes.filter(Boolean).length]).toEqual([table, 1]);
     }
   });
 });

@@ -9,9 +9,14 @@ import { ensurePrivateFolder } from '../files/private-files';
  *   P + ".pulihkan-tunda"   pending staged database, not yet confirmed
  *   P + ".pulihkan"         ready staged database, put in place by the next foreground start
  *   P + ".sebelum-pulihkan" (+ "-wal", "-shm")  the previous database, until the restored one has been read
+ * Each step is a rename, so a start after a kill at any point finds either the previous files or the restored one
+ * in place, and whatever was set aside goes once the database in place has been read.
  */
 
 const sideSuffixes = ['', '-wal', '-shm'] as const;
+
+/** The product photo folder's name beside the database file; a restore stages its photos beside it. */
+export const productPhotoFolderName = 'foto-produk';
 
 const exists = (file: string) => fs.existsSync(file);
 
@@ -41,16 +46,33 @@ export class RestoreFiles {
   }
 
   /**
-   * Puts a ready staged database in place of the database file, setting the live files aside; true when one
-   * was waiting. An unconfirmed pending file never survives an opening.
+   * Puts a ready staged database in place of the database file, setting the live files aside; true when one was
+   * waiting, or when an earlier swap was cut off before its check ran (the live file is the staged one and the
+   * previous files are still aside), so that the check runs now and keeps or rolls back. An unconfirmed pending
+   * file, and photos staged for a restore that never came, never survive an opening.
    */
   async applyStagedRestore(): Promise<boolean> {
     fs.rmSync(this.pendingPath, { force: true });
-    if (!exists(this.readyPath)) return false;
+    fs.rmSync(`${this.pendingPath}-journal`, { force: true });
+    fs.rmSync(stagedPhotoFolderOf(path.join(path.dirname(this.databasePath), productPhotoFolderName)), { recursive: true, force: true });
     const live = this.databasePath;
+    const previous = this.previousPath;
+    if (!exists(this.readyPath)) {
+      if (exists(previous)) return true;
+      // Side files of a set whose main file is gone (a removal cut off) have nothing left to belong to.
+      deleteDatabaseFiles(previous);
+      return false;
+    }
     if (exists(live)) {
-      deleteDatabaseFiles(this.previousPath);
-      for (const suffix of sideSuffixes) if (exists(live + suffix)) fs.renameSync(live + suffix, this.previousPath + suffix);
+      deleteDatabaseFiles(previous);
+      for (const suffix of sideSuffixes) if (exists(live + suffix)) fs.renameSync(live + suffix, previous + suffix);
+    } else if (exists(previous)) {
+      // The swap was cut off after the live file went aside: its side files follow it rather than being lost.
+      for (const suffix of sideSuffixes.slice(1)) {
+        if (!exists(live + suffix)) continue;
+        if (exists(previous + suffix)) fs.rmSync(live + suffix);
+        else fs.renameSync(live + suffix, previous + suffix);
+      }
     } else {
       fs.rmSync(`${live}-wal`, { force: true });
       fs.rmSync(`${live}-shm`, { force: true });

@@ -48,6 +48,23 @@ describe('adapting a restored copy', () => {
     expect(copy.prepare('SELECT actor_id, attempts FROM sync_outbox').get()).toEqual({ actor_id: 'u-1', attempts: 0 });
   });
 
+  it("for a backup of another till keeps every row under the till that wrote it, and holds that till's books up to the backup", () => {
+    // This phone was restored once before from D-0; the backup's till was restored from D-0 too, later, and from D-9.
+    const live = database({ restored_tills: '[{"device":"d-0","until":"2025-01-01T00:00:00.000Z"}]' });
+    const copy = database({ restored_tills: '[{"device":"d-0","until":"2025-02-01T00:00:00.000Z"},{"device":"D-9","until":"2025-01-15T00:00:00.000Z"},{"device":"d-1","until":"2025-01-20T00:00:00.000Z"}]' });
+    insertRow(copy, 'shifts', { id: 'sh1', device_id: 'D-old', closed_at: null });
+    insertRow(copy, 'customer_ledger', { id: 'l1', device_id: 'D-old' });
+    adaptRestoredDatabase(copy, planFrom(live, 'D-old'));
+    expect(copy.prepare('SELECT device_id FROM shifts').pluck().get()).toBe('D-old');
+    expect(copy.prepare('SELECT device_id FROM customer_ledger').pluck().get()).toBe('D-old');
+    // Each till once, with its latest time, never this phone itself (d-1 is this phone).
+    expect(JSON.parse(setting(copy, 'restored_tills') ?? '[]')).toEqual([
+      { device: 'd-0', until: '2025-02-01T00:00:00.000Z' },
+      { device: 'd-9', until: '2025-01-15T00:00:00.000Z' },
+      { device: 'd-old', until: '2025-03-01T02:05:09.120Z' },
+    ]);
+  });
+
   it.each<[string, Record<string, string>, string[], string | null]>([
     ['restored sales above the phone', { 'receipt_counter:KS1': '80' }, ['KS1-120', 'KS2-999'], '120'],
     ['the phone above the restored sales', { 'receipt_counter:KS1': '150' }, ['KS1-120'], '150'],
@@ -94,6 +111,13 @@ describe('adapting a restored copy', () => {
     adaptRestoredDatabase(copy, planFrom(live, 'D-old'));
     expect(setting(copy, 'kds_till')).toBe('{"host":"10.0.0.5","port":47820,"code":"111111","name":null}');
     expect(setting(copy, 'shared_bills_gone')).toBeNull();
+  });
+
+  it("keeps the kitchen tickets this phone has not printed yet, never the backup's, which are as old as the backup", () => {
+    const live = database({ kitchen_pending_tickets: '[{"id":"t-sini"}]' });
+    const copy = database({ kitchen_pending_tickets: '[{"id":"t-lama"}]', kitchen_send_progress: '[{"id":"k-lama"}]' });
+    adaptRestoredDatabase(copy, planFrom(live, 'D-old'));
+    expect([setting(copy, 'kitchen_pending_tickets'), setting(copy, 'kitchen_send_progress')]).toEqual(['[{"id":"t-sini"}]', null]);
   });
 
   it('deletes a media upload whose file the backup did not bring, and rolls everything back on an error', () => {

@@ -2,6 +2,7 @@ import path from 'node:path';
 import type Database from 'better-sqlite3';
 import { deviceLocalKeys, receiptCounterKey, restoreRemovedKeys } from '../db/repositories/device-setting-keys';
 import { preorderCounterKey, preorderCounterValue } from '../db/tables/online/preorder-number';
+import { joinRestoredTills, parseRestoredTills, restoredTillsJson, restoredTillsKey, type RestoredTill } from './restored-tills';
 
 /** What a restore keeps of this device, read from the live database before the backup is opened. */
 export interface RestorePlan {
@@ -16,6 +17,8 @@ export interface RestorePlan {
   readonly keptSyncState: ReadonlyMap<string, string>;
   readonly receiptCounter: number;
   readonly preorderCounter: number;
+  /** The tills this device was restored from before (restored-tills.ts). */
+  readonly keptRestoredTills: readonly RestoredTill[];
   /** The live product photo folder, once known. */
   photoFolder: string;
   /** The photo names the backup brought (written to the staged photo folder). */
@@ -67,6 +70,7 @@ export function snapshotDeviceState(live: Database.Database, now: Date, identity
     keptSyncState: sync,
     receiptCounter: counterValue(readKeyValue(live, 'device_settings', receiptCounterKey(identity.receiptPrefix))),
     preorderCounter: counterValue(readKeyValue(live, 'device_settings', preorderCounterKey(identity.receiptPrefix))),
+    keptRestoredTills: parseRestoredTills(readKeyValue(live, 'device_settings', restoredTillsKey)),
     photoFolder: '',
     restoredPhotoNames: new Set(),
     backupTime: '',
@@ -102,7 +106,9 @@ export function highestNumber(db: Database.Database, table: string, column: stri
 /**
  * Makes a restored copy this device's database, in one transaction: this device's own settings and clock, no
  * sync position, counters that never go backwards, every queued change retried at once under this device's
- * user, shifts under this device's id, photo paths into this device's photo folder. Rolled back on any error.
+ * user, photo paths into this device's photo folder. Rows keep the till that wrote them (shifts too: a shift's
+ * recap reads the ledger rows of its own till); the backup's till joins the tills whose books this device holds,
+ * up to the backup's time (restored-tills.ts). Rolled back on any error.
  */
 export function adaptRestoredDatabase(db: Database.Database, plan: RestorePlan): void {
   db.transaction(() => {
@@ -133,6 +139,8 @@ export function adaptRestoredDatabase(db: Database.Database, plan: RestorePlan):
       if (tableExists(db, 'preorders') && columnExists(db, 'preorders', 'order_no')) {
         preorder = Math.max(preorder, highestNumber(db, 'preorders', 'order_no', `${plan.receiptPrefix}-P`));
       }
+      const ownTill = plan.backupDeviceId === null || Number.isNaN(Date.parse(plan.backupTime)) ? [] : [{ device: plan.backupDeviceId, until: plan.backupTime }];
+      const tills = joinRestoredTills(plan.deviceId, plan.keptRestoredTills, parseRestoredTills(readKeyValue(db, 'device_settings', restoredTillsKey)), ownTill);
       const remove = db.prepare('DELETE FROM device_settings WHERE key = ?');
       for (const key of [...deviceLocalKeys, ...restoreRemovedKeys]) remove.run(key);
       const write = db.prepare('INSERT OR REPLACE INTO device_settings (key, value) VALUES (?, ?)');
@@ -141,6 +149,8 @@ export function adaptRestoredDatabase(db: Database.Database, plan: RestorePlan):
       if (preorder > 0) write.run(preorderKey, String(preorder));
       write.run('backup_last_at', plan.backupTime);
       write.run('backup_restored_at', plan.restoreTime);
+      if (tills.length > 0) write.run(restoredTillsKey, restoredTillsJson(tills));
+      else remove.run(restoredTillsKey);
     }
 
     if (tableExists(db, 'sync_outbox')) {
@@ -148,10 +158,6 @@ export function adaptRestoredDatabase(db: Database.Database, plan: RestorePlan):
       if (localOwner !== null && localOwner !== plan.userId) {
         db.prepare('UPDATE sync_outbox SET actor_id = ? WHERE actor_id = ?').run(plan.userId, localOwner);
       }
-    }
-
-    if (tableExists(db, 'shifts') && plan.backupDeviceId !== null && plan.backupDeviceId !== plan.deviceId) {
-      db.prepare('UPDATE shifts SET device_id = ? WHERE device_id = ?').run(plan.deviceId, plan.backupDeviceId);
     }
 
     if (columnExists(db, 'products', 'photo_local_path')) {

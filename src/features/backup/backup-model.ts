@@ -68,6 +68,9 @@ export const maxBackupFileBytes = 512 * 1024 * 1024;
 /** The action an owner's PIN approves before a backup is made: its ticket serves that backup alone. */
 export const backupApproval = 'data.backup';
 
+/** The action an owner's PIN approves before a restore starts: its ticket serves that restore's upload alone. */
+export const restoreApproval = 'data.restore';
+
 /** The one sentence the screen shows for a refused restore. */
 export function restoreErrorMessage(failure: RestoreFailure): string {
   switch (failure.kind) {

@@ -49,7 +49,7 @@ describe('file transfers over HTTP', () => {
 
   it('takes an upload streamed up and stages the restore from its file', async () => {
     const file = await old.service.createBackup(old.session, passphrase);
-    const begun = await wire.client.backup.beginUpload.mutate({ size: file.bytes.length });
+    const begun = await wire.client.backup.beginUpload.mutate({ size: file.bytes.length, approvalTicket: null });
     if (!begun.ok) throw new Error('refused');
     const body = file.bytes as Uint8Array<ArrayBuffer>;
     expect(await status(begun.url, { method: 'PUT', headers: own(), body })).toBe(204);
@@ -81,7 +81,7 @@ describe('file transfers over HTTP', () => {
     ],
     ['a download asked of an upload', () => ({ headers: own() }), 405],
   ])('refuses %s', async (_label, init, expected) => {
-    const begun = await wire.client.backup.beginUpload.mutate({ size: 10 });
+    const begun = await wire.client.backup.beginUpload.mutate({ size: 10, approvalTicket: null });
     if (!begun.ok) throw new Error('refused');
     expect(await status(begun.url, init(begun.url))).toBe(expected);
     await expect(wire.client.backup.prepare.mutate({ id: begun.id, passphrase })).resolves.toMatchObject({ ok: false });

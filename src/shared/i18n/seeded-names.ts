@@ -51,6 +51,8 @@ const seededWholeNames = [
   { text: 'Salah input' },
   { text: 'Pelanggan batal' },
   { text: 'Uji coba' },
+  // The note of a shift closed by a restore for the till that left it open.
+  { text: 'Ditutup saat cadangan dipulihkan ke HP lain; uang laci belum dihitung.' },
 ] as const satisfies readonly SeededText[];
 
 /** Texts with placeholders, matched as a whole: the placeholders take whatever stands in their place. */

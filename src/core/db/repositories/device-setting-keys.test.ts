@@ -9,15 +9,15 @@ describe('the device-setting key registry', () => {
     ]);
   });
 
-  it("keeps this device's values of the 20 device-local keys across a restore and removes seven others", () => {
+  it("keeps this device's values of the 22 device-local keys across a restore and removes five others", () => {
     expect([...deviceLocalKeys].sort()).toEqual(
-      [...keptDeviceSettings, 'pin_lockout_authorize', 'pin_lockout_switch', 'outlet_id', 'kds_till', 'shared_bills_gone'].sort(),
+      [
+        ...keptDeviceSettings, 'pin_lockout_authorize', 'pin_lockout_switch', 'outlet_id', 'kds_till', 'shared_bills_gone',
+        'kitchen_pending_tickets', 'kitchen_send_progress',
+      ].sort(),
     );
     expect([...restoreRemovedKeys].sort()).toEqual(
-      [
-        'active_user_id', 'backup_last_size', 'backup_reminder_snoozed_until', 'backup_restore_prompt_dismissed',
-        'kitchen_pending_tickets', 'kitchen_send_progress', 'switch_user_required',
-      ],
+      ['active_user_id', 'backup_last_size', 'backup_reminder_snoozed_until', 'backup_restore_prompt_dismissed', 'switch_user_required'],
     );
   });
 
@@ -28,6 +28,8 @@ describe('the device-setting key registry', () => {
     ['starter_catalog_answered', false, 'take-backup'],
     ['active_user_id', false, 'remove'],
     ['backup_restored_at', false, 'set-by-restore'],
+    ['restored_tills', false, 'set-by-restore'],
+    ['kitchen_pending_tickets', false, 'keep-device'],
     ['receipt_counter:TB1', false, 'raise'],
     ['queue_counter:0190a1b2', false, 'take-backup'],
     ['online_order_paid.o-77', false, 'take-backup'],

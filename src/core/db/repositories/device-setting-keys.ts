@@ -36,9 +36,10 @@ export const deviceSettingKeys: readonly DeviceSettingKey[] = Object.freeze([
   // backup of another phone never makes it join that phone's main till or forget bills by that phone's records.
   entry('kds_till', false, 'keep-device'),
   entry('shared_bills_gone', false, 'keep-device'),
-  // The kitchen tickets this till could not print: its own printers' business, never another device's.
-  entry('kitchen_pending_tickets', false, 'remove'),
-  entry('kitchen_send_progress', false, 'remove'),
+  // The kitchen tickets this till has not printed yet: its own printers' business. A restore keeps this till's
+  // (they exist nowhere else) and never takes a backup's, which are as old as the backup and belong to its printers.
+  entry('kitchen_pending_tickets', false, 'keep-device'),
+  entry('kitchen_send_progress', false, 'keep-device'),
   entry('customer_display', true, 'keep-device'),
   entry('customer_display_code', true, 'keep-device'),
   entry('customer_display_host_key', true, 'keep-device'),
@@ -64,6 +65,8 @@ export const deviceSettingKeys: readonly DeviceSettingKey[] = Object.freeze([
   entry('backup_last_at', false, 'set-by-restore'),
   entry('backup_last_size', false, 'remove'),
   entry('backup_restored_at', false, 'set-by-restore'),
+  // The tills whose books came with restored backups (restored-tills.ts): this device's, the backup's and its till.
+  entry('restored_tills', false, 'set-by-restore'),
   entry('backup_reminder_snoozed_until', false, 'remove'),
   entry('backup_restore_prompt_dismissed', false, 'remove'),
   // Cleared by a sign-out, so the next business signed in on this device is offered the sample catalog again.

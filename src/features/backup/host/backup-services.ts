@@ -1,4 +1,6 @@
-import { BackupService } from '../../../core/backup/backup-service';
+import { BackupService, type RestoredShiftCloser } from '../../../core/backup/backup-service';
+import { readServerShifts } from '../../../core/backup/server-shifts';
+import { apiClientService } from '../../../host/api-services';
 import { sessionService } from '../../../host/session-services';
 import type { Session } from '../../../core/auth/session';
 import { appDatabaseService, appVersionService, dataDirService, secureStorageService } from '../../../host/host-services';
@@ -18,8 +20,18 @@ export const backupServiceService = service(
       database: scope.get(appDatabaseService),
       appVersion: scope.get(appVersionService),
       fileName: (slug, time) => backupFileName(slug, time),
+      // The server tells which of the backup's open shifts a till closed after the backup.
+      serverShifts: (ids) => readServerShifts(scope.get(apiClientService), ids),
     }),
 );
+
+/**
+ * Closes, in a staged restore, a shift whose till is gone (the owner said so): the shift feature's close, which
+ * stands above the backup in the features' order, so the host's start binds it here.
+ */
+export const restoredShiftCloserService = service<RestoredShiftCloser>('restoredShiftCloser', () => {
+  throw new Error('The close of a restored shift is bound when the host starts.');
+});
 
 /** The backup files on their way to the page and the uploads on their way from it, for this start. */
 export const backupTransfersService = service('backupTransfers', () => new BackupTransfers());

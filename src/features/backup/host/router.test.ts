@@ -19,7 +19,7 @@ import { schedulerUnderTest } from '../../../host/sync/scheduler-testing';
 import { pinHasherService } from '../../staff/host/staff-services';
 import { quickHash, quickVerify } from '../../staff/host/testing';
 import { dataExportApproval } from '../../data-export/export-choices';
-import { backupApproval } from '../backup-model';
+import { backupApproval, restoreApproval } from '../backup-model';
 
 const phones: TestPhone[] = [];
 const scopes: Scope[] = [];
@@ -46,7 +46,7 @@ async function callerOn(role: string, restart: () => Promise<void> = async () =>
 }
 
 async function uploaded({ backup, scope }: Awaited<ReturnType<typeof callerOn>>, bytes: Uint8Array): Promise<string> {
-  const begun = await backup.beginUpload({ size: bytes.length });
+  const begun = await backup.beginUpload({ size: bytes.length, approvalTicket: null });
   if (!begun.ok) throw new Error('refused');
   await deliverUpload(scope, begun.id, bytes);
   return begun.id;
@@ -57,12 +57,12 @@ describe('the backup router', () => {
     const { backup } = await callerOn('manager');
     expect(await backup.access()).toEqual({ signedIn: true, owner: false });
     await expect(backup.create({ passphrase: '12345678', approvalTicket: null })).rejects.toMatchObject({ code: 'FORBIDDEN' } satisfies Partial<TRPCError>);
-    await expect(backup.beginUpload({ size: 10 })).rejects.toMatchObject({ code: 'FORBIDDEN' });
+    await expect(backup.beginUpload({ size: 10, approvalTicket: null })).rejects.toMatchObject({ code: 'FORBIDDEN' });
   });
 
   it('refuses an upload over the size limit before any byte is sent', async () => {
     const { backup } = await callerOn('owner');
-    expect(await backup.beginUpload({ size: maxBackupFileBytes + 1 })).toEqual({ ok: false, failure: { kind: 'tooLarge' } });
+    expect(await backup.beginUpload({ size: maxBackupFileBytes + 1, approvalTicket: null })).toEqual({ ok: false, failure: { kind: 'tooLarge' } });
   });
 
   it('drops a prepared restore when the phone got data of its own before the confirmation', async () => {
@@ -74,8 +74,10 @@ describe('the backup router', () => {
     const { phone, backup } = caller;
     const prepared = await backup.prepare({ id: await uploaded(caller, file.bytes), passphrase: 'benar-sekali' });
     expect(prepared).toMatchObject({ ok: true, summary: { tenantName: 'Kopi Senja', sales: 0 } });
+    // An expense written as the app writes one: its change waits in the outbox, so it exists nowhere else yet.
     insertRow(phone.db.connection, 'expenses', { id: 'e1' });
-    expect(await backup.confirm()).toEqual({ restarting: false });
+    insertRow(phone.db.connection, 'sync_outbox', { id: 'q-e1', entity: 'expenses', entity_id: 'e1' });
+    expect(await backup.confirm({ oldTillInUse: null })).toEqual({ restarting: false });
     expect(restart).not.toHaveBeenCalled();
     expect(fs.existsSync(phone.service.restoreFiles.pendingPath)).toBe(false);
     expect(phone.service.restoreFiles.hasReadyRestore()).toBe(false);
@@ -96,7 +98,7 @@ describe('the backup router', () => {
     void t.scheduler.requestManualSync();
 
     let answered = false;
-    const confirmed = backup.confirm().then((answer) => {
+    const confirmed = backup.confirm({ oldTillInUse: null }).then((answer) => {
       answered = true;
       return answer;
     });
@@ -164,6 +166,26 @@ describe('a backup once someone may approve by PIN', () => {
     const made = await t.backup.create({ passphrase: 'rahasia-sekali', approvalTicket });
     expect(made.size).toBeGreaterThan(0);
     await expect(t.backup.create({ passphrase: 'rahasia-sekali', approvalTicket })).rejects.toMatchObject({ message: 'Cadangan data butuh PIN pemilik.' });
+  });
+
+  it.each<[string, (t: Awaited<ReturnType<typeof shop>>) => Promise<string | null>]>([
+    ['without a ticket', async () => null],
+    ['with a manager’s ticket', (t) => t.ticket('222222', restoreApproval)],
+    ['with the owner’s ticket for a backup', (t) => t.ticket('111111', backupApproval)],
+  ])('refuses to start a restore %s', async (_label, ticketOf) => {
+    const t = await shop();
+    const approvalTicket = await ticketOf(t);
+    await expect(t.backup.beginUpload({ size: 10, approvalTicket })).rejects.toMatchObject({
+      code: 'PRECONDITION_FAILED',
+      message: 'Pemulihan data butuh PIN pemilik.',
+    });
+  });
+
+  it('starts a restore with the owner’s ticket for it, good for that one upload', async () => {
+    const t = await shop();
+    const approvalTicket = await t.ticket('111111', restoreApproval);
+    expect(await t.backup.beginUpload({ size: 10, approvalTicket })).toMatchObject({ ok: true });
+    await expect(t.backup.beginUpload({ size: 10, approvalTicket })).rejects.toMatchObject({ message: 'Pemulihan data butuh PIN pemilik.' });
   });
 
   it('needs no ticket while nobody has a PIN yet', async () => {

@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { BackupError, BackupFormatException } from '../../../core/backup/backup-errors';
 import { RestoreRejectedException, RestoreRejection } from '../../../core/backup/restore-rejection';
 import type { BackupManifest } from '../../../core/backup/backup-manifest';
+import { needsOldTillAnswer, type RestoreReview } from '../../../core/backup/backup-service';
 import { businessDataTables, hasBusinessData } from '../../../core/backup/business-data';
 import { deviceErrorLogService } from '../../../host/host-services';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
@@ -18,8 +19,8 @@ import { approvalTicketInput, redeemApprovalTicket } from '../../staff/host/appr
 import { noApprovalSubject } from '../../staff/host/approval-tickets';
 import { RoleText } from '../../staff/staff-roles';
 import { actingGateService, pinServiceService } from '../../staff/host/staff-services';
-import { backupApproval, backupSettingKeyList, backupStatusFrom, maxBackupFileBytes, type RestoreFailure } from '../backup-model';
-import { backupAccess, backupServiceService, backupTransfersService } from './backup-services';
+import { backupApproval, backupSettingKeyList, backupStatusFrom, maxBackupFileBytes, restoreApproval, type RestoreFailure } from '../backup-model';
+import { backupAccess, backupServiceService, backupTransfersService, restoredShiftCloserService } from './backup-services';
 import { fileTransfersService } from '../../../host/transfers/transfer-services';
 import { TransferGoneError } from '../../../host/transfers/file-transfers';
 import { writePrivateFile } from '../../../core/files/private-files';
@@ -33,18 +34,35 @@ export interface RestoreSummary {
   readonly createdAt: string;
   readonly sales: number;
   readonly products: number;
+  /** The open work the backup's till may still hold, when the owner must say whether that till still sells. */
+  readonly oldTill: OldTillSummary | null;
+}
+
+/** The open shifts and bills of the backup's till that the owner is told of before answering. */
+export interface OldTillSummary {
+  readonly openShifts: ReadonlyArray<{ readonly openedByName: string; readonly openedAt: string }>;
+  readonly openBills: number;
+  /** Whether the server could say which shifts were closed meanwhile. */
+  readonly serverChecked: boolean;
 }
 
 export type PrepareRestoreResult =
   | { readonly ok: true; readonly summary: RestoreSummary }
   | { readonly ok: false; readonly failure: RestoreFailure };
 
-function summaryOf(manifest: BackupManifest): RestoreSummary {
+function summaryOf(manifest: BackupManifest, review: RestoreReview): RestoreSummary {
   return {
     tenantName: manifest.tenantName,
     createdAt: manifest.createdAt,
     sales: manifest.rowCounts['sales'] ?? 0,
     products: manifest.rowCounts['products'] ?? 0,
+    oldTill: needsOldTillAnswer(review)
+      ? {
+          openShifts: review.openElsewhere.map((shift) => ({ openedByName: shift.openedByName, openedAt: shift.openedAt })),
+          openBills: review.openBills,
+          serverChecked: review.serverChecked,
+        }
+      : null,
   };
 }
 
@@ -79,17 +97,20 @@ export function restoreFailureOf(scope: Scope, error: unknown): RestoreFailure {
 
 const transferId = z.string().regex(/^[0-9a-f]{24}$/);
 
+/** Work of this device reached its outbox while the restore was confirmed: the device keeps its data. */
+class RestoreOvertaken extends Error {}
+
 /**
- * A backup carries the whole business, so once anyone may approve by PIN here it needs the owner's approval, which
- * the host checks itself: the ticket the owner's PIN gave for this backup, whoever acts. While nobody has a PIN yet
- * none is asked (the owner then makes the backup alone), as the screen does.
+ * A backup carries the whole business, and a restore replaces it on this device, so once anyone may approve by PIN
+ * here each needs the owner's approval, which the host checks itself: the ticket the owner's PIN gave for this
+ * action, whoever acts. While nobody has a PIN yet none is asked (the owner then acts alone), as the screen does.
  */
-function requireBackupApproval(scope: Scope, ticket: string | null): void {
+function requireOwnerApproval(scope: Scope, ticket: string | null, purpose: string, refusal: string): void {
   const pins = scope.get(pinServiceService);
   if (!pins.hasAnyApprover()) return;
-  const approval = redeemApprovalTicket(scope, ticket, backupApproval, noApprovalSubject);
+  const approval = redeemApprovalTicket(scope, ticket, purpose, noApprovalSubject);
   const byOwner = approval !== null && pins.approvers().some((approver) => approver.userId === approval.userId && approver.role === RoleText.owner);
-  if (!byOwner) throw new TRPCError({ code: 'PRECONDITION_FAILED', message: translate('Cadangan data butuh PIN pemilik.') });
+  if (!byOwner) throw new TRPCError({ code: 'PRECONDITION_FAILED', message: refusal });
 }
 
 /** The backup screen: its status, the owner gate, making a backup file and restoring one. */
@@ -115,7 +136,7 @@ export const backupRouter = router({
     .input(z.strictObject({ passphrase: z.string().min(8).max(1000), approvalTicket: approvalTicketInput }))
     .mutation(async ({ ctx, input }) => {
       const session = ownerSession(ctx.scope);
-      requireBackupApproval(ctx.scope, input.approvalTicket);
+      requireOwnerApproval(ctx.scope, input.approvalTicket, backupApproval, translate('Cadangan data butuh PIN pemilik.'));
       const transfers = ctx.scope.get(fileTransfersService);
       try {
         const file = await ctx.scope.get(backupServiceService).createBackup(session, input.passphrase);
@@ -143,9 +164,15 @@ export const backupRouter = router({
     if (size !== null && input.shared) ctx.scope.get(backupServiceService).recordBackupDone(new Date(), size);
   }),
 
-  /** Starts the upload of a picked backup file; a file over the limit is refused at once. */
-  beginUpload: ownerProcedure({ refusal: () => translate('Khusus pemilik'), refusedAs: 'forbidden' }).input(z.strictObject({ size: z.int().min(0) })).mutation(({ ctx, input }) => {
+  /**
+   * Starts the upload of a picked backup file, with the owner's approval of the restore; a file over the limit is
+   * refused at once. The rest of the restore goes on only from this upload.
+   */
+  beginUpload: ownerProcedure({ refusal: () => translate('Khusus pemilik'), refusedAs: 'forbidden' })
+    .input(z.strictObject({ size: z.int().min(0), approvalTicket: approvalTicketInput }))
+    .mutation(({ ctx, input }) => {
     ownerSession(ctx.scope);
+    requireOwnerApproval(ctx.scope, input.approvalTicket, restoreApproval, translate('Pemulihan data butuh PIN pemilik.'));
     if (input.size > maxBackupFileBytes) return { ok: false as const, failure: { kind: 'tooLarge' } as RestoreFailure };
     const held = ctx.scope.get(backupTransfersService);
     const transfers = ctx.scope.get(fileTransfersService);
@@ -169,7 +196,7 @@ export const backupRouter = router({
         const prepared = await service.prepareRestore(session, input.passphrase, transfers.completedUpload(input.id));
         held.prepared = prepared;
         held.dropUpload(transfers);
-        return { ok: true, summary: summaryOf(prepared.manifest) };
+        return { ok: true, summary: summaryOf(prepared.manifest, prepared.review) };
       } catch (error) {
         const failure = restoreFailureOf(ctx.scope, error);
         if (!(error instanceof BackupFormatException && error.error === BackupError.wrongPassphrase)) held.dropUpload(transfers);
@@ -177,28 +204,50 @@ export const backupRouter = router({
       }
     }),
   /**
-   * The owner confirmed: commits the prepared restore and restarts the app, which swaps the database. A device
-   * that meanwhile got data of its own keeps it; the prepared restore is dropped then.
+   * The owner confirmed (saying, when asked, whether the backup's till still sells): settles the staged database,
+   * carries this device's own records into it once the sync has stopped, commits it and restarts the app, which
+   * swaps the database. A device that meanwhile got work of its own keeps it; the prepared restore is dropped then.
    */
-  confirm: ownerProcedure({ refusal: () => translate('Khusus pemilik'), refusedAs: 'forbidden' }).mutation(async ({ ctx }) => {
-    ownerSession(ctx.scope);
-    const service = ctx.scope.get(backupServiceService);
-    const held = ctx.scope.get(backupTransfersService);
-    const prepared = held.prepared;
-    held.prepared = null;
-    if (prepared === null) return { restarting: false };
-    if (service.hasBusinessData()) {
-      service.discardPreparedRestore(prepared);
-      return { restarting: false };
-    }
-    // No sync may write while the restore is committed: the scheduler stops and its cycle in flight ends first.
-    await ctx.scope.get(syncSchedulerSlotService).haltSyncForRestore();
-    service.commitRestore(prepared);
-    const restart = ctx.scope.get(appRestartService);
-    // The restart closes this start's scope; it runs after the answer has gone out.
-    setImmediate(() => void restart().catch((error: unknown) => report(ctx.scope, error)));
-    return { restarting: true };
-  }),
+  confirm: ownerProcedure({ refusal: () => translate('Khusus pemilik'), refusedAs: 'forbidden' })
+    .input(z.strictObject({ oldTillInUse: z.boolean().nullable() }))
+    .mutation(async ({ ctx, input }): Promise<{ readonly restarting: boolean; readonly failure?: RestoreFailure }> => {
+      const session = ownerSession(ctx.scope);
+      const service = ctx.scope.get(backupServiceService);
+      const held = ctx.scope.get(backupTransfersService);
+      const prepared = held.prepared;
+      if (prepared === null) return { restarting: false };
+      if (needsOldTillAnswer(prepared.review) && input.oldTillInUse === null) {
+        throw new TRPCError({ code: 'BAD_REQUEST', message: translate('Pilih dulu apakah HP lama masih dipakai.') });
+      }
+      held.prepared = null;
+      if (service.hasBusinessData()) {
+        service.discardPreparedRestore(prepared);
+        return { restarting: false };
+      }
+      const acting = ctx.scope.get(actingGateService).acting();
+      const actor = { deviceId: session.device.deviceId, userId: acting?.userId ?? session.userId, userName: acting?.name ?? session.userName };
+      try {
+        await service.settleRestore(prepared, input.oldTillInUse, actor, (db, recorder, shift) => ctx.scope.get(restoredShiftCloserService)(db, recorder, shift));
+      } catch (error) {
+        service.discardPreparedRestore(prepared);
+        return { restarting: false, failure: restoreFailureOf(ctx.scope, error) };
+      }
+      // No sync may write while the restore is committed: the scheduler stops and its cycle in flight ends first.
+      await ctx.scope.get(syncSchedulerSlotService).haltSyncForRestore();
+      const restart = ctx.scope.get(appRestartService);
+      try {
+        // Work that reached the outbox meanwhile stays: this device keeps its data, and the start resumes its sync.
+        if (service.hasBusinessData()) throw new RestoreOvertaken();
+        await service.carryOwnRecords(prepared);
+        service.commitRestore(prepared);
+      } catch (error) {
+        service.discardPreparedRestore(prepared);
+        if (!(error instanceof RestoreOvertaken)) report(ctx.scope, error);
+      }
+      // The restart closes this start's scope; it runs after the answer has gone out.
+      setImmediate(() => void restart().catch((error: unknown) => report(ctx.scope, error)));
+      return { restarting: true };
+    }),
   /** The owner said no, or left: the staged files and the upload go. */
   cancel: ownerProcedure({ refusal: () => translate('Khusus pemilik'), refusedAs: 'forbidden' }).mutation(({ ctx }) => {
     const service = ctx.scope.get(backupServiceService);

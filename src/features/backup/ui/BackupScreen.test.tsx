@@ -102,15 +102,22 @@ describe('the backup screen', () => {
     );
   }, 30_000);
 
-  it('keeps the restore closed on a phone with business data', async () => {
+  it('keeps the restore closed on a phone with work not yet sent, and opens it once the work went', async () => {
     const phone = await renderOn(testSession(), 'owner');
     insertRow(phone.db.connection, 'products', { id: 'p1' });
+    insertRow(phone.db.connection, 'sync_outbox', { id: 'q-p1', entity: 'products', entity_id: 'p1' });
     await waitFor(() =>
       expect(screen.getByTestId('pulihkan-keterangan').textContent).toBe(
         'Pemulihan hanya untuk HP yang belum berisi data usaha, supaya tidak ada transaksi yang tertimpa.',
       ),
     );
     expect(screen.getByTestId('tombol-pulihkan')).toBeDisabled();
+    // The server took the change: the product is the server's now, and a restore loses nothing.
+    phone.db.connection.prepare("DELETE FROM sync_outbox WHERE id = 'q-p1'").run();
+    await waitFor(() => expect(screen.getByTestId('tombol-pulihkan')).toBeEnabled());
+    expect(screen.getByTestId('pulihkan-keterangan').textContent).toBe(
+      'Pilih berkas cadangan (.tbr) dari HP lama, lalu ketik kata sandinya. Hanya cadangan usaha ini yang bisa dipulihkan.',
+    );
   });
 
   it('asks again after a wrong passphrase, confirms what the backup holds, and restarts on "Pulihkan"', async () => {

@@ -19,7 +19,7 @@ import { showSnack, ToastTone } from '../../../ui/toasts';
 import { useReportErrorWithSnackBar } from '../../diagnostics/ui/report-error';
 import { useManagerApproval } from '../../staff/ui/manager-approval';
 import { refusalMessage } from '../../staff/ui/use-staff';
-import { backupApproval, formatBackupSize, maxBackupFileBytes, restoreErrorMessage } from '../backup-model';
+import { backupApproval, formatBackupSize, maxBackupFileBytes, restoreApproval, restoreErrorMessage } from '../backup-model';
 import { askBackupPassphrase } from './BackupPasswordSheet';
 import { pickBackupFile, shareBackupFile } from './backup-transfer';
 import { fetchHostFile, sendHostFile } from '../../../ui/platform/host-transfer';
@@ -48,6 +48,7 @@ export function BackupScreen() {
   const client = useTRPCClient();
   const store = useStore();
   const approve = useManagerApproval(backupApproval);
+  const approveRestore = useManagerApproval(restoreApproval);
   const reportError = useReportErrorWithSnackBar();
   const access = useQuery(trpc.backup.access.queryOptions());
   const owner = access.data?.owner === true;
@@ -121,6 +122,19 @@ export function BackupScreen() {
     }
   }
 
+  /** The owner's ticket for a restore once someone may approve by PIN; none when none is asked, undefined when refused. */
+  async function restoreApprovalTicket(): Promise<string | null | undefined> {
+    const context = await client.staff.approvalContext.query();
+    if (!context.hasApprover) return null;
+    const approver = await approveRestore(translate('Pulihkan data usaha'), translate('Pulihkan data'));
+    if (approver === null) return undefined;
+    if (approver.role !== 'owner') {
+      showSnack(store, translate('Pemulihan data butuh PIN pemilik.'), { tone: ToastTone.warning });
+      return undefined;
+    }
+    return approver.ticket;
+  }
+
   async function restoreFromFile() {
     if (hasData !== false) return;
     const file = await pickBackupFile();
@@ -130,6 +144,9 @@ export function BackupScreen() {
       setRestoreError(restoreErrorMessage({ kind: 'tooLarge' }));
       return;
     }
+    // The host checks the owner's approval itself, by the ticket the PIN gave for this restore.
+    const approvalTicket = await restoreApprovalTicket();
+    if (approvalTicket === undefined || !shown.current) return;
     let uploadId: string | null = null;
     let sheetError: string | null = null;
     try {
@@ -141,7 +158,7 @@ export function BackupScreen() {
         }
         setRestoring(true);
         if (uploadId === null) {
-          const begun = await client.backup.beginUpload.mutate({ size: file.size });
+          const begun = await client.backup.beginUpload.mutate({ size: file.size, approvalTicket });
           if (!begun.ok) {
             setRestoreError(restoreErrorMessage(begun.failure));
             return;
@@ -152,15 +169,18 @@ export function BackupScreen() {
         const result = await client.backup.prepare.mutate({ id: uploadId, passphrase });
         setRestoring(false);
         if (result.ok) {
-          const yes = await confirmRestore(store, result.summary);
-          if (!yes || !shown.current) {
+          const answer = await confirmRestore(store, result.summary);
+          if (!answer.restore || !shown.current) {
             await client.backup.cancel.mutate();
             return;
           }
           setRestoring(true);
           // The host checks once more that no data arrived meanwhile; then the app restarts on the restored data.
-          const answer = await client.backup.confirm.mutate();
-          if (!answer.restarting && shown.current) setRestoring(false);
+          const confirmed = await client.backup.confirm.mutate({ oldTillInUse: answer.oldTillInUse });
+          if (!confirmed.restarting && shown.current) {
+            setRestoring(false);
+            if (confirmed.failure !== undefined) setRestoreError(restoreErrorMessage(confirmed.failure));
+          }
           return;
         }
         if (result.failure.kind !== 'wrongPassphrase') {

@@ -17,29 +17,85 @@ import type { DialogControls } from '../../../ui/dialogs';
 import { IconBadge } from '../../../ui/display';
 import { AppCard } from '../../../ui/layout';
 import type { UiStore } from '../../../ui/toasts';
-import type { RestoreSummary } from '../host/router';
+import type { OldTillSummary, RestoreSummary } from '../host/router';
+import { ChoiceCard } from '../../../ui/inputs';
 import { CloseIcon, ErrorOutlineIcon, TaskAltIcon } from './backup-icons';
 
-function ConfirmRestoreDialog({ controls, summary }: { readonly controls: DialogControls<boolean>; readonly summary: RestoreSummary }) {
-  const created = new Date(summary.createdAt);
+/** The owner's answer to the confirmation: restore or not, and whether the backup's till still sells when asked. */
+export interface RestoreAnswer {
+  readonly restore: boolean;
+  readonly oldTillInUse: boolean | null;
+}
+
+const notRestored: RestoreAnswer = { restore: false, oldTillInUse: null };
+
+/** The {tanggal} and {jam} of a stored time, in local time. */
+const when = (iso: string) => {
+  const at = new Date(iso);
+  return { tanggal: formatLongDate(at), jam: formatTime(at) };
+};
+
+/** What the backup's till may still hold, and the owner's choice whether that till still sells. */
+function OldTillChoice({ oldTill, inUse, choose }: { readonly oldTill: OldTillSummary; readonly inUse: boolean | null; readonly choose: (inUse: boolean) => void }) {
+  const lines = [
+    translate('Cadangan ini dari HP lain.'),
+    ...oldTill.openShifts.map((shift) => translate('Shift {nama} dibuka {tanggal} pukul {jam} masih terbuka.', { nama: shift.openedByName, ...when(shift.openedAt) })),
+    ...(oldTill.openBills > 0 ? [translate('{n} bill terbuka.', { n: String(oldTill.openBills) })] : []),
+    ...(oldTill.openShifts.length > 0 && !oldTill.serverChecked ? [translate('Server belum bisa ditanya apakah shift itu sudah ditutup.')] : []),
+  ];
+  return (
+    <Box data-testid="pulihkan-hp-lama" sx={{ display: 'flex', flexDirection: 'column', gap: 1, mt: 2 }}>
+      <Typography variant="bodyMedium" sx={{ whiteSpace: 'pre-line' }}>
+        {lines.join('\n')}
+      </Typography>
+      <Typography variant="titleSmall">{translate('Apakah HP lama masih dipakai?')}</Typography>
+      <Box role="radiogroup" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <ChoiceCard
+          testId="pulihkan-hp-lama-dipakai"
+          title={translate('HP lama masih dipakai')}
+          subtitle={translate('Shift dan bill terbukanya tetap di HP lama. HP ini membuka shift sendiri.')}
+          selected={inUse === true}
+          onTap={() => choose(true)}
+        />
+        <ChoiceCard
+          testId="pulihkan-hp-lama-hilang"
+          title={translate('HP lama rusak atau hilang')}
+          subtitle={translate('Shift HP lama ditutup sesuai cadangan tanpa hitung laci, dan bill terbukanya pindah ke HP ini. HP ini membuka shift sendiri.')}
+          selected={inUse === false}
+          onTap={() => choose(false)}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+function ConfirmRestoreDialog({ controls, summary }: { readonly controls: DialogControls<RestoreAnswer>; readonly summary: RestoreSummary }) {
+  const [inUse, setInUse] = useState<boolean | null>(null);
   const lines = [
     summary.tenantName,
-    translate('Dicadangkan {tanggal} pukul {jam}', { tanggal: formatLongDate(created), jam: formatTime(created) }),
+    translate('Dicadangkan {tanggal} pukul {jam}', when(summary.createdAt)),
     `${translate('{n} transaksi', { n: String(summary.sales) })} · ${translate('{n} produk', { n: String(summary.products) })}`,
     '',
     translate('Aplikasi dimulai ulang, lalu data dari cadangan dipakai di HP ini. Penjualan berikutnya memakai nomor struk HP ini.'),
   ];
+  const answered = summary.oldTill === null || inUse !== null;
   return (
-    <Dialog open={controls.open} onClose={() => controls.close(false)} data-testid="dialog-pulihkan">
+    <Dialog open={controls.open} onClose={() => controls.close(notRestored)} data-testid="dialog-pulihkan" scroll="paper">
       <DialogTitle>{translate('Pulihkan data ini?')}</DialogTitle>
       <DialogContent>
         <Typography variant="bodyMedium" sx={{ whiteSpace: 'pre-line' }}>
           {lines.join('\n')}
         </Typography>
+        {summary.oldTill !== null ? <OldTillChoice oldTill={summary.oldTill} inUse={inUse} choose={setInUse} /> : null}
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => controls.close(false)}>{translate('Batal')}</Button>
-        <Button variant="contained" data-testid="pulihkan-ya" onClick={() => controls.close(true)}>
+        <Button onClick={() => controls.close(notRestored)}>{translate('Batal')}</Button>
+        <Button
+          variant="contained"
+          data-testid="pulihkan-ya"
+          disabled={!answered}
+          onClick={() => controls.close({ restore: true, oldTillInUse: summary.oldTill === null ? null : inUse })}
+        >
           {translate('Pulihkan')}
         </Button>
       </DialogActions>
@@ -47,9 +103,12 @@ function ConfirmRestoreDialog({ controls, summary }: { readonly controls: Dialog
   );
 }
 
-/** Shows what a backup holds and asks whether to restore it; true only for "Pulihkan". */
-export function confirmRestore(store: UiStore, summary: RestoreSummary): Promise<boolean> {
-  return openDialog<boolean>(store, (controls) => <ConfirmRestoreDialog controls={controls} summary={summary} />, false);
+/**
+ * Shows what a backup holds and asks whether to restore it, and, when the backup's till may still hold open work,
+ * whether that till still sells; a restore only for "Pulihkan".
+ */
+export function confirmRestore(store: UiStore, summary: RestoreSummary): Promise<RestoreAnswer> {
+  return openDialog<RestoreAnswer>(store, (controls) => <ConfirmRestoreDialog controls={controls} summary={summary} />, notRestored);
 }
 
 /** The result of a restore applied (or rolled back) at this start, at the top of the home page until closed. */

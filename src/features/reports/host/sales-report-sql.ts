@@ -1,3 +1,4 @@
+import { restoredTillCondition } from '../../../core/backup/restored-tills';
 import { countedSale, standingSign } from '../../sales/host/counted-sales';
 import { inPeriod, keptFeeLine, netLineRevenue, periodLinesFrom } from './report-sql';
 
@@ -48,7 +49,8 @@ export const paymentsSql =
   `FROM sales s JOIN sale_payments p ON p.sale_id = s.id WHERE ${inPeriod} GROUP BY s.id, p.method_name) GROUP BY nama`;
 
 /**
- * The settlements of laundry notas in the period this device took (`@device`; every device's when none is given):
+ * The settlements of laundry notas in the period this device took (`@device`, with the tills it was restored from up
+ * to their backups; every device's when none is given):
  * a nota paid later is money in by its method, and what it settles is no longer owed under the nota sale's kasbon
  * method, on the device that took it, so the devices' reports added up count each settlement once. The kasbon
  * method's name is the one on the nota's sale, or, where that sale is on another device, on the kasbon it ran up.
@@ -60,7 +62,7 @@ export const settlementsSql =
   'COUNT(*) AS jumlah, SUM(-l.amount) AS total FROM customer_ledger l ' +
   "WHERE l.type = 'payment' AND l.sale_id IS NOT NULL AND l.method_name IS NOT NULL " +
   'AND julianday(l.occurred_at) >= julianday(@start) AND julianday(l.occurred_at) < julianday(@end) ' +
-  'AND (@device IS NULL OR lower(l.device_id) = lower(@device)) ' +
+  `AND (@device IS NULL OR lower(l.device_id) = lower(@device) OR ${restoredTillCondition('l.device_id', 'l.occurred_at')}) ` +
   'AND EXISTS (SELECT 1 FROM laundry_orders o WHERE o.sale_id = l.sale_id) GROUP BY 1, 2';
 
 export const exchangesSql =

@@ -39,6 +39,18 @@ describe('the history of closed shifts', () => {
     expect(closedShiftPage(sync.db, 'd-1', { closedAt: '2025-06-01T00:02:00.000Z', id: 's-02', listed: 60 }, 25).entries).toEqual([]);
   });
 
+  it('lists the shifts of the tills this device was restored from, opened up to their backups, beside its own', () => {
+    shift('own', { closedMinute: 5 });
+    shift('restored', { device: 'D-Lama', closedMinute: 4 });
+    shift('after-backup', { device: 'd-lama', closedMinute: 3 });
+    shift('other-till', { device: 'd-2', closedMinute: 2 });
+    sync.db.connection.prepare("UPDATE shifts SET occurred_at = '2025-06-02T00:00:00.000Z' WHERE id = 'after-backup'").run();
+    sync.db.connection
+      .prepare("INSERT INTO device_settings (key, value) VALUES ('restored_tills', ?)")
+      .run(JSON.stringify([{ device: 'd-lama', until: '2025-06-01T12:00:00.000Z' }]));
+    expect(closedShiftPage(sync.db, 'd-1', null, 20).entries.map((entry) => entry.id)).toEqual(['own', 'restored']);
+  });
+
   it('gives each shift its stored takings, difference and note, and counts a missing closer as none', () => {
     shift('s-1', { difference: -2000, closedBy: null, note: 'Kurang receh' });
     expect(closedShiftPage(sync.db, 'd-1', null, 20).entries).toEqual([

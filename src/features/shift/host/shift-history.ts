@@ -5,15 +5,18 @@ import { cashMovements, shifts } from '../../../core/db/tables/sales/shifts';
 import type { CashMovementRow, ShiftRow } from '../../../core/db/tables/sales/shifts';
 import type { CashMovementView, ClosedShiftCursor, ClosedShiftPage, ClosedShiftView } from '../shift-views';
 import { closedShiftHistoryMax } from '../shift-views';
+import { restoredTillCondition } from '../../../core/backup/restored-tills';
 
 /*
  * The closed shifts of this device, newest close first, a page at a time; the history keeps only the 60 most
- * recently closed, so the pages stop there. And the cash moved in and out of one shift's drawer, oldest first.
+ * recently closed, so the pages stop there. A device restored from a backup of another till lists that till's
+ * shifts from the backup too (their books came with it; restored-tills.ts). And the cash moved in and out of one
+ * shift's drawer, oldest first.
  */
 
 function statements(db: AppDatabase) {
   const c = db.connection;
-  const closedOf = 'WHERE device_id = ? AND closed_at IS NOT NULL';
+  const closedOf = `WHERE closed_at IS NOT NULL AND (device_id = ? OR ${restoredTillCondition('device_id', 'occurred_at')})`;
   const order = 'ORDER BY closed_at DESC, id DESC LIMIT ?';
   return cachedOn(c, 'shift-history', () => ({
     byId: prepareSelect(c, shifts, 'WHERE id = ?'),

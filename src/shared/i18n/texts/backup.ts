@@ -111,4 +111,36 @@ export const backupTexts: TextPart = {
     en: 'The earlier data is used again. Try again from Data backup.',
     ms: 'Data sebelumnya digunakan semula. Cuba lagi daripada Sandaran data.',
   },
+  'Pemulihan data butuh PIN pemilik.': { en: 'Restoring data needs the owner’s PIN.', ms: 'Pemulihan data memerlukan PIN pemilik.' },
+  'Pulihkan data usaha': { en: 'Restore the business data', ms: 'Pulihkan data perniagaan' },
+  'Pulihkan data': { en: 'Restore data', ms: 'Pulihkan data' },
+  'Pilih dulu apakah HP lama masih dipakai.': {
+    en: 'First choose whether the old phone is still in use.',
+    ms: 'Pilih dahulu sama ada telefon lama masih digunakan.',
+  },
+  'Cadangan ini dari HP lain.': { en: 'This backup is from another phone.', ms: 'Sandaran ini daripada telefon lain.' },
+  'Shift {nama} dibuka {tanggal} pukul {jam} masih terbuka.': {
+    en: 'The shift {nama} opened on {tanggal} at {jam} is still open.',
+    ms: 'Syif {nama} yang dibuka {tanggal} pukul {jam} masih dibuka.',
+  },
+  '{n} bill terbuka.': { en: '{n} open bills.', ms: '{n} bil terbuka.' },
+  'Server belum bisa ditanya apakah shift itu sudah ditutup.': {
+    en: 'The server could not be asked yet whether that shift was closed.',
+    ms: 'Pelayan belum dapat ditanya sama ada syif itu sudah ditutup.',
+  },
+  'Apakah HP lama masih dipakai?': { en: 'Is the old phone still in use?', ms: 'Adakah telefon lama masih digunakan?' },
+  'HP lama masih dipakai': { en: 'The old phone is still in use', ms: 'Telefon lama masih digunakan' },
+  'Shift dan bill terbukanya tetap di HP lama. HP ini membuka shift sendiri.': {
+    en: 'Its shift and open bills stay on the old phone. This phone opens a shift of its own.',
+    ms: 'Syif dan bil terbukanya kekal di telefon lama. Telefon ini membuka syif sendiri.',
+  },
+  'HP lama rusak atau hilang': { en: 'The old phone is broken or lost', ms: 'Telefon lama rosak atau hilang' },
+  'Shift HP lama ditutup sesuai cadangan tanpa hitung laci, dan bill terbukanya pindah ke HP ini. HP ini membuka shift sendiri.': {
+    en: 'The old phone’s shift is closed as the backup has it, without a drawer count, and its open bills move to this phone. This phone opens a shift of its own.',
+    ms: 'Syif telefon lama ditutup mengikut sandaran tanpa kiraan laci, dan bil terbukanya berpindah ke telefon ini. Telefon ini membuka syif sendiri.',
+  },
+  'Ditutup saat cadangan dipulihkan ke HP lain; uang laci belum dihitung.': {
+    en: 'Closed when the backup was restored onto another phone; the drawer was not counted.',
+    ms: 'Ditutup semasa sandaran dipulihkan ke telefon lain; wang laci belum dikira.',
+  },
 };

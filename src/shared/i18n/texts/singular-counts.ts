@@ -145,4 +145,5 @@ export const singularCountTexts: TextPart = {
   'satu::{n} item pindah': { en: '{n} item moves', ms: '{n} item berpindah' },
   'satu::{n} item tetap': { en: '{n} item stays', ms: '{n} item kekal' },
   'satu::{n} produk dipilih': { en: '{n} product chosen', ms: '{n} produk dipilih' },
+  'satu::{n} bill terbuka.': { en: '{n} open bill.', ms: '{n} bil terbuka.' },
 };
