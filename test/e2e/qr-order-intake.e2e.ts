@@ -40,7 +40,8 @@ beforeAll(async () => {
   const day = { open: '00:00', close: '00:00' };
   // QR ordering on, store orders left for a tap: only the table's QR takes an order on by itself.
   await rpc.client.onlineStore.saveSettings.mutate(qrOrderingSettings(day));
-  const context = await shop.browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 } });
+  // The buyer's browser reads Indonesian: the store page speaks the browser's language.
+  const context = await shop.browser.newContext({ locale: 'id-ID', ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 } });
   buyer = await context.newPage();
 }, 120_000);
 
@@ -74,7 +75,7 @@ describe('an order from a table’s QR', () => {
     const jobsBefore = (await kitchenPrinter.waitForJobs(0)).length;
     await buyer.getByRole('button', { name: 'Kirim pesanan' }).click();
     await buyer.getByText('Menunggu kasir menerima pesanan.').or(buyer.getByText('Pesanan diterima dan sedang disiapkan.')).waitFor();
-    const orderNo = (await buyer.locator('#nomor').textContent())!;
+    const orderNo = /^Pesanan (\S+)$/.exec((await buyer.locator('#judul-pesanan').textContent()) ?? '')![1]!;
 
     const tickets = await kitchenPrinter.waitForJobs(jobsBefore + 1, 20_000);
     const ticket = Buffer.from(tickets.at(-1)!).toString('latin1');
