@@ -308,13 +308,49 @@ describe('pending kitchen tickets', () => {
       expect(await kitchen().reprintPendingTickets('st-grill')).toBe(2);
       expect(await kitchen().reprintPendingTickets('st-grill')).toBe(0);
       await back.waitForJobs(2);
-      // Every reprint is marked as a copy, so a cook who gets it twice knows.
+      // Their printer refused the connection: no byte of them reached paper, so the tap prints each as its first copy.
       expect(back.printedTexts().map((text) => [text.includes('Sate Ayam'), text.includes('SALINAN')])).toEqual([
-        [true, true],
-        [false, true],
+        [true, false],
+        [false, false],
       ]);
       expect(pendingTickets()).toEqual([]);
       expect(bar.printedTexts()).toHaveLength(1);
+    } finally {
+      await back.close();
+    }
+  });
+
+  // "SALINAN" only where the paper may really be a second copy: whoever asks for the ticket again, it prints plain
+  // when none of its bytes reached a printer, and as a copy when an earlier try may have put it on paper.
+  it.each([
+    ['the station’s "Cetak ulang"', 'off', false, 'station'],
+    ['the station’s "Cetak ulang"', 'reset', true, 'station'],
+    ['the station’s "Cetak ulang"', 'paper', true, 'station'],
+    ['"Cetak ulang" of the ticket by name', 'off', false, 'byName'],
+    ['"Cetak ulang" of the ticket by name', 'reset', true, 'byName'],
+    ['the bill’s next send', 'off', false, 'nextSend'],
+    ['the bill’s next send', 'paper', true, 'nextSend'],
+  ] as const)('%s after a first try with the printer %s: SALINAN %s', async (_, first, copy, asker) => {
+    const port = grill.port;
+    await grill.close();
+    // Off: the connection is refused; reset: the printer read part of the job and dropped it; paper: it read the job and refused it.
+    const broken = first === 'off' ? null : await startFakePrinter(first === 'reset' ? { resetAfter: 16 } : { status: 0x12 | 0x20 }, port);
+    try {
+      const sent = await kitchen().sendBillToKitchen(bill([satay]));
+      expect(sent.error?.message).toMatch(/^Tiket Grill gagal dicetak/);
+      expect(pending.load().map((ticket) => [ticket.state, ticket.copy])).toEqual([['refused', copy]]);
+    } finally {
+      await broken?.close();
+    }
+    const back = await startFakePrinter('working', port);
+    try {
+      const [ticket] = pending.load();
+      if (asker === 'station') expect(await kitchen().reprintPendingTickets('st-grill')).toBe(1);
+      else if (asker === 'byName') expect(await kitchen().reprintTicket(ticket!.id)).toBe(1);
+      else expect((await kitchen().sendBillToKitchen(bill([satay], { lines: [{ ...satay, kitchenSent: 1 }] }))).printed).toBe(1);
+      await back.waitForJobs(1);
+      expect(back.printedTexts().map((text) => [text.includes('Sate Ayam'), text.includes('SALINAN')])).toEqual([[true, copy]]);
+      expect(pending.load()).toEqual([]);
     } finally {
       await back.close();
     }

@@ -57,8 +57,9 @@ function resendable(ticket: PendingKitchenTicket): boolean {
   return ticket.state === 'refused';
 }
 
-/** A kept ticket as the print job takes it, under its own header; one that may be on paper, or asked for again, as a copy. */
-function stationTicketOf(ticket: PendingKitchenTicket, copy = ticket.copy): StationTicket {
+/** A kept ticket as the print job takes it, under its own header; one that may be on paper already as a copy. */
+function stationTicketOf(ticket: PendingKitchenTicket): StationTicket {
+  const copy = ticket.copy;
   const { time, staffName, billLabel: label, queueNumber, salesModeName, note } = ticket;
   const header = { time, staffName, billLabel: label, queueNumber, salesModeName, note: note ?? null };
   return { stationId: ticket.stationId, stationName: ticket.stationName, lines: ticket.lines, header, copy };
@@ -232,10 +233,11 @@ export class KitchenTicketPrinter implements PrinterRecoverySource {
 
   /**
    * Prints the tickets, each marked sending just before its bytes go, and settles each as its printer took it.
-   * The results, in the tickets' order.
+   * A ticket prints as a copy only when it may be on paper already (its own mark), whoever asked for it: one whose
+   * bytes never reached a printer is its first paper. The results, in the tickets' order.
    */
-  private async print(profile: PrinterProfile, header: KitchenTicketHeader, tickets: readonly PendingKitchenTicket[], copies = false) {
-    const stations = tickets.map((ticket) => stationTicketOf(ticket, copies || ticket.copy));
+  private async print(profile: PrinterProfile, header: KitchenTicketHeader, tickets: readonly PendingKitchenTicket[]) {
+    const stations = tickets.map((ticket) => stationTicketOf(ticket));
     const results = await printKitchenTickets(this.lanes, {
       ...header,
       stations,
@@ -245,20 +247,24 @@ export class KitchenTicketPrinter implements PrinterRecoverySource {
       sent: new Set(),
       onSending: (at) => this.jobs.sending(tickets[at]!),
     });
-    this.jobs.settle(copies ? tickets.map((ticket) => ({ ...ticket, copy: true })) : tickets, results);
+    this.jobs.settle(tickets, results);
     return results;
   }
 
   /**
-   * "Cetak ulang" of the cashier's notice: the station's tickets that did not print, each once, marked as copies.
-   * A ticket the printer may have taken (not confirmed) is never among them: it goes only when chosen by name.
+   * "Cetak ulang" of the cashier's notice: the station's tickets that did not print, each once; a copy only where an
+   * earlier try may have put it on paper. A ticket the printer may have taken (not confirmed) is never among them:
+   * it goes only when chosen by name.
    * How many printed; the first failure is raised and the tickets that failed wait on.
    */
   async reprintPendingTickets(stationId: string): Promise<number> {
     return this.reprint((ticket) => ticket.stationId === stationId && ticket.state === 'refused');
   }
 
-  /** The cashier chose this one ticket (one the printer took without confirming, say): printed once more, as a copy. */
+  /**
+   * The cashier chose this one ticket: printed once more, as a copy when it may be on paper (one the printer took
+   * without confirming is), plain when its bytes never reached a printer.
+   */
   async reprintTicket(ticketId: string): Promise<number> {
     return this.reprint((ticket) => ticket.id === ticketId && (ticket.state === 'refused' || ticket.state === 'unconfirmed'));
   }
@@ -288,8 +294,8 @@ export class KitchenTicketPrinter implements PrinterRecoverySource {
     try {
       const printedElsewhere = [...before].filter((id) => !this.jobs.load().some((ticket) => ticket.id === id)).length;
       if (tickets.length === 0) return printedElsewhere;
-        const results = await this.print(profile, stationHeaderOf(tickets[0]!), tickets, true);
-        this.noteWaiting();
+      const results = await this.print(profile, stationHeaderOf(tickets[0]!), tickets);
+      this.noteWaiting();
       const failure = firstKitchenFailure(results);
       if (failure !== null) throw failure;
       return printedElsewhere + tickets.length;
