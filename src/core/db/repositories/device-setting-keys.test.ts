@@ -9,14 +9,14 @@ describe('the device-setting key registry', () => {
     ]);
   });
 
-  it("keeps this device's values of the 20 device-local keys across a restore and removes seven others", () => {
+  it("keeps this device's values of the 20 device-local keys across a restore and removes eight others", () => {
     expect([...deviceLocalKeys].sort()).toEqual(
       [...keptDeviceSettings, 'pin_lockout_authorize', 'pin_lockout_switch', 'outlet_id', 'kds_till', 'shared_bills_gone'].sort(),
     );
     expect([...restoreRemovedKeys].sort()).toEqual(
       [
         'active_user_id', 'backup_last_size', 'backup_reminder_snoozed_until', 'backup_restore_prompt_dismissed',
-        'kitchen_pending_tickets', 'kitchen_send_progress', 'switch_user_required',
+        'kitchen_pending_tickets', 'kitchen_send_progress', 'kitchen_till_tickets', 'switch_user_required',
       ],
     );
   });

@@ -39,6 +39,8 @@ export const deviceSettingKeys: readonly DeviceSettingKey[] = Object.freeze([
   // The kitchen tickets this till could not print: its own printers' business, never another device's.
   entry('kitchen_pending_tickets', false, 'remove'),
   entry('kitchen_send_progress', false, 'remove'),
+  // On a main till, the tickets its second tills handed it lately, so one handed again is never printed twice.
+  entry('kitchen_till_tickets', false, 'remove'),
   entry('customer_display', true, 'keep-device'),
   entry('customer_display_code', true, 'keep-device'),
   entry('customer_display_host_key', true, 'keep-device'),

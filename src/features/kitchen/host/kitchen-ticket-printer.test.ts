@@ -435,11 +435,13 @@ describe('the kitchen send with a kitchen screen connected', () => {
     expect(sentOf(result.cart)).toEqual({ teh: 0 });
   });
 
-  it('keeps what the screens took while the printer is still connecting, and says the tickets wait', async () => {
+  it('keeps what the screens took while the printer is still connecting, and tells of no printer it did not need', async () => {
     const { link } = screen();
     const result = await kitchen({ link: () => link, awaitPrinterConnection: async () => false }).sendBillToKitchen(bill([tea, croissant]));
-    expect(result.error).toMatchObject({ message: 'Tiket dapur belum dicetak: printer sedang disambungkan.', retryable: true });
+    // The screens took every station: nothing waits for the printer, so its connecting is nobody's failure.
+    expect(result.error).toBeNull();
     expect(result.printed).toBe(2);
+    expect(result.routes).toMatchObject({ shown: 2, printed: 0, printFailed: 0 });
     expect(sentOf(result.cart)).toEqual({ teh: 2, roti: 1 });
     expect(bar.printedTexts()).toEqual([]);
   });
