@@ -249,17 +249,18 @@ export class KdsHostController implements KitchenLink {
         }
       });
     }
-    if (desk !== undefined) {
-      // The second tills hear where their tickets are whenever it changes: printed, refused, shown, kept.
-      const tell = () => this.#tellRoutes(server, desk);
-      const stops = [desk.listen(tell), server.unseen.listen(tell)];
-      this.#stopRoutes = () => stops.forEach((stop) => stop());
-    }
     started = server;
     settings.writeDeviceSetting(kdsHostKey, '1');
     if (this.#board !== null && this.#board !== board) this.#board.setLink(null);
     this.#board = board;
     this.server.set(server);
+    if (desk !== undefined) {
+      // The second tills hear where their tickets are whenever it changes: printed, refused, shown, kept. Followed
+      // only now, after the till's link follows the server, so a change is read as the link then has it.
+      const tell = () => this.#tellRoutes(server, desk);
+      const stops = [desk.listen(tell), server.unseen.listen(tell)];
+      this.#stopRoutes = () => stops.forEach((stop) => stop());
+    }
     this.writeKitchenStatus(true);
   }
 
