@@ -278,7 +278,7 @@ interface Row {
 const refused = 'Tiket Dapur gagal dicetak: Printer jaringan 127.0.0.1 tidak menjawab. Pastikan printer menyala dan tersambung ke jaringan yang sama.';
 const keptForScreen = 'Dapur: 1 · Menunggu layar dapur tersambung; tampil sendiri begitu layar tersambung.';
 // A table's order is the till's only once the server names it: its ticket goes then, as for any other maker.
-const heldForServer = /^Tiket dapur pesanan W\d+ dicetak setelah server memastikan pesanan ini diterima HP ini\.$/;
+const heldForServer = /^Tiket dapur pesanan W\d+ dikirim ke dapur setelah server memastikan pesanan ini diterima HP ini\.$/;
 
 const rows: readonly (readonly [string, Row])[] = [
   // The main till's own orders.
