@@ -235,6 +235,7 @@ describe('reading', () => {
     ['a route of a place this device does not know', '{"t":"route","l":[{"id":"t","w":"somewhere"}]}', 'route', 'l[0].w'],
     ['a route that comes back on a whim', '{"t":"route","l":[{"id":"t","w":"printer","b":"soon"}]}', 'route', 'l[0].b'],
     ['a route without its ticket', '{"t":"route","l":[{"w":"done"}]}', 'route', 'l[0].id'],
+    ['a route whose printer name is longer than a till keeps', `{"t":"route","l":[{"id":"t","w":"printer","p":"${'P'.repeat(301)}"}]}`, 'route', 'l[0].p'],
     ['a welcome whose routes are not a list', '{"t":"welcome","routes":{}}', 'welcome', 'routes'],
     ['an envelope', '{"t":"box","c":"AAAA"}', 'box', 't'],
     ['an unknown kind', '{"t":"ping"}', 'ping', 't'],

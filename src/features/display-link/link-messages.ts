@@ -13,6 +13,9 @@ import { instantText, parseInstant } from '../../shared/time';
 /** The longest frame text a reader looks at. */
 export const maxLinkMessageChars = 4_194_304;
 
+/** The longest printer name a route may carry (a printer's name is kept to that in the settings). */
+const maxRoutePrinterChars = 300;
+
 /** An open bill of the main till as the second tills see it. */
 export interface SharedBillSummary {
   readonly id: string;
@@ -405,7 +408,10 @@ function readRoute(object: JsonObject, prefix = ''): TillTicketRoute {
     if (known === undefined) throw new Unreadable('w');
     const back = field(object, 'b');
     if (back !== undefined && back !== 'ready' && back !== 'answer') throw new Unreadable('b');
-    return { id: requiredText(object, 'id'), where: known, printer: optionalText(object, 'p'), back: back ?? null };
+    const printer = optionalText(object, 'p');
+    // A printer's name as the main till's settings hold it, no longer: the second till keeps it with its ticket.
+    if (printer !== null && printer.length > maxRoutePrinterChars) throw new Unreadable('p');
+    return { id: requiredText(object, 'id'), where: known, printer, back: back ?? null };
   });
 }
 

@@ -452,3 +452,46 @@ describe('the kitchen send with a kitchen screen connected', () => {
     expect(result).toMatchObject({ error: null, printed: 1 });
   });
 });
+
+describe('a ticket a second till hands the main till', () => {
+  const handed = (id: string, changes: Partial<KitchenTicket> = {}): KitchenTicket => ({
+    id,
+    stationId: 'st-bar',
+    stationName: 'Bar',
+    billLabel: 'Meja 3',
+    createdAt: new Date('2026-01-05T07:00:00.000Z'),
+    cashierName: 'Budi',
+    lines: [{ name: 'Es Teh', quantity: 2, modifiers: [], bundleContents: [], note: null, cancelled: false }],
+    orderIds: [],
+    queueNumber: null,
+    salesModeName: 'Bungkus',
+    ...changes,
+  });
+  const mainLink = () => {
+    const kept: KitchenTicket[] = [];
+    const link: KitchenLink = { isActive: () => false, keepsTickets: () => true, sendTicket: (ticket) => kept.push(ticket) > 0, linkRole: () => 'main' };
+    return { link, kept };
+  };
+
+  it('prints on the station’s printer once, with its sales mode, however often it is handed over', async () => {
+    const { link, kept } = mainLink();
+    const main = kitchen({ link: () => link });
+    main.takeTillTicket(handed('t-1'));
+    await bar.waitForJobs(1);
+    await vi.waitFor(() => expect(main.tillRoutes().map((route) => [route.id, route.where])).toEqual([['t-1', 'done']]));
+    main.takeTillTicket(handed('t-1'));
+    kitchen({ link: () => link }).takeTillTicket(handed('t-1'));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(bar.printedTexts().map((text) => [text.includes('2 x Es Teh'), text.includes('Bungkus'), text.includes('Budi')])).toEqual([[true, true, true]]);
+    expect(kept).toEqual([]);
+  });
+
+  it('keeps one its kept list could not hold for the screens, rather than losing it', async () => {
+    const { link, kept } = mainLink();
+    kitchen({ link: () => link }).takeTillTicket(handed('t-2', { note: 'x'.repeat(2_500) }));
+    expect(kept.map((ticket) => ticket.id)).toEqual(['t-2']);
+    expect(pending.load()).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(bar.printedTexts()).toEqual([]);
+  });
+});

@@ -22,7 +22,7 @@ import { everythingToDefaultStation, kitchenRoute, kitchenWaitText } from '../ki
 import type { KitchenRoute, TillTicketRoute } from '../kitchen-routes';
 import type { KitchenTicket } from '../kitchen-ticket';
 import { kitchenSendProgress, takeInKitchenSendProgress } from '../kitchen-send-progress';
-import { pendingStationTickets, printsHere } from '../pending-kitchen-ticket';
+import { parsePendingKitchenTickets, pendingKitchenTicketsJson, pendingStationTickets, printsHere } from '../pending-kitchen-ticket';
 import type { PendingKitchenTicket, PendingStationTickets } from '../pending-kitchen-ticket';
 import { KitchenJobs } from './kitchen-jobs';
 import { MainTillHandover } from './main-till-handover';
@@ -456,11 +456,14 @@ export class KitchenTicketPrinter implements PrinterRecoverySource {
       printer: stationPrinterOf(profile, ticket.stationId) !== null,
       mainRoutes: false,
     });
-    if (route !== 'print') {
+    const kept = keptOfLinkTicket(ticket, true);
+    // A ticket the kept list could not hold (a peer's fields beyond what a till writes) stays with the screens'
+    // keep instead of vanishing from the printer's.
+    const keepable = parsePendingKitchenTickets(pendingKitchenTicketsJson([kept])).length === 1;
+    if (route !== 'print' || !keepable) {
       link.sendTicket(ticket);
       return;
     }
-    const kept = keptOfLinkTicket(ticket, true);
     this.jobs.begin([kept], null);
     void (async () => {
       try {
