@@ -205,7 +205,13 @@ export class KdsHostController implements KitchenLink {
         ? {}
         : {
             onTillTicket: (ticket: KitchenTicket) => {
-              desk.take(ticket);
+              try {
+                desk.take(ticket);
+              } catch (error) {
+                // The kitchen could not take it: the screens' keep does, so the order is not lost.
+                this.#deps.log(`kds: tiket HP kasir gagal diterima: ${errorText(error)}`);
+                started?.addTicket(ticket);
+              }
               // Told at once, also when it was taken before (its answer lost): the till waits for this word.
               this.#routesTold.delete(ticket.id);
               if (started !== null) this.#tellRoutes(started, desk, new Set([ticket.id]));
