@@ -81,7 +81,7 @@ describe('a kitchen screen paired with the main till', () => {
     await page.goto(`${host.baseUrl}/kasir/keranjang`);
     await page.getByTestId('pilihan-keranjang').click();
     await page.getByTestId('menu-dapur').click();
-    await page.getByTestId('toast').filter({ hasText: 'Tiket dapur dicetak.' }).waitFor({ timeout: 15_000 });
+    await page.getByTestId('toast').filter({ hasText: 'Tiket dapur tampil di layar dapur.' }).waitFor({ timeout: 15_000 });
 
     const card = kitchen.locator('[data-testid^="tiket-"]');
     await card.filter({ hasText: '2 × Sate kambing' }).waitFor({ timeout: 15_000 });

@@ -88,7 +88,7 @@ describe('a pre-order from its detail to the till', () => {
     await open(`/pesanan-nanti/${id}`);
     const next = page.getByTestId('langkah-pesanan-nanti');
     await next.filter({ hasText: 'Mulai proses' }).click();
-    await page.getByTestId('toast').filter({ hasText: /^Pesanan P0001 diproses\. Tiket dapur dikirim\./ }).waitFor({ timeout: 15_000 });
+    await page.getByTestId('toast').filter({ hasText: /^Pesanan P0001 diproses\. Tiket dapur dikirim ke printer\./ }).waitFor({ timeout: 15_000 });
     const [ticket] = await kitchenPrinter.waitForJobs(1, 15_000);
     const printed = Buffer.from(ticket!).toString('latin1');
     expect(printed).toContain(`Pesanan P0001 · Budi · ${formatTicketTime(dueAt)}`);

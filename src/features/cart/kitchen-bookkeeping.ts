@@ -158,13 +158,47 @@ export function mergeBillChanges(target: Cart, before: Cart, after: Cart): Cart 
   return copyCart(target, { lines, kitchenCancelled });
 }
 
+/** Where a send's tickets went, one count per station's ticket. */
+export interface KitchenSendRoutes {
+  /** Printed on this till's printers (while only planned: going to them). */
+  readonly printed: number;
+  /** For this till's printers and waiting on this till: refused, not confirmed, or with no printer for the station. */
+  readonly printFailed: number;
+  /** On the kitchen screens connected now. */
+  readonly shown: number;
+  /** Kept by the main till for a kitchen screen to come. */
+  readonly kept: number;
+  /** Handed to the main till, which prints them or shows them by its own settings. */
+  readonly handed: number;
+  /** Kept on this second till until its main till is reached again. */
+  readonly awaitingMain: number;
+  /** Items with something new for the kitchen whose category goes to no station. */
+  readonly unrouted: number;
+  /** This till has no kitchen at all: no kitchen printing and no kitchen link. */
+  readonly noKitchen: boolean;
+}
+
+export const noKitchenSendRoutes: KitchenSendRoutes = Object.freeze({
+  printed: 0,
+  printFailed: 0,
+  shown: 0,
+  kept: 0,
+  handed: 0,
+  awaitingMain: 0,
+  unrouted: 0,
+  noKitchen: false,
+});
+
 /** What a kitchen send gives back: the cart with its kitchen bookkeeping moved on, and how it went. */
 export interface KitchenSendResult<Failure> {
   readonly cart: Cart;
   readonly error: Failure | null;
+  /** The stations whose ticket went somewhere that takes it: a printer, a screen, the link's keep, the main till. */
   readonly printed: number;
   /** Of the printed, the tickets a kitchen link keeps for a screen that is away: they reach it once it connects. */
   readonly held?: number;
+  /** Where the tickets went, way by way. */
+  readonly routes?: KitchenSendRoutes;
 }
 
 /** How a kitchen send names the bill; every part may be left out. */
@@ -178,6 +212,8 @@ export interface KitchenSendOptions {
   readonly cancelReason?: string | null;
   /** The sale the items were just sold in, so a ticket that could not print stays known as that sale's. */
   readonly saleId?: string | null;
+  /** Told once the way of every ticket is decided, before any printer is waited for. */
+  readonly onRouted?: (routes: KitchenSendRoutes) => void;
 }
 
 /** Whether the kitchen has something to hear of the cart: a line above what it was sent, or a cancellation. */

@@ -19,6 +19,7 @@ import {
   writeKdsGone,
   writeKdsHello,
   writeKdsKeyExchange,
+  writeKdsRoutes,
   writeKdsStatus,
   writeKdsTicket,
   writeKdsWelcome,
@@ -106,6 +107,14 @@ describe('writers', () => {
     ['a welcome with a pass', writeKdsWelcome({ store: 'W', tickets: [], bills: [], gone: [], screens: null, pass: 'UEFT' }),
       '{"t":"welcome","store":"W","tickets":[],"pass":"UEFT"}'],
     ['a display frame', writeCustomerDisplayFrame({ m: 'cart', l: [] }), '{"t":"cd","s":{"m":"cart","l":[]}}'],
+    ['a ticket with its sales mode', writeKdsTicket({ ...bareTicket, salesModeName: 'Bungkus' }),
+      '{"t":"ticket","ticket":{"id":"t-1","s":"_dapur","sn":"Dapur","r":"Tanpa nama","at":"2026-03-01T04:59:01.250Z","l":[{"q":2,"n":"Nasi goreng"}],"sm":"Bungkus"}}'],
+    ['where the handed-over tickets are', writeKdsRoutes([
+      { id: 't-1', where: 'printer', printer: 'Dapur', back: 'answer' },
+      { id: 't-2', where: 'done', printer: null, back: null },
+    ]), '{"t":"route","l":[{"id":"t-1","w":"printer","p":"Dapur","b":"answer"},{"id":"t-2","w":"done"}]}'],
+    ['a second till\'s welcome from a main till that routes its tickets', writeKdsWelcome({ store: 'W', tickets: [], bills: [], gone: [], screens: 0, routes: [] }),
+      '{"t":"welcome","store":"W","tickets":[],"screens":0,"routes":[]}'],
   ])('%s', (_, written, golden) => {
     expect(written).toBe(golden);
   });
@@ -122,6 +131,9 @@ describe('writers', () => {
       writeKdsKeyExchange('QUJD', 'REVG'),
       writeKdsDenied(),
       writeCustomerDisplayFrame({ m: 'cart' }),
+      writeKdsRoutes([{ id: 't-1', where: 'screen', printer: null, back: null }]),
+      writeKdsWelcome({ store: 'W', tickets: [], bills: [], gone: [], screens: 1, routes: [{ id: 't-1', where: 'unsure', printer: 'Bar', back: null }] }),
+      writeKdsTicket({ ...fullTicket, salesModeName: 'Bungkus' }),
     ];
     const expected = [
       { t: 'ticket', ticket: fullTicket },
@@ -134,6 +146,9 @@ describe('writers', () => {
       { t: 'kx', pk: 'QUJD', hk: 'REVG' },
       { t: 'denied' },
       { t: 'cd', s: { m: 'cart' } },
+      { t: 'route', routes: [{ id: 't-1', where: 'screen', printer: null, back: null }] },
+      { t: 'welcome', store: 'W', tickets: [], bills: [], gone: [], screens: 1, routes: [{ id: 't-1', where: 'unsure', printer: 'Bar', back: null }] },
+      { t: 'ticket', ticket: { ...fullTicket, salesModeName: 'Bungkus' } },
     ];
     expect(texts.map((text) => parseKdsMessage(text, clock))).toEqual(expected);
   });
@@ -217,6 +232,11 @@ describe('reading', () => {
     ['a bill whose change time is missing', '{"t":"bill","bill":{"id":"b","o":"o","p":"","tot":1,"c":"2026-03-01T00:00:00Z"}}', 'bill', 'bill.u'],
     ['a gone record without a time', '{"t":"gone","id":"b"}', 'gone', 'at'],
     ['a display frame whose state is an array', '{"t":"cd","s":[]}', 'cd', 's'],
+    ['a route of a place this device does not know', '{"t":"route","l":[{"id":"t","w":"somewhere"}]}', 'route', 'l[0].w'],
+    ['a route that comes back on a whim', '{"t":"route","l":[{"id":"t","w":"printer","b":"soon"}]}', 'route', 'l[0].b'],
+    ['a route without its ticket', '{"t":"route","l":[{"w":"done"}]}', 'route', 'l[0].id'],
+    ['a route whose printer name is longer than a till keeps', `{"t":"route","l":[{"id":"t","w":"printer","p":"${'P'.repeat(301)}"}]}`, 'route', 'l[0].p'],
+    ['a welcome whose routes are not a list', '{"t":"welcome","routes":{}}', 'welcome', 'routes'],
     ['an envelope', '{"t":"box","c":"AAAA"}', 'box', 't'],
     ['an unknown kind', '{"t":"ping"}', 'ping', 't'],
     ['no kind', '{"code":"1"}', '', 't'],

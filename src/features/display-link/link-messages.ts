@@ -1,4 +1,5 @@
 import type { KitchenTicket } from '../kitchen/kitchen-ticket';
+import { tillTicketWheres, type TillTicketRoute } from '../kitchen/kitchen-routes';
 import type { KitchenTicketLine } from '../printing/kitchen-ticket-document';
 import { instantText, parseInstant } from '../../shared/time';
 
@@ -11,6 +12,9 @@ import { instantText, parseInstant } from '../../shared/time';
 
 /** The longest frame text a reader looks at. */
 export const maxLinkMessageChars = 4_194_304;
+
+/** The longest printer name a route may carry (a printer's name is kept to that in the settings). */
+const maxRoutePrinterChars = 300;
 
 /** An open bill of the main till as the second tills see it. */
 export interface SharedBillSummary {
@@ -72,6 +76,11 @@ export interface KdsWelcome {
   readonly screens: number | null;
   /** Base64 of the pass the device keeps with its pairing, to prove it at its next key exchanges. */
   readonly pass?: string;
+  /**
+   * Only a second till's welcome, from a main till that prints what its tills hand it: where each ticket they
+   * handed it lately is (an empty list when there is none). An older main till sends none.
+   */
+  readonly routes?: readonly TillTicketRoute[];
 }
 
 export interface KdsTicketMessage {
@@ -98,6 +107,12 @@ export interface KdsBump {
 export interface KdsStatus {
   readonly t: 'status';
   readonly screens: number;
+}
+
+/** The main till to its second tills: where the tickets they handed it now are, those that changed. */
+export interface KdsRouteMessage {
+  readonly t: 'route';
+  readonly routes: readonly TillTicketRoute[];
 }
 
 /** The customer display state in its compact keys, carried as the object it is. */
@@ -128,6 +143,7 @@ export type KdsMessage =
   | KdsGoneMessage
   | KdsBump
   | KdsStatus
+  | KdsRouteMessage
   | CustomerDisplayFrame
   | KdsDenied;
 
@@ -176,7 +192,12 @@ export function kitchenTicketToJson(ticket: KitchenTicket): JsonObject {
     when(ticket.orderIds.length > 0, 'o', [...ticket.orderIds]),
     when(ticket.queueNumber !== null, 'qn', ticket.queueNumber),
     when((ticket.note ?? null) !== null, 'n', ticket.note ?? null),
+    when((ticket.salesModeName ?? null) !== null, 'sm', ticket.salesModeName ?? null),
   ]);
+}
+
+export function tillTicketRouteToJson(route: TillTicketRoute): JsonObject {
+  return compact([['id', route.id], ['w', route.where], when(route.printer !== null, 'p', route.printer), when(route.back !== null, 'b', route.back)]);
 }
 
 export function sharedBillSummaryToJson(bill: SharedBillSummary): JsonObject {
@@ -224,6 +245,7 @@ export function writeKdsWelcome(welcome: Omit<KdsWelcome, 't'>): string {
       when(welcome.gone.length > 0, 'gone', welcome.gone.map(kdsGoneToJson)),
       when(welcome.screens !== null, 'screens', welcome.screens),
       when(welcome.pass !== undefined, 'pass', welcome.pass),
+      when(welcome.routes !== undefined, 'routes', welcome.routes?.map(tillTicketRouteToJson)),
     ]),
   );
 }
@@ -246,6 +268,10 @@ export function writeKdsBump(ticketId: string): string {
 
 export function writeKdsStatus(screens: number): string {
   return JSON.stringify({ t: 'status', screens });
+}
+
+export function writeKdsRoutes(routes: readonly TillTicketRoute[]): string {
+  return JSON.stringify({ t: 'route', l: routes.map(tillTicketRouteToJson) });
 }
 
 export function writeKdsDenied(reason: KdsDenialReason | null = null): string {
@@ -355,8 +381,9 @@ function readLine(object: JsonObject, prefix = ''): KitchenTicketLine {
 function readTicket(object: JsonObject, now: () => Date, prefix = ''): KitchenTicket {
   return nested(prefix, () => {
     const at = field(object, 'at');
-    // A till from before orders carried a note sends none.
+    // A till from before orders carried a note, or their sales mode, sends none.
     const note = optionalText(object, 'n');
+    const salesModeName = optionalText(object, 'sm');
     return {
       id: requiredText(object, 'id'),
       stationId: optionalText(object, 's') ?? '',
@@ -369,7 +396,22 @@ function readTicket(object: JsonObject, now: () => Date, prefix = ''): KitchenTi
       orderIds: textList(object, 'o'),
       queueNumber: optionalText(object, 'qn'),
       ...(note === null ? {} : { note }),
+      ...(salesModeName === null ? {} : { salesModeName }),
     };
+  });
+}
+
+function readRoute(object: JsonObject, prefix = ''): TillTicketRoute {
+  return nested(prefix, () => {
+    const where = field(object, 'w');
+    const known = tillTicketWheres.find((value) => value === where);
+    if (known === undefined) throw new Unreadable('w');
+    const back = field(object, 'b');
+    if (back !== undefined && back !== 'ready' && back !== 'answer') throw new Unreadable('b');
+    const printer = optionalText(object, 'p');
+    // A printer's name as the main till's settings hold it, no longer: the second till keeps it with its ticket.
+    if (printer !== null && printer.length > maxRoutePrinterChars) throw new Unreadable('p');
+    return { id: requiredText(object, 'id'), where: known, printer, back: back ?? null };
   });
 }
 
@@ -429,6 +471,7 @@ function readKind(kind: string, object: JsonObject, now: () => Date): KdsMessage
     case 'welcome': {
       const store = field(object, 'store');
       const pass = optionalText(object, 'pass');
+      const routes = field(object, 'routes') === undefined ? null : objectList(object, 'routes', readRoute);
       return {
         t: 'welcome',
         store: store === undefined ? '' : textForm(store),
@@ -437,6 +480,7 @@ function readKind(kind: string, object: JsonObject, now: () => Date): KdsMessage
         gone: objectList(object, 'gone', readGone),
         screens: optionalInteger(object, 'screens'),
         ...(pass === null ? {} : { pass }),
+        ...(routes === null ? {} : { routes }),
       };
     }
     case 'ticket':
@@ -451,6 +495,8 @@ function readKind(kind: string, object: JsonObject, now: () => Date): KdsMessage
     }
     case 'status':
       return { t: 'status', screens: optionalInteger(object, 'screens') ?? 0 };
+    case 'route':
+      return { t: 'route', routes: objectList(object, 'l', readRoute) };
     case 'cd':
       return { t: 'cd', s: requiredObject(object, 's') };
     case 'denied': {

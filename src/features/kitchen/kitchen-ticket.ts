@@ -17,4 +17,6 @@ export interface KitchenTicket {
   readonly queueNumber: string | null;
   /** The note of the whole order (an online order's, a pre-order's); none on a ticket without one. */
   readonly note?: string | null;
+  /** The bill's sales mode ("Bungkus"), printed on the ticket where the main till prints one a second till made. */
+  readonly salesModeName?: string | null;
 }

@@ -1,5 +1,7 @@
 import { z } from 'zod';
 import type { KitchenTicketLine } from '../printing/kitchen-ticket-document';
+import { tillTicketWheres } from './kitchen-routes';
+import type { TillTicketRoute } from './kitchen-routes';
 import { readStoredList } from './stored-list';
 
 /*
@@ -15,6 +17,11 @@ import { readStoredList } from './stored-list';
  * A ticket its printer confirmed is no longer kept. While a job's bytes go to the printer the ticket is marked
  * `sending`, in whatever state it is. One found waiting or sending when the till starts was cut off by a restart;
  * it is refused then, to come back by itself, and marked as a copy if its bytes may have gone.
+ *
+ * On a paired second till a ticket is kept the same way for its main till instead (`via`): waiting until it is
+ * handed over (sending: handed, no answer yet), refused while the main till cannot be reached, or refused with the
+ * main till's answer of where it waits there (`wait`); it goes once the main till says it is done with it. On the
+ * main till, a ticket a second till handed over and that prints here is marked `fromTill`, so its till hears of it.
  */
 
 export const kitchenJobStates = ['waiting', 'refused', 'unconfirmed'] as const;
@@ -46,8 +53,21 @@ export interface PendingKitchenTicket {
   /** Why it did not print, the last time it was tried; empty while it was never tried. */
   readonly failure: string;
   readonly awaits: KitchenJobAwaits | null;
-  /** It may be on paper already (an earlier try reached the printer, or the cashier asks for it again): it prints as a copy. */
+  /** It may be on paper already (an earlier try reached a printer): it prints as a copy. */
   readonly copy: boolean;
+  /** Kept on a second till for its main till, which prints it or shows it; never printed here. */
+  readonly via?: 'main';
+  /** The main till's last word of where it waits there; none before its first. */
+  readonly wait?: TillTicketRoute;
+  /** On the main till: a second till handed it over. */
+  readonly fromTill?: boolean;
+  /** The online orders behind its new items, for the main till's screens. */
+  readonly orderIds?: readonly string[];
+}
+
+/** A ticket kept for this till's own printer (not one kept for the main till). */
+export function printsHere(ticket: PendingKitchenTicket): boolean {
+  return ticket.via === undefined;
 }
 
 /** One ticket the printer took without confirming it, as the notice names it for the cashier to choose. */
@@ -110,12 +130,19 @@ const storedTicket = z.object({
   sending: z.boolean().optional(),
   awaits: z.enum(['ready', 'answer']).nullable().optional(),
   copy: z.boolean().optional(),
+  via: z.literal('main').optional(),
+  wait: z
+    .object({ id: text(100), where: z.enum(tillTicketWheres), printer: text(300).nullable(), back: z.enum(['ready', 'answer']).nullable() })
+    .optional(),
+  fromTill: z.boolean().optional(),
+  orderIds: z.array(text(100)).max(200).optional(),
 });
 
 type StoredTicket = z.infer<typeof storedTicket>;
 
 function ticketOf(stored: StoredTicket): PendingKitchenTicket {
-  const { unconfirmed, awaitsReady, state, sending, awaits, copy, time, ...rest } = stored;
+  const { unconfirmed, awaitsReady, state, sending, awaits, copy, time, via, wait, fromTill, orderIds, ...base } = stored;
+  const rest = { ...base, ...(via === undefined ? {} : { via }), ...(wait === undefined ? {} : { wait }), ...(fromTill === true ? { fromTill } : {}), ...(orderIds === undefined ? {} : { orderIds }) };
   if (state !== undefined) return { ...rest, time: new Date(time), state, sending: sending ?? false, awaits: awaits ?? null, copy: copy ?? false };
   // An older build's refused ticket waited for the next send; a failure that passes now brings it back by itself.
   const reached = unconfirmed === true || awaitsReady === true;

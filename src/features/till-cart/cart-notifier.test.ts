@@ -323,7 +323,7 @@ describe('restore and kitchen', () => {
     await vi.waitFor(() => expect(release).not.toBeNull());
     cart.add(line('b'));
     release!();
-    expect(await sending).toEqual({ error: null, printed: 1, held: 0 });
+    expect(await sending).toEqual({ error: null, printed: 1, held: 0, routes: null });
     expect(cart.cart.lines.map((l) => [l.id, l.kitchenSent])).toEqual([
       ['a', 2],
       ['b', 0],
@@ -349,7 +349,7 @@ describe('restore and kitchen', () => {
   it('sends nothing while no kitchen is set up', async () => {
     const cart = notifier();
     cart.add(line('a'));
-    expect(await cart.sendCartToKitchen()).toEqual({ error: null, printed: 0, held: 0 });
+    expect(await cart.sendCartToKitchen()).toEqual({ error: null, printed: 0, held: 0, routes: null });
     expect(cart.cart.lines[0]?.kitchenSent).toBe(0);
   });
 });

@@ -17,7 +17,7 @@ import {
 } from '../cart/cart-model';
 import type { BillOrderSource, BundlePick, Cart, CartDiscount, CartLine, CartMember, CartSalesMode } from '../cart/cart-model';
 import { mergeBillChanges, recordKitchenCancellations } from '../cart/kitchen-bookkeeping';
-import type { KitchenSendOptions, KitchenSendResult } from '../cart/kitchen-bookkeeping';
+import type { KitchenSendOptions, KitchenSendResult, KitchenSendRoutes } from '../cart/kitchen-bookkeeping';
 import { CartLineRefused, checkCartLine, discountProblem } from './line-domain';
 import { BillNeedsNameOrTable, BillRefused } from '../bills/open-bill-rules';
 import { splitBills } from './split-money';
@@ -487,7 +487,7 @@ export class CartNotifier<Tax, Failure = unknown> {
    * Sends the cart's new and cancelled items to the kitchen. A cart the cashier changed during the send keeps the
    * change and takes the send's progress too, so nothing printed is printed again.
    */
-  sendCartToKitchen(options: KitchenSendOptions = {}): Promise<{ error: Failure | null; printed: number; held: number }> {
+  sendCartToKitchen(options: KitchenSendOptions = {}): Promise<{ error: Failure | null; printed: number; held: number; routes: KitchenSendRoutes | null }> {
     // One send at a time: the next reads the cart the previous one left, so two taps never send one item twice.
     const run = this.kitchenSending.then(() => this.sendCartToKitchenNow(options));
     this.kitchenSending = run.then(
@@ -497,10 +497,10 @@ export class CartNotifier<Tax, Failure = unknown> {
     return run;
   }
 
-  private async sendCartToKitchenNow(options: KitchenSendOptions): Promise<{ error: Failure | null; printed: number; held: number }> {
+  private async sendCartToKitchenNow(options: KitchenSendOptions): Promise<{ error: Failure | null; printed: number; held: number; routes: KitchenSendRoutes | null }> {
     await this.awaitPendingSave();
     const send = this.ports.sendBillToKitchen;
-    if (send === undefined) return { error: null, printed: 0, held: 0 };
+    if (send === undefined) return { error: null, printed: 0, held: 0, routes: null };
     const sent = this.cart;
     const result = await send(sent, options);
     const current = this.cart;
@@ -512,7 +512,7 @@ export class CartNotifier<Tax, Failure = unknown> {
     }
     this.state.set(next);
     this.scheduleCartSave(current, next);
-    return { error: result.error, printed: result.printed, held: result.held ?? 0 };
+    return { error: result.error, printed: result.printed, held: result.held ?? 0, routes: result.routes ?? null };
   }
 }
 

@@ -9,11 +9,11 @@ describe('the device-setting key registry', () => {
     ]);
   });
 
-  it("keeps this device's values of the 22 device-local keys across a restore and removes five others", () => {
+  it("keeps this device's values of the 23 device-local keys across a restore and removes five others", () => {
     expect([...deviceLocalKeys].sort()).toEqual(
       [
         ...keptDeviceSettings, 'pin_lockout_authorize', 'pin_lockout_switch', 'outlet_id', 'kds_till', 'shared_bills_gone',
-        'kitchen_pending_tickets', 'kitchen_send_progress',
+        'kitchen_pending_tickets', 'kitchen_send_progress', 'kitchen_till_tickets',
       ].sort(),
     );
     expect([...restoreRemovedKeys].sort()).toEqual(

@@ -40,6 +40,9 @@ export const deviceSettingKeys: readonly DeviceSettingKey[] = Object.freeze([
   // (they exist nowhere else) and never takes a backup's, which are as old as the backup and belong to its printers.
   entry('kitchen_pending_tickets', false, 'keep-device'),
   entry('kitchen_send_progress', false, 'keep-device'),
+  // On a main till, the tickets its second tills handed it lately, so one handed again is never printed twice; a
+  // restore keeps this till's record, as it keeps the tickets themselves.
+  entry('kitchen_till_tickets', false, 'keep-device'),
   entry('customer_display', true, 'keep-device'),
   entry('customer_display_code', true, 'keep-device'),
   entry('customer_display_host_key', true, 'keep-device'),

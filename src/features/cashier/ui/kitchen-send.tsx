@@ -28,8 +28,8 @@ export function useKitchenSendBusy(): boolean {
 }
 
 /**
- * Sends the cart's new and cancelled items to the kitchen and says how it went, while the screen is shown: the
- * printer's failure as an error, that the tickets wait for the kitchen screen when a link keeps them for one that is
+ * Sends the cart's new and cancelled items to the kitchen and says how it went, while the screen is shown: in the
+ * host's words of where the tickets went when it gives them; else the printer's failure as an error, that the tickets wait for the kitchen screen when a link keeps them for one that is
  * away, "Tiket dapur dicetak." when a ticket went out, the categories whose tickets go
  * to no station when their items were left waiting, else (unless quiet) that there was nothing new. Items a failed printer could not take stay pending for the next send.
  */
@@ -47,7 +47,14 @@ export function useSendToKitchenWithToast(): (options?: { readonly quiet?: boole
     async ({ quiet = false, label = null } = {}) => {
       if (store.get(kitchenSendBusyAtom)) return;
       store.set(kitchenSendBusyAtom, true);
-      let answer: { printed: number; held: number; printerError: string | null; linkAway: boolean; missingStations: readonly string[] };
+      let answer: {
+        printed: number;
+        held: number;
+        printerError: string | null;
+        linkAway: boolean;
+        missingStations: readonly string[];
+        words?: { readonly text: string; readonly tone: 'success' | 'warning' | 'error' } | null;
+      };
       try {
         // One key per tap: should the request reach the host twice, the host answers the repeat with this send.
         answer = await client.cart.sendToKitchen.mutate({ label, sendId: crypto.randomUUID() });
@@ -58,7 +65,10 @@ export function useSendToKitchenWithToast(): (options?: { readonly quiet?: boole
         store.set(kitchenSendBusyAtom, false);
       }
       if (!shown.current) return;
-      if (answer.printerError !== null) showToast(store, answer.printerError, { tone: ToastTone.error });
+      // The host words where the tickets went (printed, on a screen, handed to the main till, waiting and where).
+      const words = answer.words ?? null;
+      if (words !== null) showToast(store, words.text, { tone: words.tone === 'success' ? ToastTone.success : words.tone === 'warning' ? ToastTone.warning : ToastTone.error });
+      else if (answer.printerError !== null) showToast(store, answer.printerError, { tone: ToastTone.error });
       // Kept for a kitchen screen that is away (a cancellation too): nothing is in the kitchen yet.
       else if (answer.held > 0 && answer.held >= answer.printed) {
         showToast(store, translate('Tiket dapur menunggu layar dapur tersambung; terkirim sendiri begitu layar tersambung.'), { tone: ToastTone.warning });

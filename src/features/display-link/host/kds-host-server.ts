@@ -4,6 +4,7 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { linkLanEnabled } from '../../../host/platform/discovery/service-discovery';
 import type { ListenableValue } from '../../../shared/listenable-value';
 import type { KitchenTicket } from '../../kitchen/kitchen-ticket';
+import type { TillTicketRoute } from '../../kitchen/kitchen-routes';
 import { kitchenHostPort } from '../kitchen-ports';
 import type { KdsGone, KdsRole, SharedBillSummary } from '../link-messages';
 import { defaultLinkLimits, KdsHostPairing, type LinkConnection, type LinkLimits } from './kds-host-pairing';
@@ -31,6 +32,12 @@ export interface KdsHostServerSettings {
   readonly initialGone?: readonly KdsGone[];
   /** Tickets kept from an earlier run of this host; the next screen that joins gets them. */
   readonly initialTickets?: readonly KitchenTicket[];
+  /** Of those, the ones no screen had shown yet. */
+  readonly initialUnseen?: ReadonlySet<string>;
+  /** A ticket a second till hands over, for this till's kitchen to route; without it, it is kept for the screens. */
+  readonly onTillTicket?: (ticket: KitchenTicket) => void;
+  /** Where the tickets the tills handed over are, for a second till's welcome. */
+  readonly routesSource?: () => readonly TillTicketRoute[];
   readonly billsSource?: () => readonly SharedBillSummary[];
   readonly onBill?: (bill: SharedBillSummary) => void;
   readonly onGone?: (gone: KdsGone) => void;
@@ -66,6 +73,8 @@ export class KdsHostServer {
   readonly tills: ListenableValue<number>;
   readonly displays: ListenableValue<number>;
   readonly ticketList: ListenableValue<readonly KitchenTicket[]>;
+  /** The kept tickets no kitchen screen has shown yet. */
+  readonly unseen: ListenableValue<readonly KitchenTicket[]>;
 
   readonly #settings: KdsHostServerSettings;
   readonly #timings: LinkTimings;
@@ -107,6 +116,9 @@ export class KdsHostServer {
       storeName: settings.storeName,
       initialGone: settings.initialGone,
       initialTickets: settings.initialTickets,
+      initialUnseen: settings.initialUnseen,
+      onTillTicket: settings.onTillTicket,
+      routesSource: settings.routesSource,
       billsSource: settings.billsSource,
       onBill: settings.onBill,
       onGone: settings.onGone,
@@ -118,6 +130,7 @@ export class KdsHostServer {
     this.tills = this.#traffic.tills;
     this.displays = this.#traffic.displays;
     this.ticketList = this.#traffic.ticketList;
+    this.unseen = this.#traffic.unseen;
   }
 
   /** The code a device must give; later handshakes and hellos use the one in force. */
@@ -233,6 +246,16 @@ export class KdsHostServer {
 
   addTicket(ticket: KitchenTicket): void {
     this.#traffic.addTicket(ticket);
+  }
+
+  /** Takes kept tickets no screen has shown out of the keep; those it had. */
+  withdraw(ids: ReadonlySet<string>): readonly KitchenTicket[] {
+    return this.#traffic.withdraw(ids);
+  }
+
+  /** Tells the second tills where the tickets they handed over now are. */
+  publishRoutes(routes: readonly TillTicketRoute[]): void {
+    this.#traffic.publishRoutes(routes);
   }
 
   publishBill(bill: SharedBillSummary): boolean {

@@ -1,10 +1,12 @@
 import { ListenableValue } from '../../../shared/listenable-value';
 import type { KitchenTicket } from '../../kitchen/kitchen-ticket';
+import type { TillTicketRoute } from '../../kitchen/kitchen-routes';
 import {
   writeCustomerDisplayFrame,
   writeKdsBill,
   writeKdsBump,
   writeKdsGone,
+  writeKdsRoutes,
   writeKdsStatus,
   writeKdsTicket,
   writeKdsWelcome,
@@ -22,6 +24,15 @@ export interface KdsHostTrafficSettings {
   readonly initialGone?: readonly KdsGone[];
   /** Tickets kept from an earlier run of this host; the next screen that joins gets them. */
   readonly initialTickets?: readonly KitchenTicket[];
+  /** Of those, the ones no screen had shown yet. */
+  readonly initialUnseen?: ReadonlySet<string>;
+  /**
+   * A ticket a second till hands over, for the till's own kitchen to route (its printers or its screens); without
+   * it, every such ticket is kept for the screens, as an older host did.
+   */
+  readonly onTillTicket?: (ticket: KitchenTicket) => void;
+  /** Where the tickets the tills handed over are, for a second till's welcome; without it the welcome says nothing. */
+  readonly routesSource?: () => readonly TillTicketRoute[];
   readonly billsSource?: () => readonly SharedBillSummary[];
   readonly onBill?: (bill: SharedBillSummary) => void;
   readonly onGone?: (gone: KdsGone) => void;
@@ -49,9 +60,12 @@ export class KdsHostTraffic {
   readonly tills = new ListenableValue(0);
   readonly displays = new ListenableValue(0);
   readonly ticketList = new ListenableValue<readonly KitchenTicket[]>(Object.freeze([]));
+  /** The kept tickets no kitchen screen has shown yet: they wait for the next one that connects. */
+  readonly unseen = new ListenableValue<readonly KitchenTicket[]>(Object.freeze([]));
 
   readonly #settings: KdsHostTrafficSettings;
   readonly #tickets = new Map<string, KitchenTicket>();
+  readonly #unseen = new Set<string>();
   readonly #gone = new Map<string, KdsGone>();
   readonly #screenSet = new Set<LinkConnection>();
   readonly #tillSet = new Set<LinkConnection>();
@@ -61,7 +75,10 @@ export class KdsHostTraffic {
   constructor(settings: KdsHostTrafficSettings) {
     this.#settings = settings;
     for (const gone of settings.initialGone ?? []) this.#gone.set(gone.id, gone);
-    for (const ticket of settings.initialTickets ?? []) this.#tickets.set(ticket.id, ticket);
+    for (const ticket of settings.initialTickets ?? []) {
+      this.#tickets.set(ticket.id, ticket);
+      if (settings.initialUnseen?.has(ticket.id) === true) this.#unseen.add(ticket.id);
+    }
     this.#pruneTickets();
     this.#publishTickets();
   }
@@ -80,6 +97,23 @@ export class KdsHostTraffic {
 
   addTicket(ticket: KitchenTicket): void {
     this.#storeTicket(ticket);
+  }
+
+  /** Takes kept tickets that no screen has shown out of the keep (they print instead); those it had. */
+  withdraw(ids: ReadonlySet<string>): readonly KitchenTicket[] {
+    const taken = [...this.#unseen].filter((id) => ids.has(id)).flatMap((id) => this.#tickets.get(id) ?? []);
+    if (taken.length === 0) return [];
+    for (const ticket of taken) {
+      this.#tickets.delete(ticket.id);
+      this.#unseen.delete(ticket.id);
+    }
+    this.#publishTickets();
+    return taken;
+  }
+
+  /** Tells every second till where the tickets it may have handed over now are. */
+  publishRoutes(routes: readonly TillTicketRoute[]): void {
+    if (routes.length > 0) this.#sendAll(this.#tillSet, writeKdsRoutes(routes));
   }
 
   publishBill(bill: SharedBillSummary): boolean {
@@ -113,9 +147,12 @@ export class KdsHostTraffic {
       this.tills.set(this.#tillSet.size);
       this.#pruneGone();
       const bills = this.#settings.billsSource?.() ?? [];
+      const routes = this.#settings.routesSource?.();
       this.#send(
         connection,
-        writeKdsWelcome({ store, tickets: [], bills, gone: [...this.#gone.values()], screens: this.#screenSet.size, ...passOf(connection) }),
+        writeKdsWelcome({
+          store, tickets: [], bills, gone: [...this.#gone.values()], screens: this.#screenSet.size, ...passOf(connection), ...(routes === undefined ? {} : { routes }),
+        }),
       );
     } else {
       this.#screenSet.add(connection);
@@ -126,6 +163,11 @@ export class KdsHostTraffic {
         connection,
         writeKdsWelcome({ store, tickets: [...this.#tickets.values()], bills: [], gone: [], screens: null, ...passOf(connection) }),
       );
+      // The screen has every kept ticket now: none waits for one any more.
+      if (this.#unseen.size > 0) {
+        this.#unseen.clear();
+        this.#publishTickets();
+      }
     }
   }
 
@@ -147,7 +189,8 @@ export class KdsHostTraffic {
 
   #fromTill(connection: LinkConnection, message: KdsMessage): void {
     if (message.t === 'ticket') {
-      this.#storeTicket(message.ticket);
+      if (this.#settings.onTillTicket === undefined) this.#storeTicket(message.ticket);
+      else this.#settings.onTillTicket(message.ticket);
     } else if (message.t === 'bill') {
       const bill = message.bill;
       const held = this.#gone.get(bill.id);
@@ -170,6 +213,7 @@ export class KdsHostTraffic {
     const removed = this.#tickets.get(message.id);
     if (removed === undefined) return;
     this.#tickets.delete(message.id);
+    this.#unseen.delete(message.id);
     this.#publishTickets();
     this.#settings.onBump?.(removed, Object.freeze([...this.#tickets.values()]));
     this.#sendAll(this.#screenSet, writeKdsBump(message.id), connection);
@@ -178,6 +222,7 @@ export class KdsHostTraffic {
   #storeTicket(ticket: KitchenTicket): void {
     this.#pruneTickets();
     this.#tickets.set(ticket.id, ticket);
+    if (this.#screenSet.size === 0) this.#unseen.add(ticket.id);
     this.#publishTickets();
     this.#sendAll(this.#screenSet, writeKdsTicket(ticket));
   }
@@ -191,11 +236,16 @@ export class KdsHostTraffic {
 
   #publishTickets(): void {
     this.ticketList.set(sortedByAt(this.#tickets.values()));
+    this.unseen.set(sortedByAt([...this.#unseen].flatMap((id) => this.#tickets.get(id) ?? [])));
   }
 
   #pruneTickets(): void {
     const since = this.#settings.now().getTime() - this.#settings.timings.ticketRetentionMs;
-    for (const [id, ticket] of this.#tickets) if (ticket.createdAt.getTime() < since) this.#tickets.delete(id);
+    for (const [id, ticket] of this.#tickets) {
+      if (ticket.createdAt.getTime() >= since) continue;
+      this.#tickets.delete(id);
+      this.#unseen.delete(id);
+    }
   }
 
   #pruneGone(): void {

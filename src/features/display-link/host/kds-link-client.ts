@@ -1,6 +1,7 @@
 import WebSocket from 'ws';
 import { ListenableValue } from '../../../shared/listenable-value';
 import type { KitchenTicket } from '../../kitchen/kitchen-ticket';
+import type { TillTicketRoute } from '../../kitchen/kitchen-routes';
 import {
   readKdsMessage,
   writeKdsBump,
@@ -49,6 +50,11 @@ export interface KdsLinkClientSettings {
   readonly onWelcome?: (bills: readonly SharedBillSummary[], gone: readonly KdsGone[]) => void;
   readonly onBill?: (bill: SharedBillSummary) => void;
   readonly onGone?: (gone: KdsGone) => void;
+  /**
+   * A second till: where the tickets it handed the main till are; `complete` when the list is the whole of what the
+   * main till holds of its tills' tickets (its welcome), else only those that changed.
+   */
+  readonly onRoutes?: (routes: readonly TillTicketRoute[], complete: boolean) => void;
   readonly timings?: LinkTimings;
   readonly stretch?: ConnectionStretch;
   readonly log?: LinkLog;
@@ -85,6 +91,11 @@ export class KdsLinkClient {
   readonly customerDisplayState = new ListenableValue<Readonly<Record<string, unknown>> | null>(null);
   /** The host refused this device for now; it keeps trying with its back-off until a welcome or a final refusal. */
   readonly refusedForNow = new ListenableValue(false);
+  /**
+   * A second till: whether the main till prints what it is handed and says where each ticket went; false once a
+   * main till of an older build welcomed it, true until its first welcome.
+   */
+  mainRoutes = true;
 
   readonly host: string;
   readonly port: number;
@@ -398,8 +409,12 @@ export class KdsLinkClient {
         this.screens.set(message.screens ?? 0);
         if (message.pass !== undefined) this.#pass = message.pass;
         this.refusedForNow.set(false);
+        if (this.#role === 'till') this.mainRoutes = message.routes !== undefined;
         this.state.set('connected');
-        if (this.#role === 'till') this.#settings.onWelcome?.(message.bills, message.gone);
+        if (this.#role === 'till') {
+          this.#settings.onWelcome?.(message.bills, message.gone);
+          this.#settings.onRoutes?.(message.routes ?? [], true);
+        }
         return;
       case 'ticket': {
         const known = this.#held.has(message.ticket.id);
@@ -419,6 +434,9 @@ export class KdsLinkClient {
         return;
       case 'status':
         this.screens.set(message.screens);
+        return;
+      case 'route':
+        if (this.#role === 'till') this.#settings.onRoutes?.(message.routes, false);
         return;
       case 'cd':
         this.customerDisplayState.set(message.s);

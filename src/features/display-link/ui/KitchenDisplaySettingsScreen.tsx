@@ -32,6 +32,8 @@ export function KitchenDisplaySettingsScreen() {
   const navigation = useAppNavigation();
   const settings = useSubscription(trpc.kitchenHost.settings.subscriptionOptions()).data;
   const addresses = useQuery(trpc.kitchenHost.addresses.queryOptions()).data;
+  // Where this till's tickets go as it is set up, from the host's table: what the screen says is what it does.
+  const notes = useSubscription(trpc.kitchen.setupNotes.subscriptionOptions()).data;
   const renew = useMutation(trpc.kitchenHost.renewCode.mutationOptions());
   const unpair = useMutation(trpc.kitchenHost.unpairTill.mutationOptions());
   const [busy, setBusy] = useState(false);
@@ -135,9 +137,21 @@ export function KitchenDisplaySettingsScreen() {
             </Button>
           </Box>
         </Card>
-        <Typography variant="bodySmall" sx={{ color: schemeColors.onSurfaceVariant }}>
-          {translate('HP kasir dan layar dapur harus di Wi-Fi yang sama. Tiket tetap tercetak di printer dapur bila ada.')}
-        </Typography>
+        <Box data-testid="jalan-tiket-dapur" sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+          <Typography variant="bodySmall" sx={{ color: schemeColors.onSurfaceVariant }}>
+            {translate('HP kasir dan layar dapur harus di Wi-Fi yang sama.')}
+          </Typography>
+          {notes?.lines.map((line) => (
+            <Typography key={line} variant="bodySmall" sx={{ color: schemeColors.onSurfaceVariant }}>
+              {line}
+            </Typography>
+          ))}
+          {notes?.warnings.map((warning) => (
+            <Typography key={warning} variant="bodySmall" data-testid="peringatan-tiket-dapur" sx={{ color: schemeColors.error }}>
+              {warning}
+            </Typography>
+          ))}
+        </Box>
       </Box>
     </ScreenPage>
   );

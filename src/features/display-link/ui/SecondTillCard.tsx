@@ -43,7 +43,7 @@ export function SecondTillCard({ link, onConnect, onDisconnect }: { link: Second
     <Card variant="outlined" data-testid="kartu-hp-kedua" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Typography variant="titleMedium">{translate('Pakai bill dari HP kasir utama')}</Typography>
       <Typography variant="bodyMedium" sx={{ color: schemeColors.onSurfaceVariant }}>
-        {translate('Untuk HP pelayan atau kasir kedua: bill yang disimpan sama di semua HP lewat Wi-Fi toko, dan tiket dapurnya ikut ke layar dapur HP utama.')}
+        {translate('Untuk HP pelayan atau kasir kedua: bill yang disimpan sama di semua HP lewat Wi-Fi toko, dan tiket dapurnya dikirim ke HP kasir utama, yang menampilkannya di layar dapur atau mencetaknya di printer dapurnya.')}
       </Typography>
       {status === null ? (
         <Box>

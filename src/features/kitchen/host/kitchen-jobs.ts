@@ -2,6 +2,7 @@ import { translate } from '../../../shared/i18n';
 import { KitchenTicketFault } from '../../printing/host/kitchen-ticket-job';
 import { PrinterStateException, PrinterUnconfirmedException } from '../../printing/printer-exception';
 import type { PrinterException } from '../../printing/printer-exception';
+import { kitchenWaitText } from '../kitchen-routes';
 import type { KitchenSendProgress } from '../kitchen-send-progress';
 import type { PendingKitchenTicket } from '../pending-kitchen-ticket';
 import type { PendingKitchenTicketStore } from './pending-kitchen-tickets';
@@ -41,6 +42,11 @@ export class KitchenJobs {
    */
   settleCutOff(): void {
     const cut = this.store.load().flatMap((ticket): PendingKitchenTicket[] => {
+      // One for the main till prints nowhere here: it waits to be handed over (again; the main till takes it once).
+      if (ticket.via === 'main') {
+        if (ticket.state !== 'waiting') return [];
+        return [{ ...ticket, state: 'refused', sending: false, failure: kitchenWaitText({ at: 'mainAway' }), awaits: null }];
+      }
       if (ticket.sending) {
         const failure = translate('Aplikasi kasir berhenti saat tiket ini dicetak; tiket dicetak lagi bertanda SALINAN begitu printer menjawab.');
         return [{ ...ticket, state: 'refused', sending: false, failure, awaits: 'answer', copy: true }];

@@ -308,13 +308,49 @@ describe('pending kitchen tickets', () => {
       expect(await kitchen().reprintPendingTickets('st-grill')).toBe(2);
       expect(await kitchen().reprintPendingTickets('st-grill')).toBe(0);
       await back.waitForJobs(2);
-      // Every reprint is marked as a copy, so a cook who gets it twice knows.
+      // Their printer refused the connection: no byte of them reached paper, so the tap prints each as its first copy.
       expect(back.printedTexts().map((text) => [text.includes('Sate Ayam'), text.includes('SALINAN')])).toEqual([
-        [true, true],
-        [false, true],
+        [true, false],
+        [false, false],
       ]);
       expect(pendingTickets()).toEqual([]);
       expect(bar.printedTexts()).toHaveLength(1);
+    } finally {
+      await back.close();
+    }
+  });
+
+  // "SALINAN" only where the paper may really be a second copy: whoever asks for the ticket again, it prints plain
+  // when none of its bytes reached a printer, and as a copy when an earlier try may have put it on paper.
+  it.each([
+    ['the station’s "Cetak ulang"', 'off', false, 'station'],
+    ['the station’s "Cetak ulang"', 'reset', true, 'station'],
+    ['the station’s "Cetak ulang"', 'paper', true, 'station'],
+    ['"Cetak ulang" of the ticket by name', 'off', false, 'byName'],
+    ['"Cetak ulang" of the ticket by name', 'reset', true, 'byName'],
+    ['the bill’s next send', 'off', false, 'nextSend'],
+    ['the bill’s next send', 'paper', true, 'nextSend'],
+  ] as const)('%s after a first try with the printer %s: SALINAN %s', async (_, first, copy, asker) => {
+    const port = grill.port;
+    await grill.close();
+    // Off: the connection is refused; reset: the printer read part of the job and dropped it; paper: it read the job and refused it.
+    const broken = first === 'off' ? null : await startFakePrinter(first === 'reset' ? { resetAfter: 16 } : { status: 0x12 | 0x20 }, port);
+    try {
+      const sent = await kitchen().sendBillToKitchen(bill([satay]));
+      expect(sent.error?.message).toMatch(/^Tiket Grill gagal dicetak/);
+      expect(pending.load().map((ticket) => [ticket.state, ticket.copy])).toEqual([['refused', copy]]);
+    } finally {
+      await broken?.close();
+    }
+    const back = await startFakePrinter('working', port);
+    try {
+      const [ticket] = pending.load();
+      if (asker === 'station') expect(await kitchen().reprintPendingTickets('st-grill')).toBe(1);
+      else if (asker === 'byName') expect(await kitchen().reprintTicket(ticket!.id)).toBe(1);
+      else expect((await kitchen().sendBillToKitchen(bill([satay], { lines: [{ ...satay, kitchenSent: 1 }] }))).printed).toBe(1);
+      await back.waitForJobs(1);
+      expect(back.printedTexts().map((text) => [text.includes('Sate Ayam'), text.includes('SALINAN')])).toEqual([[true, copy]]);
+      expect(pending.load()).toEqual([]);
     } finally {
       await back.close();
     }
@@ -399,11 +435,13 @@ describe('the kitchen send with a kitchen screen connected', () => {
     expect(sentOf(result.cart)).toEqual({ teh: 0 });
   });
 
-  it('keeps what the screens took while the printer is still connecting, and says the tickets wait', async () => {
+  it('keeps what the screens took while the printer is still connecting, and tells of no printer it did not need', async () => {
     const { link } = screen();
     const result = await kitchen({ link: () => link, awaitPrinterConnection: async () => false }).sendBillToKitchen(bill([tea, croissant]));
-    expect(result.error).toMatchObject({ message: 'Tiket dapur belum dicetak: printer sedang disambungkan.', retryable: true });
+    // The screens took every station: nothing waits for the printer, so its connecting is nobody's failure.
+    expect(result.error).toBeNull();
     expect(result.printed).toBe(2);
+    expect(result.routes).toMatchObject({ shown: 2, printed: 0, printFailed: 0 });
     expect(sentOf(result.cart)).toEqual({ teh: 2, roti: 1 });
     expect(bar.printedTexts()).toEqual([]);
   });
@@ -412,5 +450,48 @@ describe('the kitchen send with a kitchen screen connected', () => {
     const { link } = screen();
     const result = await kitchen({ link: () => link }).sendBillToKitchen(bill([croissant]));
     expect(result).toMatchObject({ error: null, printed: 1 });
+  });
+});
+
+describe('a ticket a second till hands the main till', () => {
+  const handed = (id: string, changes: Partial<KitchenTicket> = {}): KitchenTicket => ({
+    id,
+    stationId: 'st-bar',
+    stationName: 'Bar',
+    billLabel: 'Meja 3',
+    createdAt: new Date('2026-01-05T07:00:00.000Z'),
+    cashierName: 'Budi',
+    lines: [{ name: 'Es Teh', quantity: 2, modifiers: [], bundleContents: [], note: null, cancelled: false }],
+    orderIds: [],
+    queueNumber: null,
+    salesModeName: 'Bungkus',
+    ...changes,
+  });
+  const mainLink = () => {
+    const kept: KitchenTicket[] = [];
+    const link: KitchenLink = { isActive: () => false, keepsTickets: () => true, sendTicket: (ticket) => kept.push(ticket) > 0, linkRole: () => 'main' };
+    return { link, kept };
+  };
+
+  it('prints on the station’s printer once, with its sales mode, however often it is handed over', async () => {
+    const { link, kept } = mainLink();
+    const main = kitchen({ link: () => link });
+    main.takeTillTicket(handed('t-1'));
+    await bar.waitForJobs(1);
+    await vi.waitFor(() => expect(main.tillRoutes().map((route) => [route.id, route.where])).toEqual([['t-1', 'done']]));
+    main.takeTillTicket(handed('t-1'));
+    kitchen({ link: () => link }).takeTillTicket(handed('t-1'));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(bar.printedTexts().map((text) => [text.includes('2 x Es Teh'), text.includes('Bungkus'), text.includes('Budi')])).toEqual([[true, true, true]]);
+    expect(kept).toEqual([]);
+  });
+
+  it('keeps one its kept list could not hold for the screens, rather than losing it', async () => {
+    const { link, kept } = mainLink();
+    kitchen({ link: () => link }).takeTillTicket(handed('t-2', { note: 'x'.repeat(2_500) }));
+    expect(kept.map((ticket) => ticket.id)).toEqual(['t-2']);
+    expect(pending.load()).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(bar.printedTexts()).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import type { DeviceSettingsStore } from '../../../core/db/repositories/device-s
 import { kitchenSendProgressJson, parseKitchenSendProgress } from '../kitchen-send-progress';
 import type { KitchenSendProgress } from '../kitchen-send-progress';
 import { parsePendingKitchenTickets, pendingKitchenTicketsJson, pendingStationTickets } from '../pending-kitchen-ticket';
+import { readStoredList } from '../stored-list';
 import type { PendingKitchenTicket, PendingStationTickets } from '../pending-kitchen-ticket';
 
 /** The device setting that holds the kitchen tickets on their way to their printers. */
@@ -10,14 +11,37 @@ export const pendingKitchenTicketsKey = 'kitchen_pending_tickets';
 /** The device setting that holds what the kitchen sends under way move on in their bills. */
 export const kitchenSendProgressKey = 'kitchen_send_progress';
 
+/** The device setting, on a main till, that holds the ids of the tickets its second tills handed it lately. */
+export const tillTicketsKey = 'kitchen_till_tickets';
+
 /** The most progress records kept: each belongs to a send a restart cut off, and is taken in by its bill's next send. */
 const progressLimit = 200;
+/** The most handed-over tickets a main till remembers (it forgets them after the link's ticket retention too). */
+const tillTicketLimit = 1000;
+
+/** A ticket a second till handed the main till: its id, and when it came. */
+export interface TillTicketSeen {
+  readonly id: string;
+  readonly at: Date;
+}
+
+function parseTillTickets(value: string | null): TillTicketSeen[] {
+  return readStoredList(value, (entry) => {
+    if (typeof entry !== 'object' || entry === null) return null;
+    const { id, at } = entry as { id?: unknown; at?: unknown };
+    if (typeof id !== 'string' || id.length === 0 || id.length > 100 || typeof at !== 'string') return null;
+    const time = new Date(at);
+    return Number.isNaN(time.getTime()) ? null : { id, at: time };
+  });
+}
 
 /**
  * The kitchen tickets on their way to their printers, kept in the device's settings (never synced: they belong
  * to this till), beside what the sends under way move on in their bills.
  */
 export class PendingKitchenTicketStore {
+  readonly #listeners = new Set<() => void>();
+
   constructor(
     private readonly settings: DeviceSettingsStore,
     /** Where the tickets and a send's progress are written together; without it they are written one after the other. */
@@ -64,6 +88,24 @@ export class PendingKitchenTicketStore {
     if (left.length !== kept.length) this.saveProgress(left);
   }
 
+  /** Told after every change of the kept tickets; the answer stops it. */
+  listen(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  /** The tickets second tills handed this main till since `since`, newest last. */
+  loadTillTickets(since: Date): TillTicketSeen[] {
+    return parseTillTickets(this.settings.loadDeviceSetting(tillTicketsKey)).filter((seen) => seen.at.getTime() >= since.getTime());
+  }
+
+  /** Remembers a handed-over ticket, forgetting those from before `since` and the oldest beyond the limit. */
+  rememberTillTicket(seen: TillTicketSeen, since: Date): void {
+    const kept = this.loadTillTickets(since).filter((entry) => entry.id !== seen.id);
+    const list = [...kept, seen].slice(-tillTicketLimit);
+    this.settings.writeDeviceSetting(tillTicketsKey, JSON.stringify(list.map((entry) => ({ id: entry.id, at: entry.at.toISOString() }))));
+  }
+
   /** The notice's entries now and after every change. */
   async *follow(signal?: AbortSignal): AsyncGenerator<PendingStationTickets[], void, undefined> {
     for await (const value of this.settings.readDeviceSetting(pendingKitchenTicketsKey, signal ? { signal } : {})) {
@@ -73,6 +115,13 @@ export class PendingKitchenTicketStore {
 
   private save(tickets: readonly PendingKitchenTicket[]): void {
     this.settings.writeDeviceSetting(pendingKitchenTicketsKey, pendingKitchenTicketsJson(tickets));
+    for (const listener of [...this.#listeners]) {
+      try {
+        listener();
+      } catch {
+        // A listener's trouble never undoes the write it heard of.
+      }
+    }
   }
 
   private saveProgress(records: readonly KitchenSendProgress[]): void {

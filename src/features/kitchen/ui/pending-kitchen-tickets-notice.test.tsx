@@ -65,9 +65,10 @@ describe('the notice of kitchen tickets that did not print', () => {
     await waitFor(() => expect(screen.queryByTestId('tiket-dapur-tertunda')).toBeNull());
     expect(await screen.findByTestId('toast')).toHaveTextContent('Tiket Grill dicetak.');
     await printer.waitForJobs(2);
+    // Their printer never answered: no byte of them reached paper, so each prints plain, as its first paper.
     expect(printer.printedTexts().map((text) => [text.includes('Meja 7'), text.includes('Budi'), text.includes('SALINAN')])).toEqual([
-      [true, false, true],
-      [false, true, true],
+      [true, false, false],
+      [false, true, false],
     ]);
   });
 
@@ -75,7 +76,8 @@ describe('the notice of kitchen tickets that did not print', () => {
     const unconfirmed = 'Tiket Grill belum pasti tercetak: Terkirim ke printer, tetapi printer tidak memastikan sudah tercetak.';
     new PendingKitchenTicketStore(new DeviceSettingsStore(page.sync.db)).keep([
       ticket('1', 'Meja 7', { state: 'unconfirmed', awaits: null, copy: true, failure: unconfirmed }),
-      ticket('2', 'Budi', { state: 'refused', awaits: 'ready', failure: 'Tiket Grill gagal dicetak: Kertas printer habis.' }),
+      // The printer read it before it said its paper was out: it may be on paper, and prints again as a copy.
+      ticket('2', 'Budi', { state: 'refused', awaits: 'ready', copy: true, failure: 'Tiket Grill gagal dicetak: Kertas printer habis.' }),
       ticket('3', 'Meja 9', { state: 'unconfirmed', awaits: null, copy: true, failure: unconfirmed }),
     ]);
     page.render(<PendingKitchenTicketsNotice />);

@@ -209,7 +209,7 @@ export class OrderBillWriter {
   private holdKitchenSend(order: OnlineOrder, label: string): string {
     // The lines stay unsent on the bill whatever happens here: "Kirim ke dapur" still reaches them.
     void this.sendOnceConfirmed(order, label).catch(() => undefined);
-    return translate('Tiket dapur pesanan {no} dicetak setelah server memastikan pesanan ini diterima HP ini.', { no: order.orderNo });
+    return translate('Tiket dapur pesanan {no} dikirim ke dapur setelah server memastikan pesanan ini diterima HP ini.', { no: order.orderNo });
   }
 
   private async sendOnceConfirmed(order: OnlineOrder, label: string): Promise<void> {

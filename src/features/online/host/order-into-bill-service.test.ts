@@ -345,7 +345,7 @@ describe('the intake the settings promise', () => {
       order('w1', { localStatus: 'accepted', note: 'tanpa es' });
       const service = build();
       const result = await service.takeOrderIntoBillOnce(load('w1'));
-      expect(result.kitchenNotice).toBe('Tiket dapur pesanan w1 dicetak setelah server memastikan pesanan ini diterima HP ini.');
+      expect(result.kitchenNotice).toBe('Tiket dapur pesanan w1 dikirim ke dapur setelah server memastikan pesanan ini diterima HP ini.');
       expect([billIds(), kitchen.length]).toEqual([[result.billId], 0]);
       await vi.advanceTimersByTimeAsync(10);
       serverGives('w1', winner);

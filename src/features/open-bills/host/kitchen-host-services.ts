@@ -9,7 +9,7 @@ import type { ListenableValue } from '../../../shared/listenable-value';
 import { OpenBillRepository } from '../../bills/host/open-bill-repository';
 import { loadLinkTimings, stderrLinkLog } from '../../display-link/host/link-timings';
 import { deviceLinkLabel } from '../../display-link/kitchen-pairing';
-import { kitchenLinkSlotService, kitchenTicketBumpedService } from '../../kitchen/host/kitchen-services';
+import { kitchenLinkSlotService, kitchenTicketBumpedService, kitchenTicketPrinterService, pendingKitchenTicketsService } from '../../kitchen/host/kitchen-services';
 import { onlineOrderRepositoryService } from '../../online/host/online-order-services';
 import type { HostKeeper } from '../../../host/keeper';
 import type { Scope } from '../../../host/scope';
@@ -92,6 +92,23 @@ export function kdsHostDeps(scope: Pick<Scope, 'get'>): KitchenHostDeps {
     ...(onBump === null ? {} : { onBump }),
     log: stderrLinkLog,
     timings: () => loadLinkTimings(settings),
+    // The till's own kitchen takes what second tills hand it, and hears what its main till says of its own.
+    tillTickets: () => {
+      const kitchen = scope.get(kitchenTicketPrinterService);
+      return {
+        take: (ticket) => kitchen.takeTillTicket(ticket),
+        routes: (ids) => kitchen.tillRoutes(ids),
+        listen: (listener) => scope.get(pendingKitchenTicketsService).listen(listener),
+      };
+    },
+    mainTill: () => {
+      const kitchen = scope.get(kitchenTicketPrinterService);
+      return {
+        routes: (routes, complete) => kitchen.takeMainRoutes(routes, complete),
+        away: () => kitchen.mainTillAway(),
+        left: () => kitchen.leftMainTill(),
+      };
+    },
   };
 }
 

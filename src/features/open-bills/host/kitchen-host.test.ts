@@ -320,18 +320,24 @@ describe('kitchen tickets over the link', () => {
     expect(kitchen.tickets.get().map((ticket) => ticket.stationId)).toEqual(['_dapur', '_dapur']);
   });
 
-  it('keeps the items pending when the second till cannot write, and delivers them once later', async () => {
+  it('keeps the ticket on the second till when it cannot write, says so, and delivers it once later', async () => {
     const main = await till({ [kdsHostKey]: '1' });
     const kitchen = await screen(main);
     const second = await joined(main);
     await vi.waitFor(() => expect(second.host.isActive()).toBe(true));
     second.failWrites = true;
     const failed = await second.kitchen().sendBillToKitchen(bill('b-2', [line('b', 'Mie Ayam')]));
-    expect(sentOf(failed.cart)).toEqual({ b: 0 });
+    // The bill has handed its items on: the ticket carries them, kept here until the main till takes it.
+    expect(sentOf(failed.cart)).toEqual({ b: 1 });
+    expect(failed.routes).toMatchObject({ awaitingMain: 1, handed: 0 });
+    expect(new PendingKitchenTicketStore(second.settings).load().map((ticket) => [ticket.via, ticket.state, ticket.failure])).toEqual([
+      ['main', 'refused', 'HP kasir utama belum tersambung; tiket terkirim sendiri begitu tersambung.'],
+    ]);
     second.failWrites = false;
     const retried = await second.kitchen().sendBillToKitchen(failed.cart);
-    expect(sentOf(retried.cart)).toEqual({ b: 1 });
+    expect(retried.printed).toBe(1);
     await vi.waitFor(() => expect(kitchen.tickets.get()).toHaveLength(1));
+    await vi.waitFor(() => expect(new PendingKitchenTicketStore(second.settings).load()).toEqual([]));
     const again = await second.kitchen().sendBillToKitchen(retried.cart);
     expect(again.printed).toBe(0);
     expect(kitchen.tickets.get()).toHaveLength(1);
@@ -407,7 +413,7 @@ describe('tickets kept for the screens to come', () => {
     expect(main.host.controller.server.get()?.ticketList.get()).toEqual([]);
   });
 
-  it('keeps a second till’s cancellation pending while the main till is away, and sends it once the link is back', async () => {
+  it('keeps a second till’s cancellation on the till while the main till is away, and hands it over by itself once the link is back', async () => {
     // A port of its own, so the second till finds the main till at the same place when it comes back.
     const port = await new Promise<number>((resolve) => {
       const probe = net.createServer().listen(0, '127.0.0.1', () => {
@@ -423,11 +429,14 @@ describe('tickets kept for the screens to come', () => {
     await vi.waitFor(() => expect(second.host.tillLink.client.get()?.state.get()).not.toBe('connected'));
     const removed: Cart = { ...sent.cart, lines: [], kitchenCancelled: [sent.cart.lines[0]!] };
     const away = await second.kitchen().sendBillToKitchen(removed);
-    expect([away.printed, away.cart.kitchenCancelled.length]).toEqual([0, 1]);
+    // The ticket of the cancellation carries it now, kept on this till until the main till takes it.
+    expect([away.printed, away.cart.kitchenCancelled.length, away.routes?.awaitingMain]).toEqual([0, 0, 1]);
     await main.host.controller.startKitchenHost();
     await vi.waitFor(() => expect(second.host.tillLink.client.get()?.state.get()).toBe('connected'), { timeout: 15_000 });
+    // Handed over by itself at the main till's welcome; the bill's next send has nothing more for the kitchen.
+    await vi.waitFor(() => expect(main.host.controller.server.get()?.ticketList.get()).toHaveLength(2), { timeout: 5_000 });
     const back = await second.kitchen().sendBillToKitchen(away.cart);
-    expect([back.printed, back.cart.kitchenCancelled]).toEqual([1, []]);
+    expect([back.printed, back.cart.kitchenCancelled]).toEqual([0, []]);
     const kitchen = await screen(main);
     await vi.waitFor(() => expect(shown(kitchen)).toEqual(['1 x Mie Ayam', 'BATAL 1 x Mie Ayam']));
   });

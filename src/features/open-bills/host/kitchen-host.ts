@@ -12,6 +12,7 @@ import { isPairingCode, newPairingCode } from '../../display-link/host/pairing-c
 import { deviceLinkLabel, kitchenPairingToJson, linkStoreName, parseKitchenPairing, withHostKey, withPass, type KitchenPairing } from '../../display-link/kitchen-pairing';
 import { kitchenTicketFromJson, kitchenTicketToJson, writeKdsBill, writeKdsGone, writeKdsTicket } from '../../display-link/link-messages';
 import type { KitchenLink } from '../../kitchen/kitchen-link';
+import type { TillLinkRole, TillTicketRoute } from '../../kitchen/kitchen-routes';
 import type { KitchenTicket } from '../../kitchen/kitchen-ticket';
 import type { SharedBillBoard } from './shared-bill-board';
 
@@ -32,27 +33,62 @@ export const kdsTicketsKey = 'kds_tickets';
 
 /** The kept tickets of this business and outlet; anything unreadable or of another account is none. */
 export function loadKeptTickets(settings: KdsSettings, session: Session | null): readonly KitchenTicket[] {
-  if (session === null) return [];
+  return loadKept(settings, session).tickets;
+}
+
+/**
+ * The kept tickets with the ids of those no screen had shown yet (a build before kept none of those: its tickets
+ * read as shown).
+ */
+export function loadKept(settings: KdsSettings, session: Session | null): { readonly tickets: readonly KitchenTicket[]; readonly unseen: ReadonlySet<string> } {
+  const none = { tickets: [], unseen: new Set<string>() };
+  if (session === null) return none;
   let stored: unknown;
   try {
     stored = JSON.parse(settings.loadDeviceSetting(kdsTicketsKey) ?? '');
   } catch {
-    return [];
+    return none;
   }
-  if (typeof stored !== 'object' || stored === null) return [];
-  const { tenant, outlet, tickets } = stored as { tenant?: unknown; outlet?: unknown; tickets?: unknown };
-  if (tenant !== session.tenantId || outlet !== session.device.outletId || !Array.isArray(tickets)) return [];
-  return tickets.flatMap((ticket) => {
-    const read = kitchenTicketFromJson(ticket);
-    return read === null ? [] : [read];
+  if (typeof stored !== 'object' || stored === null) return none;
+  const { tenant, outlet, tickets, unseen } = stored as { tenant?: unknown; outlet?: unknown; tickets?: unknown; unseen?: unknown };
+  if (tenant !== session.tenantId || outlet !== session.device.outletId || !Array.isArray(tickets)) return none;
+  const read = tickets.flatMap((ticket) => {
+    const one = kitchenTicketFromJson(ticket);
+    return one === null ? [] : [one];
+  });
+  const waiting = Array.isArray(unseen) ? unseen.filter((id): id is string => typeof id === 'string') : [];
+  return { tickets: read, unseen: new Set(waiting) };
+}
+
+function keptTicketsText(session: Session, tickets: readonly KitchenTicket[], unseen: readonly KitchenTicket[]): string {
+  return JSON.stringify({
+    tenant: session.tenantId,
+    outlet: session.device.outletId,
+    tickets: tickets.map(kitchenTicketToJson),
+    ...(unseen.length === 0 ? {} : { unseen: unseen.map((ticket) => ticket.id) }),
   });
 }
 
-function keptTicketsText(session: Session, tickets: readonly KitchenTicket[]): string {
-  return JSON.stringify({ tenant: session.tenantId, outlet: session.device.outletId, tickets: tickets.map(kitchenTicketToJson) });
+export type KdsSettings = Pick<DeviceSettingsStore, 'loadDeviceSetting' | 'writeDeviceSetting'>;
+
+/** The main till's kitchen, for the tickets its second tills hand it. */
+export interface TillTicketDesk {
+  /** Routes a handed-over ticket by this till's settings, once by its id. */
+  take(ticket: KitchenTicket): void;
+  /** Where the handed-over tickets now are (all, or those of `ids`). */
+  routes(ids?: ReadonlySet<string>): TillTicketRoute[];
+  /** Told when where they are may have changed; the answer stops it. */
+  listen(listener: () => void): () => void;
 }
 
-export type KdsSettings = Pick<DeviceSettingsStore, 'loadDeviceSetting' | 'writeDeviceSetting'>;
+/** A second till's kitchen, for what its main till says of the tickets handed to it. */
+export interface MainTillDesk {
+  routes(routes: readonly TillTicketRoute[], complete: boolean): void;
+  /** The main till is out of reach. */
+  away(): void;
+  /** This till no longer joins a main till. */
+  left(): void;
+}
 
 export interface KitchenHostDeps {
   readonly session: ListenableValue<Session | null>;
@@ -72,6 +108,10 @@ export interface KitchenHostDeps {
   readonly stretch?: ConnectionStretch;
   readonly openSocket?: LinkSocketOpener;
   readonly newCode?: () => string;
+  /** The main till's kitchen for what second tills hand it; without it their tickets are kept for the screens. */
+  readonly tillTickets?: () => TillTicketDesk;
+  /** A second till's kitchen for what the main till says of them. */
+  readonly mainTill?: () => MainTillDesk;
 }
 
 /** This till hosts the kitchen link, so it cannot also join another main till. */
@@ -89,6 +129,9 @@ export class KdsHostController implements KitchenLink {
   #board: SharedBillBoard | null = null;
   #starting: Promise<void> | null = null;
   #stopKeeping: (() => void) | null = null;
+  #stopRoutes: (() => void) | null = null;
+  /** What the second tills were last told of each ticket they handed over, as its JSON text. */
+  readonly #routesTold = new Map<string, string>();
   readonly #deps: KitchenHostDeps;
   readonly #till: KdsTillLink;
 
@@ -120,6 +163,11 @@ export class KdsHostController implements KitchenLink {
     return true;
   }
 
+  /** Takes kept tickets no screen has shown out of the keep; those it had. */
+  withdraw(ids: ReadonlySet<string>): readonly KitchenTicket[] {
+    return this.server.get()?.withdraw(ids) ?? [];
+  }
+
   /** Starts hosting; a start already running or done is not repeated. Fails when the server cannot listen. */
   startKitchenHost(): Promise<void> {
     if (this.server.get() !== null) return Promise.resolve();
@@ -138,6 +186,9 @@ export class KdsHostController implements KitchenLink {
     if (renewedText !== null) settings.writeDeviceSetting(kdsHostKeyKey, renewedText);
     const board = await this.#deps.board();
     const session = this.#deps.session.get();
+    const kept = loadKept(settings, session);
+    const desk = this.#deps.tillTickets?.();
+    let started: KdsHostServer | null = null;
     const server = new KdsHostServer({
       storeName: linkStoreName(session),
       serviceName: deviceLinkLabel(session),
@@ -148,7 +199,29 @@ export class KdsHostController implements KitchenLink {
       tenantId: session?.tenantId ?? null,
       outletId: session?.device.outletId ?? null,
       initialGone: board?.goneList() ?? [],
-      initialTickets: loadKeptTickets(settings, session),
+      initialTickets: kept.tickets,
+      initialUnseen: kept.unseen,
+      ...(desk === undefined
+        ? {}
+        : {
+            onTillTicket: (ticket: KitchenTicket) => {
+              try {
+                desk.take(ticket);
+              } catch (error) {
+                // The kitchen could not take it: the screens' keep does, so the order is not lost.
+                this.#deps.log(`kds: tiket HP kasir gagal diterima: ${errorText(error)}`);
+                started?.addTicket(ticket);
+              }
+              // Told at once, also when it was taken before (its answer lost): the till waits for this word.
+              this.#routesTold.delete(ticket.id);
+              if (started !== null) this.#tellRoutes(started, desk, new Set([ticket.id]));
+            },
+            routesSource: () => {
+              const routes = desk.routes();
+              for (const route of routes) this.#routesTold.set(route.id, JSON.stringify(route));
+              return routes;
+            },
+          }),
       ...(board === null
         ? {}
         : {
@@ -172,20 +245,49 @@ export class KdsHostController implements KitchenLink {
     }
     board?.setLink({ sendBill: (bill) => void server.publishBill(bill), sendGone: (gone) => void server.publishGone(gone) });
     if (session !== null) {
-      // Every change of the open tickets is written at once: a restart of this till loses none of them.
-      this.#stopKeeping = server.ticketList.listen((tickets) => {
+      // Every change of the open tickets is written at once: a restart of this till loses none of them. The tickets
+      // no screen has shown are told after the whole list, so each write holds both as they are.
+      this.#stopKeeping = server.unseen.listen((unseen) => {
         try {
-          settings.writeDeviceSetting(kdsTicketsKey, keptTicketsText(session, tickets));
+          settings.writeDeviceSetting(kdsTicketsKey, keptTicketsText(session, server.ticketList.get(), unseen));
         } catch (error) {
           this.#deps.log(`kds: tiket gagal disimpan: ${errorText(error)}`);
         }
       });
     }
+    started = server;
     settings.writeDeviceSetting(kdsHostKey, '1');
     if (this.#board !== null && this.#board !== board) this.#board.setLink(null);
     this.#board = board;
     this.server.set(server);
+    if (desk !== undefined) {
+      // The second tills hear where their tickets are whenever it changes: printed, refused, shown, kept. Followed
+      // only now, after the till's link follows the server, so a change is read as the link then has it.
+      const tell = () => this.#tellRoutes(server, desk);
+      const stops = [desk.listen(tell), server.unseen.listen(tell)];
+      this.#stopRoutes = () => stops.forEach((stop) => stop());
+    }
     this.writeKitchenStatus(true);
+  }
+
+  /** Tells the second tills what changed of where their tickets are (of `ids` only, when given). */
+  #tellRoutes(server: KdsHostServer, desk: TillTicketDesk, ids?: ReadonlySet<string>): void {
+    try {
+      const routes = desk.routes(ids);
+      if (ids === undefined) {
+        const current = new Set(routes.map((route) => route.id));
+        for (const id of [...this.#routesTold.keys()]) if (!current.has(id)) this.#routesTold.delete(id);
+      }
+      const changed = routes.filter((route) => {
+        const text = JSON.stringify(route);
+        if (this.#routesTold.get(route.id) === text) return false;
+        this.#routesTold.set(route.id, text);
+        return true;
+      });
+      server.publishRoutes(changed);
+    } catch (error) {
+      this.#deps.log(`kds: jalan tiket gagal dikirim: ${errorText(error)}`);
+    }
   }
 
   /** Stops hosting and waits for the server to close. */
@@ -195,6 +297,9 @@ export class KdsHostController implements KitchenLink {
     this.server.set(null);
     this.#stopKeeping?.();
     this.#stopKeeping = null;
+    this.#stopRoutes?.();
+    this.#stopRoutes = null;
+    this.#routesTold.clear();
     this.#board?.setLink(null);
     this.#board = null;
     await server?.stop();
@@ -256,9 +361,14 @@ export class KdsTillLink implements KitchenLink {
     return this.client.get() !== null;
   }
 
-  /** Written to the main till only while connected; otherwise the items stay pending. */
+  /** Written to the main till only while connected; otherwise it says so, and the ticket waits on this till. */
   sendTicket(ticket: KitchenTicket): boolean {
     return this.client.get()?.send(writeKdsTicket(ticket)) ?? false;
+  }
+
+  /** Whether the main till prints what it is handed and says where each went; true until its first welcome. */
+  mainRoutes(): boolean {
+    return this.client.get()?.mainRoutes ?? true;
   }
 
   /** Joins the main till of `pairing`; `save` stores the pairing (with the host key) on the first connection. */
@@ -283,6 +393,17 @@ export class KdsTillLink implements KitchenLink {
       onGone: (gone) => queued('bill hilang', board.applyGone(gone)),
       onBill: (bill) => queued('bill', board.applyBill(bill)),
       onWelcome: (bills, gone) => queued('sambutan', board.applyWelcome(bills, gone)),
+      ...(this.#deps.mainTill === undefined
+        ? {}
+        : {
+            onRoutes: (routes: readonly TillTicketRoute[], complete: boolean) => {
+              try {
+                this.#deps.mainTill?.().routes(routes, complete);
+              } catch (error) {
+                this.#deps.log(`kds: jalan tiket gagal diterima: ${errorText(error)}`);
+              }
+            },
+          }),
       ...(this.#deps.timings === undefined ? {} : { timings: this.#deps.timings() }),
       ...(this.#deps.stretch === undefined ? {} : { stretch: this.#deps.stretch }),
       ...(this.#deps.openSocket === undefined ? {} : { openSocket: this.#deps.openSocket }),
@@ -295,6 +416,13 @@ export class KdsTillLink implements KitchenLink {
         if (state !== 'connected' || this.client.get() !== client) return;
         stop();
         this.#deps.settings.writeDeviceSetting(kdsTillKey, kitchenPairingToJson(withPass(withHostKey(pairing, client.expectedHostKey), client.pass)));
+      });
+    }
+    if (this.#deps.mainTill !== undefined) {
+      // A ticket handed over while the link went down may never have got its answer: the notice says it waits.
+      const stopAway = client.state.listen((state) => {
+        if (this.client.get() !== client) return stopAway();
+        if (state === 'offline' || state === 'denied') this.#deps.mainTill?.().away();
       });
     }
     this.#board = board;
@@ -316,6 +444,11 @@ export class KdsTillLink implements KitchenLink {
     if (this.client.get() === null) return;
     await this.stopTillLink();
     this.#deps.settings.writeDeviceSetting(kdsTillKey, '');
+    try {
+      this.#deps.mainTill?.().left();
+    } catch (error) {
+      this.#deps.log(`kds: tiket untuk HP utama gagal dikembalikan: ${errorText(error)}`);
+    }
   }
 }
 
@@ -333,6 +466,9 @@ export class KdsHostService implements KitchenLink {
   readonly controller: KdsHostController;
   readonly tillLink: KdsTillLink;
   readonly role = new ListenableValue<KitchenLinkRole>(Object.freeze({ hosting: false, linked: false }));
+  /** While hosting, the server's tickets kept for a screen that none has shown yet; none otherwise. */
+  readonly unseen = new ListenableValue<readonly KitchenTicket[]>(Object.freeze([]));
+  #stopUnseen: (() => void) | null = null;
   readonly #deps: KitchenHostDeps;
   #reconciling: Promise<void> = Promise.resolve();
   readonly #stops: (() => void)[] = [];
@@ -343,7 +479,25 @@ export class KdsHostService implements KitchenLink {
     this.controller = new KdsHostController(deps, this.tillLink);
     const follow = () =>
       this.role.set(Object.freeze({ hosting: this.controller.server.get() !== null, linked: this.tillLink.client.get() !== null }));
-    this.#stops.push(this.controller.server.listen(follow), this.tillLink.client.listen(follow));
+    const followUnseen = (server: KdsHostServer | null) => {
+      this.#stopUnseen?.();
+      this.#stopUnseen = server?.unseen.listen((tickets) => this.unseen.set(tickets)) ?? null;
+      this.unseen.set(server?.unseen.get() ?? Object.freeze([]));
+    };
+    this.#stops.push(this.controller.server.listen(follow), this.tillLink.client.listen(follow), this.controller.server.listen(followUnseen));
+  }
+
+  linkRole(): TillLinkRole {
+    if (this.controller.server.get() !== null) return 'main';
+    return this.tillLink.client.get() !== null ? 'second' : 'none';
+  }
+
+  mainRoutes(): boolean {
+    return this.tillLink.mainRoutes();
+  }
+
+  withdraw(ids: ReadonlySet<string>): readonly KitchenTicket[] {
+    return this.controller.withdraw(ids);
   }
 
   /** Runs the first reconcile and follows the session's business and outlet. */
@@ -399,6 +553,8 @@ export class KdsHostService implements KitchenLink {
   /** Stops following, stops whatever runs and waits. */
   async stop(): Promise<void> {
     for (const stop of this.#stops.splice(0)) stop();
+    this.#stopUnseen?.();
+    this.#stopUnseen = null;
     await this.#reconciling.catch(() => undefined);
     await this.controller.stopKitchenHost();
     await this.tillLink.stopTillLink();

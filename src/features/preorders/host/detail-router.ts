@@ -29,8 +29,8 @@ import { preorderRepositoryProvider } from './preorder-services';
  * One pre-order's screen over RPC. Every write names the pre-order by id; the host reads it again, builds its
  * lines, prices and deposit methods itself, and answers refusals as `{ kind: 'refused', message }`.
  *   detail         subscription → the pre-order as it is now, none when it is gone
- *   advance        mutation     → in progress (the kitchen ticket printed) or ready; a printer's trouble as the note
- *   kitchenTicket  mutation     → the kitchen ticket again
+ *   advance        mutation     → in progress (its kitchen ticket sent) or ready; where the tickets go, in words
+ *   kitchenTicket  mutation     → the kitchen ticket again; where it went, in words (a printer's trouble as it is)
  *   toTill         mutation     → its bill opened on the till (saved first when it has none)
  *   revert, changeDue, linkCustomer, deposit, cancel: the other writes
  *   cancelContext  query        → what the cancel dialog needs: the policy, what is held and what came from the balance
@@ -81,10 +81,10 @@ export const preorderDetailRouter = router({
   }),
   advance: memberResultProcedure
     .input(z.strictObject({ id: rowIdInput, status: z.enum(['inProgress', 'ready']) }))
-    .mutation(({ ctx, input }) => refusals(async () => ({ note: await actions(ctx.scope).advancePreorderStatus(input.id, input.status) }))),
+    .mutation(({ ctx, input }) => refusals(async () => ({ note: null, kitchen: await actions(ctx.scope).advancePreorderStatus(input.id, input.status) }))),
   kitchenTicket: memberResultProcedure
     .input(idInput)
-    .mutation(({ ctx, input }) => refusals(async () => ({ note: await actions(ctx.scope).resendKitchenTicket(input.id) }))),
+    .mutation(({ ctx, input }) => refusals(async () => ({ note: null, kitchen: await actions(ctx.scope).resendKitchenTicket(input.id) }))),
   /** The pre-order's lines are built here and go into its own bill on the till; the page sends none. */
   toTill: memberResultProcedure.input(idInput).mutation(async ({ ctx, input }): Promise<PreorderToTillResult> => {
     try {

@@ -197,13 +197,13 @@ describe('status, kitchen and online order', () => {
   it('stores the step without waiting for the kitchen send, and a printer trouble leaves it standing', async () => {
     const id = place();
     kitchenHeld = new Promise<void>(() => undefined);
-    expect(await call().advance({ id, status: 'inProgress' })).toEqual({ kind: 'done', note: null });
+    expect(await call().advance({ id, status: 'inProgress' })).toEqual({ kind: 'done', note: null, kitchen: null });
     expect(sent).toHaveLength(1);
     expect(scope.get(preorderRepositoryProvider).requirePreorder(id).progress.status).toBe('inProgress');
     const other = place();
     kitchenHeld = null;
     printerError = new Error('Printer dapur tidak menjawab.');
-    expect(await call().advance({ id: other, status: 'inProgress' })).toEqual({ kind: 'done', note: null });
+    expect(await call().advance({ id: other, status: 'inProgress' })).toEqual({ kind: 'done', note: null, kitchen: null });
     expect(scope.get(preorderRepositoryProvider).requirePreorder(other).progress.status).toBe('inProgress');
   });
 });
@@ -249,7 +249,11 @@ describe('the kitchen ticket on a network printer', () => {
       cartLine({ id: 'l2', productId: 'p-kue', productName: 'Kue Lapis', basePrice: 5_000, quantity: 12, categoryId: 'c-nasi' }),
     ], 'sambal dipisah');
     const preorder = kitchenScope.get(preorderRepositoryProvider).requirePreorder(id);
-    expect(await new PreorderCartLinkNotifier(kitchenScope, { online: { setOnlineOrderStatus: () => undefined } }).advancePreorderStatus(id, 'inProgress')).toBeNull();
+    // The ticket's way is told before the printer answers: to the station's printer.
+    expect(await new PreorderCartLinkNotifier(kitchenScope, { online: { setOnlineOrderStatus: () => undefined } }).advancePreorderStatus(id, 'inProgress')).toEqual({
+      text: 'Tiket dapur dikirim ke printer.',
+      tone: 'success',
+    });
     const [ticket] = await printer.waitForJobs(1);
     const text = Buffer.from(ticket!).toString('latin1');
     expect(text).toContain(`Pesanan P0001 · Ani · ${formatTicketTime(preorder.progress.dueAt)}`);

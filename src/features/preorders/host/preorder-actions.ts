@@ -10,6 +10,9 @@ import { BillNeedsNameOrTable } from '../../bills/open-bill-rules';
 import { lineHasOrder, makeCart, withCustomerAndTable } from '../../cart/cart-model';
 import type { CartLine } from '../../cart/cart-model';
 import { kitchenTicketPrinterService } from '../../kitchen/host/kitchen-services';
+import { kitchenSendWords } from '../../kitchen/kitchen-routes';
+import type { KitchenSendWords } from '../../kitchen/kitchen-routes';
+import type { KitchenSendRoutes } from '../../cart/kitchen-bookkeeping';
 import type { OnlineOrderStatus } from '../../../core/db/tables/online/online-order-codes';
 import { onlineOrderRepositoryService } from '../../online/host/online-order-services';
 import { openBillRepositoryProvider, readyTillCart } from '../../till-cart/host/cart-services';
@@ -130,11 +133,34 @@ export class PreorderCartLinkNotifier {
     return (await notifier.activateBill(billId)) ? 'opened' : 'gone';
   }
 
-  /** Prints every line of the pre-order as new on the kitchen's tickets; a printer's trouble is the answer. */
-  async sendPreorderKitchenTicket(preorder: Preorder): Promise<string | null> {
+  /**
+   * Sends every line of the pre-order as new to the kitchen, and answers in the cashier's words where its tickets
+   * went: once the send decided their way (`routed`, the printer not waited for), or once it ended (`done`, with a
+   * printer's trouble as it is). A fault of the send itself is the device's error log's.
+   */
+  async sendPreorderKitchenTicket(preorder: Preorder, wait: 'routed' | 'done' = 'done'): Promise<KitchenSendWords | null> {
     const cart = preorderKitchenCart(this.preorderCartLines(preorder));
-    const sent = await this.scope.get(kitchenTicketPrinterService).sendBillToKitchen(cart, { label: preorderKitchenLabel(preorder), note: preorder.note });
-    return sent.error === null ? null : sent.error.message;
+    let routed!: (routes: KitchenSendRoutes | null) => void;
+    const way = new Promise<KitchenSendRoutes | null>((resolve) => (routed = resolve));
+    const sending = this.scope
+      .get(kitchenTicketPrinterService)
+      .sendBillToKitchen(cart, { label: preorderKitchenLabel(preorder), note: preorder.note, onRouted: (routes) => routed(routes) });
+    if (wait === 'done') {
+      const sent = await sending;
+      return sent.routes === undefined ? null : kitchenSendWords(sent.routes, 'done', sent.error?.message ?? null);
+    }
+    const errors = this.scope.get(deviceErrorLogService);
+    sending.then(
+      (sent) => routed(sent.routes ?? null),
+      (error: unknown) => {
+        routed(null);
+        void errors.recordDeviceError(error, undefined, 'pesanan.dapur');
+      },
+    );
+    // The way is decided before any printer is waited for; a send that never says it is not waited for long.
+    const timer = new Promise<null>((resolve) => setTimeout(() => resolve(null), routedWaitMs).unref?.());
+    const routes = await Promise.race([way, timer]);
+    return routes === null ? null : kitchenSendWords(routes, 'planned');
   }
 
   /** The pre-order's online order follows its step; a sync soon carries it to the buyer. */
@@ -146,21 +172,25 @@ export class PreorderCartLinkNotifier {
 
   /**
    * Moves the pre-order on; ready tells its online order. In progress sends its kitchen ticket after the step is
-   * stored, without waiting for the printer: a ticket that does not print waits in the pending tickets' notice.
+   * stored, without waiting for the printer (a ticket that does not print waits in the pending tickets' notice),
+   * and answers where its tickets go, in the cashier's words; none for ready.
    */
-  async advancePreorderStatus(preorderId: string, status: Extract<PreorderStatus, 'inProgress' | 'ready'>): Promise<string | null> {
+  async advancePreorderStatus(preorderId: string, status: Extract<PreorderStatus, 'inProgress' | 'ready'>): Promise<KitchenSendWords | null> {
     this.repository.recordPreorderStatus(preorderId, status, requireSignedInDevice(this.scope));
     const preorder = this.requirePreorder(preorderId);
     if (status === 'ready' && preorder.onlineOrderId !== null) this.updateLinkedOnlineOrder(preorder.onlineOrderId, 'ready');
-    if (status === 'inProgress') {
-      const errors = this.scope.get(deviceErrorLogService);
-      this.sendPreorderKitchenTicket(preorder).catch((error: unknown) => void errors.recordDeviceError(error, undefined, 'pesanan.dapur'));
+    if (status !== 'inProgress') return null;
+    try {
+      return await this.sendPreorderKitchenTicket(preorder, 'routed');
+    } catch (error) {
+      // The step is stored: a send that could not even start is the error log's, and says nothing of the kitchen.
+      void this.scope.get(deviceErrorLogService).recordDeviceError(error, undefined, 'pesanan.dapur');
+      return null;
     }
-    return null;
   }
 
-  /** The kitchen ticket again, for an open pre-order. */
-  async resendKitchenTicket(preorderId: string): Promise<string | null> {
+  /** The kitchen ticket again, for an open pre-order: where it went, in the cashier's words. */
+  async resendKitchenTicket(preorderId: string): Promise<KitchenSendWords | null> {
     const preorder = this.requirePreorder(preorderId);
     this.requireOpen(preorder);
     return this.sendPreorderKitchenTicket(preorder);
@@ -203,4 +233,7 @@ export class PreorderCartLinkNotifier {
 }
 
 /** The device's pre-order actions. */
+/** How long "Mulai proses" waits for the kitchen send to decide where its tickets go (it never waits for a printer). */
+const routedWaitMs = 1_000;
+
 export const preorderCartLinkProvider = service('preorderCartLink', (scope) => new PreorderCartLinkNotifier(scope));

@@ -149,7 +149,14 @@ function nextStepOf(status: PreorderStatus): { label: string; run: 'inProgress' 
   }
 }
 
-type Answer = { readonly kind: 'done'; readonly note?: string | null } | { readonly kind: 'refused'; readonly message: string };
+/** Where a kitchen send's tickets went, in the host's words. */
+type KitchenWords = { readonly text: string; readonly tone: 'success' | 'warning' | 'error' };
+
+type Answer =
+  | { readonly kind: 'done'; readonly note?: string | null; readonly kitchen?: KitchenWords | null }
+  | { readonly kind: 'refused'; readonly message: string };
+
+const toneOf = (tone: KitchenWords['tone']) => (tone === 'success' ? ToastTone.success : tone === 'warning' ? ToastTone.warning : ToastTone.error);
 
 /** One pre-order: who, when, its steps, menu and money, and every move the counter makes with it. */
 export function PreorderDetailScreen({ preorder, now }: { readonly preorder: Preorder; readonly now: Date }) {
@@ -170,19 +177,23 @@ export function PreorderDetailScreen({ preorder, now }: { readonly preorder: Pre
   const toast = (message: string, tone: ToastTone) =>
     recordToast(message, tone, tone === ToastTone.success ? undefined : (openShiftActionFor(store, message) ?? undefined));
 
-  /** One guarded action at a time; its refusal as an error toast, a note as a warning after the message. */
-  const runAction = (action: () => Promise<Answer>, message: string) =>
+  /**
+   * One guarded action at a time; its refusal as an error toast, a note as a warning after the message, and where
+   * a kitchen send's tickets went after it, in its own tone (the message alone when the host says none).
+   */
+  const runAction = (action: () => Promise<Answer>, message: string | null) =>
     guard(async () => {
       const answer = await action();
       if (answer.kind === 'refused') toast(answer.message, ToastTone.error);
-      else if (answer.note == null) toast(message, ToastTone.success);
-      else toast(`${message} ${answer.note}`, ToastTone.warning);
+      else if (answer.kitchen != null) toast(message === null ? answer.kitchen.text : `${message} ${answer.kitchen.text}`, toneOf(answer.kitchen.tone));
+      else if (answer.note == null) toast(message ?? translate('Tidak ada pesanan baru untuk dapur.'), ToastTone.success);
+      else toast(message === null ? answer.note : `${message} ${answer.note}`, ToastTone.warning);
     });
 
   const advance = (target: 'inProgress' | 'ready') =>
     runAction(
       () => client.preorderDetail.advance.mutate({ id: preorder.id, status: target }),
-      target === 'inProgress' ? translate('Pesanan {nomor} diproses. Tiket dapur dikirim.', { nomor }) : translate('Pesanan {nomor} siap.', { nomor }),
+      target === 'inProgress' ? translate('Pesanan {nomor} diproses.', { nomor }) : translate('Pesanan {nomor} siap.', { nomor }),
     );
 
   const payAtCashier = () =>
@@ -251,7 +262,7 @@ export function PreorderDetailScreen({ preorder, now }: { readonly preorder: Pre
       case 'waktu':
         return void changePickupTime();
       case 'tiket':
-        return void runAction(() => client.preorderDetail.kitchenTicket.mutate({ id: preorder.id }), translate('Tiket dapur dikirim.'));
+        return void runAction(() => client.preorderDetail.kitchenTicket.mutate({ id: preorder.id }), null);
       case 'bayar':
         return void payAtCashier();
       case 'pelanggan':

@@ -12,6 +12,8 @@ import { ListenableValue } from '../../../shared/listenable-value';
 import { formatMoney } from '../../../shared/format';
 import { cartLine } from '../../cart/cart-model';
 import { kitchenTicketPrinterService } from '../../kitchen/host/kitchen-services';
+import { noKitchenSendRoutes } from '../../cart/kitchen-bookkeeping';
+import type { KitchenSendOptions } from '../../cart/kitchen-bookkeeping';
 import type { Cart } from '../../cart/cart-model';
 import { testSession } from '../../staff/host/testing';
 import { preorderRepositoryProvider } from '../host/preorder-services';
@@ -47,9 +49,12 @@ function render() {
         overrideValue(actingUserIdService, () => 'owner-1'),
         overrideValue(sessionService, new ListenableValue<Session | null>(testSession({ userId: 'owner-1', userRole: 'owner', outletId: 'o-1' }))),
         overrideValue(kitchenTicketPrinterService, {
-          sendBillToKitchen: async (cart: Cart, options: { label?: string } = {}) => {
+          sendBillToKitchen: async (cart: Cart, options: KitchenSendOptions = {}) => {
             tickets.push(options.label ?? '');
-            return { cart, error: null, printed: 1 };
+            // The one station's ticket goes to the printer: the way is told before the printer is waited for.
+            const routes = { ...noKitchenSendRoutes, printed: 1 };
+            options.onRouted?.(routes);
+            return { cart, error: null, printed: 1, routes };
           },
         } as never),
       ],
@@ -89,7 +94,7 @@ describe('the pre-order detail', () => {
     await waitFor(() => expect(screen.getByTestId('langkah-pesanan-nanti')).toHaveTextContent('Tandai siap'));
     expect(tickets).toHaveLength(1);
     expect(tickets[0]).toMatch(/^Pesanan P0001 · Budi · /);
-    expect(await screen.findByText('Pesanan P0001 diproses. Tiket dapur dikirim.')).toBeInTheDocument();
+    expect(await screen.findByText('Pesanan P0001 diproses. Tiket dapur dikirim ke printer.')).toBeInTheDocument();
   });
 
   it('offers the ordered menu entries, without "Batalkan status", and "Hubungkan pelanggan untuk DP" without a customer', async () => {

@@ -21,6 +21,7 @@ import { openNetworkPrinterDialog } from './NetworkPrinterDialog';
 import { networkPrinterMarker, openPrinterPicker, receiptPrinterMarker } from './PrinterPickerSheet';
 import { KitchenOutlinedIcon, PrintOutlinedIcon, ReceiptLongOutlinedIcon, RestaurantIcon } from './printer-icons';
 import { QrCodeIcon } from '../../../ui/icons/material-icons';
+import { schemeColors } from '../../../ui/theme/colors';
 import { PrinterStatusCard } from './PrinterStatusCard';
 import { usePrinterConnection, usePrinterProfile } from './use-printer';
 
@@ -39,6 +40,9 @@ export function PrinterSettingsScreen() {
   const profile = usePrinterProfile() ?? printerProfileWhileLoading;
   const connection = usePrinterConnection() ?? disconnectedPrinterState;
   const stations = useSubscription(trpc.catalog.kitchenStations.subscriptionOptions()).data ?? [];
+  // What of the kitchen's set-up cannot work as set (a station whose ticket has nowhere to go, a second till's own
+  // kitchen printing), as the host's table reads it.
+  const kitchenWarnings = useSubscription(trpc.kitchen.setupNotes.subscriptionOptions()).data?.warnings ?? [];
   const [loadingPrinters, setLoadingPrinters] = useState(false);
   const [testPrinting, setTestPrinting] = useState(false);
   const shown = useRef(false);
@@ -212,6 +216,11 @@ export function PrinterSettingsScreen() {
                 />
               ))
             : null}
+          {kitchenWarnings.map((warning) => (
+            <Typography key={warning} variant="bodySmall" data-testid="peringatan-tiket-dapur" sx={{ padding: '4px 16px', color: schemeColors.error }}>
+              {warning}
+            </Typography>
+          ))}
         </SettingsSection>
         <Box sx={{ height: 16 }} />
       </CenteredMaxWidth>

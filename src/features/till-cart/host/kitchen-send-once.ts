@@ -1,4 +1,5 @@
 import { service } from '../../../host/scope';
+import type { KitchenSendWords } from '../../kitchen/kitchen-routes';
 
 /** How many recent taps are remembered: far more than a cashier can make while one send is under way. */
 const rememberedSends = 64;
@@ -39,5 +40,6 @@ export const kitchenSendOnceService = service(
       readonly printerError: string | null;
       readonly linkAway: boolean;
       readonly missingStations: readonly string[];
+      readonly words: KitchenSendWords | null;
     }>(),
 );

@@ -133,11 +133,14 @@ describe('the kitchen send over RPC', () => {
     };
     await cart().add({ line: kopi });
     const first = crypto.randomUUID();
-    expect(await cart().sendToKitchen({ label: null, sendId: first })).toEqual({ printed: 0, held: 0, printerError: null, linkAway: true, missingStations: [] });
+    const away = { printed: 0, held: 0, printerError: null, linkAway: true, missingStations: [], words: null };
+    expect(await cart().sendToKitchen({ label: null, sendId: first })).toEqual(away);
     reachable = true;
-    expect(await cart().sendToKitchen({ label: null, sendId: crypto.randomUUID() })).toEqual({ printed: 1, held: 0, printerError: null, linkAway: false, missingStations: [] });
-    expect(await cart().sendToKitchen({ label: null, sendId: first })).toEqual({ printed: 0, held: 0, printerError: null, linkAway: true, missingStations: [] });
-    expect(await cart().sendToKitchen({ label: null, sendId: crypto.randomUUID() })).toEqual({ printed: 0, held: 0, printerError: null, linkAway: false, missingStations: [] });
+    expect(await cart().sendToKitchen({ label: null, sendId: crypto.randomUUID() })).toEqual({
+      printed: 1, held: 0, printerError: null, linkAway: false, missingStations: [], words: { text: 'Tiket dapur tampil di layar dapur.', tone: 'success' },
+    });
+    expect(await cart().sendToKitchen({ label: null, sendId: first })).toEqual(away);
+    expect(await cart().sendToKitchen({ label: null, sendId: crypto.randomUUID() })).toEqual({ printed: 0, held: 0, printerError: null, linkAway: false, missingStations: [], words: null });
     expect(taken.map((ticket) => ticket.lines.map((line) => `${line.quantity} x ${line.name}`))).toEqual([['2 x Kopi susu']]);
   });
 
@@ -171,6 +174,7 @@ describe('the kitchen send over RPC', () => {
     await cart().add({ line: line('l-bolu', 'p-bolu', 'Bolu', 12000, ['cat-kue', 'Kue']) });
     expect(await cart().sendToKitchen({ label: null, sendId: crypto.randomUUID() })).toEqual({
       printed: 0, held: 0, printerError: null, linkAway: false, missingStations: ['Minuman', 'Kue'],
+      words: { text: 'Kategori Minuman, Kue belum punya stasiun dapur. Atur di Produk → Kategori → Tiket dapur ke.', tone: 'warning' },
     });
     expect(taken).toEqual([]);
   });

@@ -33,6 +33,8 @@ import { kitchenLinkService } from '../../kitchen/host/kitchen-services';
 import { hasPendingKitchenChanges } from '../../cart/kitchen-bookkeeping';
 import { printerProfileStoreService } from '../../printing/host/printer-services';
 import { categoriesWithoutStation } from './kitchen-station-gaps';
+import { kitchenSendWords } from '../../kitchen/kitchen-routes';
+import type { KitchenSendWords } from '../../kitchen/kitchen-routes';
 import { bundlePicksForProduct } from './line-pricing';
 
 /*
@@ -110,6 +112,8 @@ export interface KitchenSendAnswer {
    * cooks (empty otherwise).
    */
   readonly missingStations: readonly string[];
+  /** How the send went in the cashier's words, from where its tickets went; none when nothing new went anywhere. */
+  readonly words: KitchenSendWords | null;
 }
 
 export const cartRouter = router({
@@ -243,7 +247,8 @@ export const cartRouter = router({
         const hasKitchen = ctx.scope.get(printerProfileStoreService).loadPrinterProfile().kitchenEnabled || link.isActive();
         const missingStations = waiting && !linkAway && hasKitchen ? categoriesWithoutStation(ctx.scope.get(appDatabaseService), cart.notifier.cart) : [];
         const printerError = error === null ? null : error instanceof Error ? error.message : String(error);
-        return { printed: sent.printed, held: sent.held, printerError, linkAway, missingStations };
+        const words = sent.routes === null ? null : kitchenSendWords(sent.routes, 'done', printerError, missingStations);
+        return { printed: sent.printed, held: sent.held, printerError, linkAway, missingStations, words };
       }),
     ),
   changeSalesMode: memberProcedure

@@ -32,9 +32,9 @@ export const displayLinkTexts: TextPart = {
   'Jadikan perangkat ini layar dapur': { en: 'Use this device as the kitchen display', ms: 'Jadikan peranti ini paparan dapur' },
   'Untuk tablet atau HP di dapur. Tidak perlu akun.': { en: 'For a tablet or phone in the kitchen. No account needed.', ms: 'Untuk tablet atau telefon di dapur. Tidak perlu akaun.' },
   'Buka layar dapur': { en: 'Open kitchen display', ms: 'Buka paparan dapur' },
-  'HP kasir dan layar dapur harus di Wi-Fi yang sama. Tiket tetap tercetak di printer dapur bila ada.': {
-    en: 'The cashier phone and the kitchen display must be on the same Wi-Fi. Tickets still print on the kitchen printer if there is one.',
-    ms: 'Telefon juruwang dan paparan dapur mesti pada Wi-Fi yang sama. Tiket tetap dicetak pada pencetak dapur jika ada.',
+  'HP kasir dan layar dapur harus di Wi-Fi yang sama.': {
+    en: 'The cashier phone and the kitchen display must be on the same Wi-Fi.',
+    ms: 'Telefon juruwang dan paparan dapur mesti pada Wi-Fi yang sama.',
   },
   'Layar dapur belum bisa dinyalakan. Pastikan HP tersambung ke Wi-Fi toko.': {
     en: "The kitchen display could not be turned on. Make sure the phone is connected to the shop's Wi-Fi.",
@@ -43,9 +43,9 @@ export const displayLinkTexts: TextPart = {
 
   // Second tills.
   'Pakai bill dari HP kasir utama': { en: "Use the main cashier phone's bills", ms: 'Guna bil daripada telefon juruwang utama' },
-  'Untuk HP pelayan atau kasir kedua: bill yang disimpan sama di semua HP lewat Wi-Fi toko, dan tiket dapurnya ikut ke layar dapur HP utama.': {
-    en: "For a waiter's or second cashier's phone: saved bills are the same on every phone over the shop's Wi-Fi, and their kitchen tickets go to the main phone's kitchen display.",
-    ms: 'Untuk telefon pelayan atau juruwang kedua: bil yang disimpan sama pada semua telefon melalui Wi-Fi kedai, dan tiket dapurnya ke paparan dapur telefon utama.',
+  'Untuk HP pelayan atau kasir kedua: bill yang disimpan sama di semua HP lewat Wi-Fi toko, dan tiket dapurnya dikirim ke HP kasir utama, yang menampilkannya di layar dapur atau mencetaknya di printer dapurnya.': {
+    en: "For a waiter's or second cashier's phone: saved bills are the same on every phone over the shop's Wi-Fi, and its kitchen tickets go to the main cashier phone, which shows them on its kitchen display or prints them on its kitchen printer.",
+    ms: 'Untuk telefon pelayan atau juruwang kedua: bil yang disimpan sama pada semua telefon melalui Wi-Fi kedai, dan tiket dapurnya dihantar ke telefon juruwang utama, yang memaparkannya pada paparan dapur atau mencetaknya pada pencetak dapurnya.',
   },
   'Sambungkan ke HP kasir utama': { en: 'Connect to the main cashier phone', ms: 'Sambung ke telefon juruwang utama' },
   'Tersambung · {alamat}': { en: 'Connected · {alamat}', ms: 'Disambungkan · {alamat}' },

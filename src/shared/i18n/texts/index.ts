@@ -94,6 +94,7 @@ import { buyerStoreTexts } from './buyer-store';
 import { firstDayTexts } from './first-day';
 import { printAndLinkRecoveryTexts } from './print-and-link-recovery';
 import { printOnceTexts } from './print-once';
+import { kitchenRoutesTexts } from './kitchen-routes';
 import { waitingPrintoutTexts } from './waiting-printouts';
 import { linkPeerTexts } from './link-peer-words';
 import { ownWordsTexts } from './own-words';
@@ -203,6 +204,7 @@ export const textParts: readonly TextPart[] = [
   firstDayTexts,
   printAndLinkRecoveryTexts,
   printOnceTexts,
+  kitchenRoutesTexts,
   customerDisplayTexts,
   ownWordsTexts,
   singularCountTexts,

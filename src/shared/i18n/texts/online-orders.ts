@@ -31,8 +31,8 @@ export const onlineOrderTexts: TextPart = {
     ms: 'Belum bersambung ke internet. Telefon juruwang lain mungkin sudah memasukkan pesanan ini. Teruskan juga?',
   },
   'Tetap masukkan': { en: 'Put it in anyway', ms: 'Teruskan juga' },
-  'Tiket dapur pesanan {no} dicetak setelah server memastikan pesanan ini diterima HP ini.': {
-    en: 'The kitchen ticket of order {no} prints once the server confirms this phone took the order.',
-    ms: 'Tiket dapur pesanan {no} dicetak selepas pelayan memastikan pesanan ini diterima telefon ini.',
+  'Tiket dapur pesanan {no} dikirim ke dapur setelah server memastikan pesanan ini diterima HP ini.': {
+    en: 'The kitchen ticket of order {no} goes to the kitchen once the server confirms this phone took the order.',
+    ms: 'Tiket dapur pesanan {no} dihantar ke dapur selepas pelayan memastikan pesanan ini diterima telefon ini.',
   },
 };
