@@ -6,7 +6,6 @@ export const taxSettingsHubTexts: TextPart = {
   'Pajak & service charge': { en: 'Tax & service charge', ms: 'Cukai & caj perkhidmatan' },
   'Template struk': { en: 'Receipt template', ms: 'Templat resit' },
   'Tampilan, logo, dan teks struk': { en: 'Receipt look, logo and text', ms: 'Paparan, logo dan teks resit' },
-  'Makan di tempat, Bawa pulang, GoFood…': { en: 'Dine in, Takeaway, GoFood…', ms: 'Makan di sini, Bungkus, GoFood…' },
   'Nomor seperti A-012 di struk, tiket dapur, layar dapur, dan layar pelanggan — dipanggil saat pesanan siap. Bawaan menyala untuk warung dan kedai kopi.': {
     en: 'A number like A-012 on the receipt, kitchen ticket, kitchen display and customer display — called out when the order is ready. On by default for food stalls and coffee shops.',
     ms: 'Nombor seperti A-012 pada resit, tiket dapur, skrin dapur dan skrin pelanggan — dipanggil apabila pesanan siap. Asalnya hidup untuk warung dan kedai kopi.',
