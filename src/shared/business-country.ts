@@ -1,3 +1,4 @@
+import { currentCurrency } from './format/currency';
 import { phoneCountryOfCurrency } from './phone-numbers';
 import type { PhoneCountry } from './phone-numbers';
 
@@ -23,6 +24,11 @@ export function qrPaymentName(country: PhoneCountry | null): string {
     default:
       return 'QR';
   }
+}
+
+/** The QR payment's name in the signed-in business's country (the process's currency), for a text that names it. */
+export function currentQrPaymentName(): string {
+  return qrPaymentName(businessCountryOf(currentCurrency.get().code));
 }
 
 /** A method every business starts with, under its stored name. */

@@ -42,9 +42,9 @@ export const shiftCloseTexts: TextPart = {
 
   // Closing the shift.
   'Hitung uang di laci': { en: 'Count the money in the drawer', ms: 'Kira wang dalam laci' },
-  'Termasuk modal awal. Uang non-tunai (QRIS, transfer) tidak ikut dihitung.': {
-    en: 'Include the opening cash. Non-cash money (QRIS, transfers) is not counted.',
-    ms: 'Termasuk modal awal. Wang bukan tunai (QRIS, pindahan) tidak dikira.',
+  'Termasuk modal awal. Uang non-tunai ({qr}, transfer) tidak ikut dihitung.': {
+    en: 'Include the opening cash. Non-cash money ({qr}, transfers) is not counted.',
+    ms: 'Termasuk modal awal. Wang bukan tunai ({qr}, pindahan) tidak dikira.',
   },
   'Uang di laci': { en: 'Money in the drawer', ms: 'Wang dalam laci' },
   'Rincian kas': { en: 'Cash details', ms: 'Butiran tunai' },
