@@ -45,10 +45,10 @@ describe('the language files', () => {
     ['nota-laundry', 'Masuk', 'Received', 'Sign in'],
     // The laundry's ready time, and a button that ends a step.
     ['nota-laundry', 'Selesai', 'Ready by', 'Done'],
-    // The laundry's tab, and the nota itself.
-    ['tab', 'Nota', 'Notas', 'Nota'],
-    // A supplier's invoice, and the laundry's nota.
-    ['pembelian', 'Nota', 'Invoice', 'Nota'],
+    // The laundry's tab, and the ticket itself.
+    ['tab', 'Nota', 'Tickets', 'Ticket'],
+    // A supplier's invoice, and the laundry's ticket.
+    ['pembelian', 'Nota', 'Invoice', 'Ticket'],
     // A sum of money in a field, and a count of goods.
     ['uang', 'Jumlah', 'Amount', 'Quantity'],
     // The button that picks a customer, and the list of them.

@@ -103,7 +103,7 @@ export const singularCountTexts: TextPart = {
   'satu::{n} transaksi · bersih {jumlah}': { en: '{n} transaction · net {jumlah}', ms: '{n} transaksi · bersih {jumlah}' },
   'satu::Siap {n} hari, belum diambil': { en: 'Ready {n} day, not picked up', ms: 'Sedia {n} hari, belum diambil' },
   'satu::{n} pesanan': { en: '{n} order', ms: '{n} tempahan' },
-  'satu::{n} nota · {kg} kg': { en: '{n} nota · {kg} kg', ms: '{n} nota · {kg} kg' },
+  'satu::{n} nota · {kg} kg': { en: '{n} ticket · {kg} kg', ms: '{n} nota · {kg} kg' },
   'satu::{n} produk habis atau minus': { en: '{n} product out of stock or below zero', ms: '{n} produk habis atau negatif' },
   'satu::{n} produk menipis': { en: '{n} product running low', ms: '{n} produk hampir habis' },
   'satu::{n} nota hutang pemasok lewat jatuh tempo': { en: '{n} supplier invoice past due', ms: '{n} nota hutang pembekal lewat tarikh akhir' },
