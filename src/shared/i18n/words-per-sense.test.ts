@@ -53,6 +53,14 @@ const senses: readonly Sense[] = [
     ms: { uses: /./, never: /(?!)/ },
   },
   {
+    // A complaint the shop has dealt with: handled in English, "diuruskan" in Malay ("dikendalikan" is steered).
+    name: 'handled (ditangani)',
+    key: /\bditangani\b/i,
+    except: /^Tipe kolom/,
+    en: { uses: /\bhandled\b/i, never: /(?!)/ },
+    ms: { uses: /\bdiuruskan\b/i, never: /\bdikendalikan\b|\bditangani\b/i },
+  },
+  {
     // A shift's or a promotion's recap: a recap or summary in English, a ringkasan in Malay.
     name: 'recap (rekap)',
     key: /\brekap\b/i,

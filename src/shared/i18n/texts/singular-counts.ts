@@ -114,7 +114,7 @@ export const singularCountTexts: TextPart = {
   'satu::{n} pesanan diambil hari ini': { en: '{n} order picked up today', ms: '{n} pesanan diambil hari ini' },
   'satu::{n} pesanan untuk besok': { en: '{n} order for tomorrow', ms: '{n} pesanan untuk esok' },
   'satu::{n} balasan di Hubungi admin': { en: '{n} reply in Contact admin', ms: '{n} balasan di Hubungi admin' },
-  'satu::{n} ulasan bintang rendah belum ditangani': { en: '{n} low-star review not handled yet', ms: '{n} ulasan bintang rendah belum ditangani' },
+  'satu::{n} ulasan bintang rendah belum ditangani': { en: '{n} low-star review not handled yet', ms: '{n} ulasan bintang rendah belum diuruskan' },
   'satu::{n} bintang dari {nama}': { en: '{n} star from {nama}', ms: '{n} bintang daripada {nama}' },
   'satu::{n} hari': { en: '{n} day', ms: '{n} hari' },
   'satu::{n} menit': { en: '{n} minute', ms: '{n} minit' },
