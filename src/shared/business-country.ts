@@ -31,6 +31,18 @@ export function currentQrPaymentName(): string {
   return qrPaymentName(businessCountryOf(currentCurrency.get().code));
 }
 
+/** A business's name as a form's example gives it, one of the country's own. */
+export function businessNameExample(country: PhoneCountry | null): string {
+  switch (country) {
+    case 'MY':
+      return 'Kedai Makan Kak Nah';
+    case 'ID':
+      return 'Warung Bu Sari';
+    default:
+      return 'Sari’s Kitchen';
+  }
+}
+
 /** A method every business starts with, under its stored name. */
 export interface DefaultPaymentMethod {
   readonly name: string;

@@ -89,6 +89,7 @@ describe('the first screens of a new device', () => {
     await page.waitForURL(`${host.baseUrl}/daftar/baru`);
     await page.getByText('Register your business').waitFor();
     expect(await placeholderOf('daftar-hp')).toBe('0812 3456 7890');
+    expect(await placeholderOf('daftar-nama-usaha')).toBe('For example Warung Bu Sari');
 
     // Switched to Malay on the form: the form reads Malay, the currency follows the reader to ringgit, and so does
     // the number's example.
@@ -96,6 +97,7 @@ describe('the first screens of a new device', () => {
     await page.getByText('Daftarkan perniagaan anda').waitFor();
     await page.getByTestId('daftar-mata-uang').getByText('Ringgit Malaysia (MYR)').waitFor();
     expect(await placeholderOf('daftar-hp')).toBe('012-345 6789');
+    expect(await placeholderOf('daftar-nama-usaha')).toBe('Contohnya Kedai Makan Kak Nah');
 
     await page.getByTestId('daftar-nama-usaha').fill('Dobi Kasih');
     await page.getByTestId('daftar-jenis-usaha').getByRole('combobox').click();

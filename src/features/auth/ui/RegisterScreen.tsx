@@ -6,6 +6,7 @@ import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { markFirstScreenShown } from '../../../ui/start/use-splash';
 import type { AppCurrency } from '../../../shared/format/currency';
 import { currencyFromCode } from '../../../shared/format/currency';
+import { businessCountryOf, businessNameExample } from '../../../shared/business-country';
 import { translate } from '../../../shared/i18n';
 import { RequiredFieldsNote } from '../../../ui/display';
 import { optionalLabel, requiredLabel } from '../../../ui/inputs';
@@ -342,7 +343,7 @@ export function RegisterScreen({ initialAccount }: RegisterScreenProps) {
         value={businessName}
         onChange={setBusinessName}
         label={requiredLabel(translate('Nama usaha'))}
-        placeholder={translate('Misalnya Warung Bu Sari')}
+        placeholder={translate('Misalnya {nama}', { nama: businessNameExample(businessCountryOf(currency.code)) })}
         icon={<StorefrontOutlinedIcon />}
         rule={(text) => validateRequired(text, translate('Nama usaha'))}
         maxLength={80}
