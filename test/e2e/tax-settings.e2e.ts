@@ -61,6 +61,8 @@ describe('tax and extra charges', () => {
     await expect.poll(() => text(page, 'total-keranjang')).toBe(formatMoney(57720));
     expect(await text(page, 'rincian-keranjang')).toContain(`Biaya kemasan${formatMoney(2000)}`);
     expect(await text(page, 'pajak-keranjang')).toBe(formatMoney(5720));
+    // The tax line is named as the receipt names it.
+    expect(await text(page, 'rincian-keranjang')).toContain(`PB1 11%${formatMoney(5720)}`);
     await page.close();
 
     await host.stop();

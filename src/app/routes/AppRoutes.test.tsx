@@ -122,6 +122,7 @@ describe('the sign-in redirect', () => {
     ['/daftar', true, '/daftar', 'sambutan'],
     ['/kasir', true, '/kasir', 'buka-shift'],
     ['/bahasa', true, '/bahasa', 'daftar-bahasa'],
+    ['/bahasa', false, '/bahasa', 'daftar-bahasa'],
     ['/tidak-ada', true, '/tidak-ada', 'halaman-tidak-ada'],
   ])('%s (signed in: %s) lands on %s', async (entry, signedIn, landing, testId) => {
     renderApp([entry], startState(signedIn));

@@ -6,7 +6,8 @@ describe('signInRedirect', () => {
     ['/kasir', false, '/daftar'],
     ['/laporan', false, '/daftar'],
     ['/lainnya', false, '/daftar'],
-    ['/bahasa', false, '/daftar'],
+    // The language is the device's, offered before anyone signs in.
+    ['/bahasa', false, null],
     ['/halaman-tidak-ada', false, '/daftar'],
     ['/daftar', false, null],
     ['/daftar/masuk/lupa/kode', false, null],

@@ -3,9 +3,10 @@ export const signUpLocation = '/daftar';
 
 /**
  * Locations that need no session, as plain prefixes tried in this order: the sign-up and sign-in pages, the
- * kitchen screen and the customer display's pairing page (both run on devices nobody signs in on).
+ * device's language (chosen before anything is asked), the kitchen screen and the customer display's pairing page
+ * (both run on devices nobody signs in on).
  */
-export const freeLocationPrefixes: readonly string[] = ['/daftar', '/dapur', '/tampil-pelanggan'];
+export const freeLocationPrefixes: readonly string[] = ['/daftar', '/bahasa', '/dapur', '/tampil-pelanggan'];
 
 /** Whether a location (its path, without the query) may be shown without a session. */
 export function isFreeLocation(path: string): boolean {

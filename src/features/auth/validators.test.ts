@@ -2,6 +2,7 @@ import { currentLanguage } from '../../shared/i18n';
 import {
   limitCodeTyping,
   limitPhoneTyping,
+  phoneCurrencyOfReader,
   validateCode,
   validateEmail,
   validatePassword,
@@ -51,6 +52,25 @@ describe('the phone rule', () => {
   it('accepts an empty number when it is optional, but not a bad one', () => {
     expect(validatePhone('  ', false)).toBeNull();
     expect(validatePhone('12', false)).toBe(invalidPhone);
+  });
+});
+
+describe("the reader's country where no business is known yet", () => {
+  afterEach(() => currentLanguage.set('id'));
+
+  it.each<['id' | 'en' | 'ms', readonly string[], string]>([
+    ['ms', [], 'MYR'],
+    ['ms', ['id-ID'], 'MYR'],
+    ['en', ['en-MY', 'en'], 'MYR'],
+    ['en', ['ms'], 'MYR'],
+    ['en', ['en-US', 'en'], 'IDR'],
+    ['en', ['id-ID', 'en-MY'], 'IDR'],
+    ['en', [], 'IDR'],
+    ['id', ['en_MY'], 'MYR'],
+    ['id', [], 'IDR'],
+  ])('reading %s with the browser in %j is %s', (language, browser, currency) => {
+    currentLanguage.set(language);
+    expect(phoneCurrencyOfReader(browser)).toBe(currency);
   });
 });
 

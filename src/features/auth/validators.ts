@@ -35,11 +35,19 @@ export function validateEmail(text: string, required = false): string | null {
 const phonePattern = /^\+?[0-9][0-9 ().-]*$/;
 
 /**
- * The currency whose country a form's number example follows where no business is known yet (signing in, a
- * password reset): a device that reads Malay is taken to stand in Malaysia.
+ * The currency of the reader's country where no business is known yet: what a form's number example follows
+ * (signing in, a password reset) and what a registration starts with. A device that reads Malay, or whose browser
+ * names Malaysia among its languages ("en-MY", "ms"), is taken to stand in Malaysia; any other in Indonesia, unless
+ * a language tag names Indonesia before it.
  */
-export function phoneCurrencyOfReader(): string {
-  return currentLanguage.get() === 'ms' ? 'MYR' : 'IDR';
+export function phoneCurrencyOfReader(browserLanguages: readonly string[] = []): string {
+  if (currentLanguage.get() === 'ms') return 'MYR';
+  for (const tag of browserLanguages) {
+    const [language = '', region = ''] = tag.toLowerCase().split(/[-_]/);
+    if (region === 'my' || language === 'ms') return 'MYR';
+    if (region === 'id' || language === 'id') return 'IDR';
+  }
+  return 'IDR';
 }
 
 /**

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { OnlineOrderMode, OnlineOrderStatus } from '../../core/db/tables/online/online-order-codes';
+import { currentLanguage } from '../../shared/i18n';
+import { billLabel } from '../cart/labels';
 import {
   billNameForOrder,
   channelLabel,
@@ -70,6 +72,20 @@ describe('labels', () => {
     ['a delivery', order('delivery'), 'Antar ke alamat', 'W-12 · Budi'],
   ])('%s', (_, o, channel, billName) => {
     expect([channelLabel(o), orderHeadline(o), billNameForOrder(o)]).toEqual([channel, `W-12 · ${channel}`, billName]);
+  });
+
+  it('names a pick-up\'s bill in Indonesian whatever the language, and every reader reads it in theirs', () => {
+    currentLanguage.set('en');
+    try {
+      const name = billNameForOrder(order('pickup'));
+      expect(name).toBe('W-12 · Budi · Bawa pulang');
+      expect(billLabel(name, null)).toBe('W-12 · Budi · Takeaway');
+      currentLanguage.set('ms');
+      expect(billLabel(name, '4')).toBe('Meja 4 · W-12 · Budi · Bungkus');
+      expect(billLabel(billNameForOrder(order('pickup', { takeaway: false })), null)).toBe('W-12 · Budi · Makan di sini');
+    } finally {
+      currentLanguage.set('id');
+    }
   });
 
   it('a kiosk order’s mode depends only on whether it is eaten in', () => {

@@ -3,7 +3,7 @@ import type { OnlineOrderModifier } from '../../core/db/tables/online/online-ord
 import type { BundlePick } from '../cart/cart-model';
 import { formatTime } from '../../shared/format/date-format';
 import { AppException } from '../../shared/errors';
-import { translate } from '../../shared/i18n';
+import { seededText, translate } from '../../shared/i18n';
 
 /*
  * An online order as every screen, notification and action of the till sees it: one value built from the
@@ -171,9 +171,15 @@ export function orderCustomerTitle(order: Pick<OnlineOrder, 'orderNo' | 'custome
   return `${order.orderNo} · ${order.customerName}`;
 }
 
-/** The name of the bill an order opens when no table seating feeds it. */
+/**
+ * The name of the bill an order opens when no table seating feeds it, as stored: how a pick-up is eaten is the
+ * system's own word, kept in Indonesian, so every screen reads it in its reader's language (`billLabel`) whatever
+ * the language of the device that took the order.
+ */
 export function billNameForOrder(order: ChannelFacts & Pick<OnlineOrder, 'orderNo' | 'customerName'>): string {
-  if (order.mode === 'pickup' && !isKiosk(order)) return `${orderCustomerTitle(order)} · ${eatInOrTakeAway(order.takeaway)}`;
+  if (order.mode === 'pickup' && !isKiosk(order)) {
+    return `${orderCustomerTitle(order)} · ${order.takeaway ? seededText('Bawa pulang') : seededText('Makan di sini')}`;
+  }
   return orderCustomerTitle(order);
 }
 

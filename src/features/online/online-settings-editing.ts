@@ -79,6 +79,11 @@ export type OpeningDayView =
   | { readonly kind: 'times'; readonly open: string; readonly close: string };
 
 /** How a day's row reads: "Libur", "24 jam" (close equal to the open or a full day after it), or its two times. */
+/** The hours a schedule is filled with, written as the time fields write them: "08.00–21.00", "08:00–21:00". */
+export function defaultHoursText(): string {
+  return `${formatClockMinutes(defaultDay.open)}–${formatClockMinutes(defaultDay.close)}`;
+}
+
 export function openingDayView(day: OpeningHoursDay | undefined): OpeningDayView {
   if (day === undefined) return { kind: 'closed' };
   if (day.close === day.open || day.close === day.open + 1440) return { kind: 'allDay' };

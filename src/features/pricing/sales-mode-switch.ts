@@ -1,7 +1,7 @@
 import type { Cart, CartLine } from '../cart/cart-model';
 import { cartSalesModeOf, copyCart, hasBundlePicks, isCartEmpty, makeCart } from '../cart/cart-model';
 import type { SalesMode } from '../catalog/sales-modes';
-import { translate } from '../../shared/i18n';
+import { seededName, translate } from '../../shared/i18n';
 
 /*
  * Switching the cart's sales mode (eat in, take away, a delivery app) re-prices every catalog line under that
@@ -83,5 +83,5 @@ export function salesModeSwitchNeeded(chosen: SalesMode, inForce: SalesMode | nu
 
 /** What the cashier is told after a switch: only when some price changed. */
 export function salesModeSwitchMessage(mode: Pick<SalesMode, 'name'>, changedLines: number): string | null {
-  return changedLines > 0 ? translate('Harga disesuaikan untuk {nama}.', { nama: mode.name }) : null;
+  return changedLines > 0 ? translate('Harga disesuaikan untuk {nama}.', { nama: seededName(mode.name) }) : null;
 }

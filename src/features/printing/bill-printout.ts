@@ -1,5 +1,4 @@
 import type { OutletRow } from '../../core/db/tables/system';
-import { salesTaxName } from '../../shared/format';
 import { translate } from '../../shared/i18n';
 import { isMeasuredUnit } from '../../shared/unit-words';
 import type { Cart, CartLine } from '../cart/cart-model';
@@ -11,7 +10,8 @@ import { cartTotals } from '../pricing/sale-totals';
 import type { TaxSettings } from '../pricing/sale-totals';
 import { memberDiscountLabel } from './member-discount-label';
 import type { ReceiptData, ReceiptItem } from './receipt-data';
-import { outletReceiptHeader, rateText } from './receipt-header';
+import { serviceLineLabel, taxLineLabel } from '../pricing/line-labels';
+import { outletReceiptHeader } from './receipt-header';
 
 /*
  * An open bill printed before payment, for the guests to check: priced now, by the same totals the till and the
@@ -69,10 +69,10 @@ export function buildBillPrintout(cart: Cart, context: BillPrintoutContext): Rec
     billPromotionName: totals.billPromotionName,
     memberDiscountLabel: memberDiscountLabel(cart.member?.tier?.name, cart.member?.tier?.discountPercent),
     serviceCharge: totals.serviceCharge,
-    serviceLabel: translate('Service {persen}', { persen: rateText(taxSettings.serviceChargeRate) }),
+    serviceLabel: serviceLineLabel(taxSettings.serviceChargeRate),
     charges: totals.charges.map(({ charge, amount }) => ({ label: chargeLabel(charge), amount, afterTax: charge.applies === 'after_tax' })),
     tax: totals.tax,
-    taxLabel: `${taxSettings.taxName ?? salesTaxName()} ${rateText(taxSettings.taxRate)}`,
+    taxLabel: taxLineLabel(taxSettings.taxName, taxSettings.taxRate),
     taxInclusive: taxSettings.taxInclusive,
     rounding: totals.rounding,
     total: totals.total,

@@ -25,7 +25,4 @@ export function outletReceiptHeader(outlet: OutletProfileSource | null, business
   };
 }
 
-/** A rate as the service and tax labels write it: whole rates without decimals, others with a decimal point. */
-export function rateText(rate: number): string {
-  return `${Number.isInteger(rate) ? rate.toFixed(0) : String(rate)}%`;
-}
+export { rateText } from '../pricing/line-labels';

@@ -1,6 +1,7 @@
 import type { ExtraCharge, TaxSettings } from '../../core/db/repositories/tax-settings';
 import { emptyTaxSettings } from '../../core/db/repositories/tax-settings';
 import { AppCurrency, currentCurrency, formatMoney } from '../../shared/format';
+import { currentLanguage } from '../../shared/i18n';
 import type { BusinessType } from '../auth/business-type';
 import {
   hubFeaturesFootnote,
@@ -121,6 +122,31 @@ describe('the values of the payment and sales mode rows', () => {
     [['Tunai', 'QRIS'], 'Tunai, QRIS', 'Tunai, QRIS'],
   ])('for the names %j', (names, payments, modes) => {
     expect(paymentMethodsSummary(names)).toBe(payments);
-    expect(salesModesSummary(names)).toBe(modes);
+    expect(salesModesSummary(names, 'restaurant', 'IDR')).toBe(modes);
+  });
+
+  it.each<[BusinessType | null | undefined, string, readonly string[] | undefined, string]>([
+    ['restaurant', 'MYR', [], 'Makan di tempat, Bawa pulang, GrabFood…'],
+    [null, 'MYR', undefined, 'Makan di tempat, Bawa pulang, GrabFood…'],
+    ['restaurant', 'USD', [], 'Makan di tempat, Bawa pulang…'],
+    // A business that starts with no sales mode is never shown a restaurant's as its example.
+    ['laundry', 'IDR', [], 'Belum ada'],
+    ['laundry', 'MYR', undefined, ' '],
+    ['grocery', 'MYR', [], 'Belum ada'],
+    // The type not known yet: no example at all.
+    [undefined, 'IDR', undefined, ' '],
+    ['laundry', 'IDR', ['Antar jemput'], 'Antar jemput'],
+  ])('a %s business in %s with the modes %j reads %j', (type, currency, names, text) => {
+    expect(salesModesSummary(names, type, currency)).toBe(text);
+  });
+
+  it('reads the example in the reader\'s words', () => {
+    currentLanguage.set('ms');
+    try {
+      expect(salesModesSummary([], 'coffeeShop', 'MYR')).toBe('Makan di sini, Bungkus, GrabFood…');
+      expect(salesModesSummary([], 'laundry', 'MYR')).toBe('Belum ada');
+    } finally {
+      currentLanguage.set('id');
+    }
   });
 });

@@ -1,8 +1,9 @@
 import type { TaxSettings } from '../../core/db/repositories/tax-settings';
 import { formatDecimal, formatMoney, salesTaxName } from '../../shared/format';
-import { translate } from '../../shared/i18n';
+import { seededName, translate } from '../../shared/i18n';
 import type { BusinessFeature, BusinessType } from '../auth/business-type';
 import { businessGroupOf, businessTypeLabel, featuresForBusinessTypes } from '../auth/business-type';
+import { businessSeeds } from '../catalog/business-seeds';
 import { isOwnerOrManager, isOwnerRole } from '../staff/staff-roles';
 
 /*
@@ -170,8 +171,17 @@ export function paymentMethodsSummary(names: readonly string[] | undefined): str
   return names.length === 0 ? translate('Belum ada') : names.join(', ');
 }
 
-/** The sales mode row's value: the active modes' names; an example list while they load or when none is active. */
-export function salesModesSummary(names: readonly string[] | undefined): string {
-  if (names === undefined || names.length === 0) return translate('Makan di tempat, Bawa pulang, GoFood…');
-  return names.join(', ');
+/**
+ * The sales mode row's value: the active modes' names. While they load, and when none is active, the modes a
+ * business of its type and country starts with stand as the example ("Makan di tempat, Bawa pulang, GrabFood…" in
+ * a Malaysian restaurant); a business that starts with none (a laundry, a shop) reads "Belum ada". Undefined: the
+ * type is still loading.
+ */
+export function salesModesSummary(names: readonly string[] | undefined, type: BusinessType | null | undefined, currencyCode: string): string {
+  if (names !== undefined && names.length > 0) return names.join(', ');
+  // The business's type not known yet: no example that may be another business's.
+  if (type === undefined) return ' ';
+  const seeded = businessSeeds(type, currencyCode).salesModes.slice(0, 3);
+  if (seeded.length === 0) return names === undefined ? ' ' : translate('Belum ada');
+  return `${seeded.map((mode) => seededName(mode.name)).join(', ')}…`;
 }

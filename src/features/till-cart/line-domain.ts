@@ -1,5 +1,6 @@
 import { AppException } from '../../shared/errors';
 import { formatMoney } from '../../shared/format';
+import { formatGroupedCount } from '../../shared/format/number-format';
 import { translate } from '../../shared/i18n';
 import { cashAmountMax, exceedsCashCeiling } from '../../shared/money';
 import { lineUnitPrice } from '../pricing/line-prices';
@@ -27,7 +28,7 @@ function hasAtMostThreeDecimals(value: number): boolean {
 /** Why a quantity cannot be a line's, or none. */
 export function lineQuantityProblem(quantity: number): string | null {
   if (!Number.isFinite(quantity) || quantity <= 0) return translate('Jumlah harus lebih dari 0.');
-  if (quantity > maxLineQuantity) return translate('Jumlah paling banyak 1.000.000.');
+  if (quantity > maxLineQuantity) return translate('Jumlah paling banyak {batas}.', { batas: formatGroupedCount(maxLineQuantity) });
   if (!hasAtMostThreeDecimals(quantity)) return translate('Jumlah paling banyak 3 angka di belakang koma.');
   return null;
 }

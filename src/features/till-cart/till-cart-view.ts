@@ -24,6 +24,8 @@ export interface TillCartView {
   readonly totals: SaleTotalsView;
   readonly salesMode: SalesMode | null;
   readonly taxStatus: 'loading' | 'ready' | 'failed';
+  /** How the tax and service lines are named, as the receipt names them ("SST 6%", "Service 5%"). */
+  readonly rates: { readonly taxName: string | null; readonly taxRate: number; readonly serviceChargeRate: number };
   readonly lockedForPayment: boolean;
   /** The hint under the totals: a bill reward within reach. */
   readonly promoNudge: PromoNudgeView | null;

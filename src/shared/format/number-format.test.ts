@@ -6,6 +6,7 @@ import {
   decimalQuantityPattern,
   formatDecimal,
   formatDecimalCommaOrNull,
+  formatGroupedCount,
   formatKilograms,
   formatNumber,
   formatPercent,
@@ -160,5 +161,19 @@ describe('typed decimal quantities', () => {
   ])('%j is %s', (text, accepted) => {
     expect(acceptsDecimalQuantityText(text)).toBe(accepted);
     expect(decimalQuantityPattern.test(text)).toBe(accepted);
+  });
+});
+
+describe('a count in a sentence', () => {
+  afterEach(() => currentCurrency.set(AppCurrency.idr));
+
+  it.each<[AppCurrency, number, string]>([
+    [AppCurrency.idr, 1_000_000, '1.000.000'],
+    [AppCurrency.myr, 1_000_000, '1,000,000'],
+    [AppCurrency.usd, 999, '999'],
+    [AppCurrency.idr, -12_345, '-12.345'],
+  ])('in %s, %d reads %s', (currency, value, text) => {
+    currentCurrency.set(currency);
+    expect(formatGroupedCount(value)).toBe(text);
   });
 });

@@ -4,13 +4,24 @@ import { displayUnitWord } from '../unit-words';
 import { AppCurrency, currentCurrency } from './currency';
 
 /*
- * Real numbers on screen and paper. None of these groups thousands. Percentages and plain decimals always use
+ * Real numbers on screen and paper. None of these groups thousands but `formatGroupedCount`. Percentages and plain decimals always use
  * a decimal comma; quantities use it when the currency is IDR, weights when the language is Indonesian.
  */
 
 /** The text of a whole number, digit by digit (never "1e+21", never "-0"). */
 function wholeText(value: number): string {
   return BigInt(value).toString();
+}
+
+/**
+ * A whole count with its thousands grouped as the business's amounts group them ("1.000.000" for rupiah,
+ * "1,000,000" for ringgit and dollars), for a limit named in a sentence.
+ */
+export function formatGroupedCount(value: number): string {
+  const mark = currentCurrency.get().decimals === 0 ? '.' : ',';
+  const digits = wholeText(Math.abs(Math.trunc(finite(value, 'Count'))));
+  const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, mark);
+  return value < 0 ? `-${grouped}` : grouped;
 }
 
 function finite(value: number, what: string): number {

@@ -45,10 +45,10 @@ describe('the language files', () => {
     ['nota-laundry', 'Masuk', 'Received', 'Sign in'],
     // The laundry's ready time, and a button that ends a step.
     ['nota-laundry', 'Selesai', 'Ready by', 'Done'],
-    // The laundry's tab, and the nota itself.
-    ['tab', 'Nota', 'Notas', 'Nota'],
-    // A supplier's invoice, and the laundry's nota.
-    ['pembelian', 'Nota', 'Invoice', 'Nota'],
+    // The laundry's tab, and the ticket itself.
+    ['tab', 'Nota', 'Tickets', 'Ticket'],
+    // A supplier's invoice, and the laundry's ticket.
+    ['pembelian', 'Nota', 'Invoice', 'Ticket'],
     // A sum of money in a field, and a count of goods.
     ['uang', 'Jumlah', 'Amount', 'Quantity'],
     // The button that picks a customer, and the list of them.
@@ -131,6 +131,18 @@ describe('the language files', () => {
     expect(found).toEqual([]);
   });
 
+  it('write no time of day, large number or phone number into a text: each is formatted into its placeholder', () => {
+    // "08.00" reads "08:00" in English and Malay, 1.000.000 "1,000,000", and a phone example is the business's
+    // country's; a text that spells one out shows the Indonesian form or the wrong country to some reader.
+    const written = /\b\d{1,2}[.:]\d{2}\b(?!\d*%)|\b\d{1,3}(?:[.,]\d{3})+\b|\b0\d{2,3}[- ]\d{3,4}/;
+    const withoutPlaceholders = (text: string) => text.replace(/\{[^{}]*\}/g, '');
+    const found = entries
+      .flatMap(({ key, texts }) => [key, texts.en, texts.ms].map((text) => [key, text] as const))
+      .filter(([, text]) => written.test(withoutPlaceholders(text)))
+      .map(([key, text]) => `${key} -> ${text}`);
+    expect(found).toEqual([]);
+  });
+
   it('write a decimal in an English or Malay example as that language does', () => {
     const commas = [...english, ...malay].filter(([, text]) => /\b\d+,\d\b(?!\d)/.test(text) && !/%/.test(text)).map(([key, text]) => `${key} -> ${text}`);
     expect(commas).toEqual([]);
@@ -158,6 +170,9 @@ describe('the names the system writes into records', () => {
     ['Salah input', { id: 'Salah input', en: 'Wrong entry', ms: 'Salah masukan' }],
     ['Printer jaringan 192.168.1.50', { id: 'Printer jaringan 192.168.1.50', en: 'Network printer 192.168.1.50', ms: 'Pencetak rangkaian 192.168.1.50' }],
     ['Setor · ke bank · izin Budi', { id: 'Setor · ke bank · izin Budi', en: 'Deposit · ke bank · approved by Budi', ms: 'Serahan · ke bank · diluluskan oleh Budi' }],
+    // An online order's bill, named by the device that took it, whatever language it read then.
+    ['W-12 · Rina · Bawa pulang', { id: 'W-12 · Rina · Bawa pulang', en: 'W-12 · Rina · Takeaway', ms: 'W-12 · Rina · Bungkus' }],
+    ['W-13 · Budi · Makan di sini', { id: 'W-13 · Budi · Makan di sini', en: 'W-13 · Budi · Eat here', ms: 'W-13 · Budi · Makan di sini' }],
   ])('read %s, as the system writes it, in each reader\'s language', (stored, shown) => {
     for (const reader of appLanguages) {
       currentLanguage.set(reader);

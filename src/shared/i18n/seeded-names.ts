@@ -30,9 +30,10 @@ const seededWholeNames = [
   { text: 'Poin' },
   { text: 'Saldo' },
   { text: 'DP pesanan' },
-  // Sales modes.
+  // Sales modes, and how a buyer chose to eat an order picked up (named in its bill's name).
   { text: 'Makan di tempat' },
   { text: 'Bawa pulang' },
+  { text: 'Makan di sini' },
   // The laundry's own lines.
   { text: 'Biaya antar/jemput' },
   { text: 'Biaya pembatalan' },
@@ -71,8 +72,11 @@ const seededTemplates = [
   'Printer jaringan {alamat}',
 ] as const;
 
-/** Approval marks the system appends to a note or reason after " · "; the rest is read on its own. */
-const seededSuffixes = ['izin {nama}', 'Izin {nama}'] as const;
+/**
+ * Marks the system appends to a note, a reason or a name after " · ": an approval, and how an online order picked
+ * up is eaten ("A12 · Rina · Bawa pulang"); the rest is read on its own.
+ */
+const seededSuffixes = ['izin {nama}', 'Izin {nama}', 'Bawa pulang', 'Makan di sini'] as const;
 
 /** Every seeded text's table key, for the check that each has its English and Malay text. */
 export const seededTextKeys: readonly string[] = [

@@ -35,13 +35,37 @@ const senses: readonly Sense[] = [
     ms: { uses: /\bhutang\b/i, never: /\bkredit\b/i },
   },
   {
-    // A laundry's or a pre-order's nota is a "nota"; a supplier's is an invoice; a note is what "catatan" means,
-    // and a promotion "per nota" counts per bill.
+    // A laundry's nota is the ticket its customer keeps, a pre-order's the order slip, a supplier's an invoice: in
+    // English never the Indonesian word, nor a "note", which is what "catatan" means (its own sense below). Malay
+    // writes "nota" for a slip and "invois" for a supplier's. A promotion "per nota" counts per bill.
     name: 'nota',
     key: /\bnota\b/i,
     except: /catatan|^ekspor::Per nota$/i,
-    en: { uses: /\bnotas?\b|\binvoices?\b/i, never: /\bnotes?\b/i },
+    en: { uses: /\btickets?\b|\bslips?\b|\binvoices?\b/i, never: /\bnotas?\b|\bnotes?\b/i },
     ms: { uses: /\bnota\b|\binvois\b/i, never: /(?!)/ },
+  },
+  {
+    // What is written down (a note, an entry, a record): in English never the Indonesian "nota", whatever it is
+    // written on, a laundry ticket's note included.
+    name: 'note (catatan)',
+    key: /\bcatatan\b/i,
+    en: { uses: /./, never: /\bnotas?\b/i },
+    ms: { uses: /./, never: /(?!)/ },
+  },
+  {
+    // A complaint the shop has dealt with: handled in English, "diuruskan" in Malay ("dikendalikan" is steered).
+    name: 'handled (ditangani)',
+    key: /\bditangani\b/i,
+    except: /^Tipe kolom/,
+    en: { uses: /\bhandled\b/i, never: /(?!)/ },
+    ms: { uses: /\bdiuruskan\b/i, never: /\bdikendalikan\b|\bditangani\b/i },
+  },
+  {
+    // A shift's or a promotion's recap: a recap or summary in English, a ringkasan in Malay.
+    name: 'recap (rekap)',
+    key: /\brekap\b/i,
+    en: { uses: /\brecap\b|\bsummary\b/i, never: /\brekap\b/i },
+    ms: { uses: /\bringkasan\b/i, never: /\brekap\b/i },
   },
   {
     name: 'cost of goods (HPP)',

@@ -34,7 +34,7 @@ const queued = () => prepareSelect(sync.db.connection, syncOutbox, 'ORDER BY seq
 
 describe('ensureDefaultPaymentMethods', () => {
   it('writes Tunai, QRIS and Transfer under name-based ids and queues them once', () => {
-    expect(ensureDefaultPaymentMethods(sync.recorder, 't1', 'u1')).toBe(true);
+    expect(ensureDefaultPaymentMethods(sync.recorder, 't1', 'u1', 'IDR')).toBe(true);
     expect(methods().map((row) => [row.id, row.name, row.kind, row.sortOrder, row.isActive, row.createdAt])).toEqual([
       [urlNameUuid('tamboria:payment_methods:t1:cash'), 'Tunai', 'cash', 0, true, sync.now],
       [urlNameUuid('tamboria:payment_methods:t1:qris'), 'QRIS', 'qris', 1, true, sync.now],
@@ -46,15 +46,27 @@ describe('ensureDefaultPaymentMethods', () => {
     );
     expect(changes.every((row) => parseHlcStrict(row.hlc)?.node === testDeviceId)).toBe(true);
 
-    expect(ensureDefaultPaymentMethods(sync.recorder, 't1', 'u1')).toBe(false);
+    expect(ensureDefaultPaymentMethods(sync.recorder, 't1', 'u1', 'IDR')).toBe(false);
     expect([methods().length, queued().length]).toEqual([3, 3]);
+  });
+
+  it.each([
+    ['MYR', 'DuitNow QR'],
+    ['USD', 'QR'],
+  ])('names the QR of a %s business %s, under the same qris kind and id', (currency, name) => {
+    expect(ensureDefaultPaymentMethods(sync.recorder, 't1', 'u1', currency)).toBe(true);
+    expect(methods().map((row) => [row.id, row.name, row.kind])).toEqual([
+      [urlNameUuid('tamboria:payment_methods:t1:cash'), 'Tunai', 'cash'],
+      [urlNameUuid('tamboria:payment_methods:t1:qris'), name, 'qris'],
+      [urlNameUuid('tamboria:payment_methods:t1:transfer'), 'Transfer', 'transfer'],
+    ]);
   });
 
   it('gives two devices of one business the same ids', () => {
     const other = openTestSync();
     try {
-      ensureDefaultPaymentMethods(sync.recorder, 't1', 'u1');
-      ensureDefaultPaymentMethods(other.recorder, 't1', 'u2');
+      ensureDefaultPaymentMethods(sync.recorder, 't1', 'u1', 'IDR');
+      ensureDefaultPaymentMethods(other.recorder, 't1', 'u2', 'IDR');
       const ids = (rows: { id: string }[]) => rows.map((row) => row.id);
       expect(ids(prepareSelect(other.db.connection, paymentMethods, 'ORDER BY sort_order').all())).toEqual(ids(methods()));
     } finally {
@@ -63,24 +75,24 @@ describe('ensureDefaultPaymentMethods', () => {
   });
 
   it('does not seed again after every method was deleted, and numbers a new method above the deleted ones', () => {
-    ensureDefaultPaymentMethods(sync.recorder, 't1', 'u1');
+    ensureDefaultPaymentMethods(sync.recorder, 't1', 'u1', 'IDR');
     expect(savePaymentMethod(sync.recorder, 'u1', { name: 'Kartu', kind: 'card', isActive: true })).toMatch(/^[0-9a-f-]{36}$/);
     sync.db.connection.exec("UPDATE payment_methods SET deleted_at = '2025-03-01T03:00:00.000Z'");
-    expect(ensureDefaultPaymentMethods(sync.recorder, 't1', 'u1')).toBe(false);
+    expect(ensureDefaultPaymentMethods(sync.recorder, 't1', 'u1', 'IDR')).toBe(false);
     savePaymentMethod(sync.recorder, 'u1', { name: 'OVO', kind: 'ewallet', isActive: true });
     expect(queryPaymentMethods(sync.db, { activeOnly: false }).map((row) => [row.name, row.sortOrder])).toEqual([['OVO', 4]]);
   });
 
   it('writes nothing when queueing the defaults fails', () => {
     sync.db.connection.exec("CREATE TEMP TRIGGER fail_outbox BEFORE INSERT ON sync_outbox BEGIN SELECT RAISE(ABORT, 'disk full'); END");
-    expect(() => ensureDefaultPaymentMethods(sync.recorder, 't1', 'u1')).toThrow('disk full');
+    expect(() => ensureDefaultPaymentMethods(sync.recorder, 't1', 'u1', 'IDR')).toThrow('disk full');
     expect(methods()).toEqual([]);
   });
 });
 
 describe('savePaymentMethod', () => {
   it('trims and cuts the name, keeps sort order and creation of an edited method, and queues only what changed', () => {
-    ensureDefaultPaymentMethods(sync.recorder, 't1', 'u1');
+    ensureDefaultPaymentMethods(sync.recorder, 't1', 'u1', 'IDR');
     const id = savePaymentMethod(sync.recorder, 'u1', { name: `  ${'Dompet digital '.repeat(4)}  `, kind: 'ewallet', isActive: true });
     const created = methods().find((row) => row.id === id);
     expect(created).toMatchObject({ name: 'Dompet digital Dompet digital Dompet dig', sortOrder: 3 });
@@ -101,7 +113,7 @@ describe('savePaymentMethod', () => {
   });
 
   it('switches a stored method off and refuses a method that is not on this device', async () => {
-    ensureDefaultPaymentMethods(sync.recorder, 't1', 'u1');
+    ensureDefaultPaymentMethods(sync.recorder, 't1', 'u1', 'IDR');
     const offered = watchPaymentMethods(sync.db, { activeOnly: true });
     expect((await offered.next()).value?.map((row) => row.name)).toEqual(['Tunai', 'QRIS', 'Transfer']);
     const qris = methods()[1]?.id ?? '';

@@ -7,18 +7,13 @@ import type { PaymentKind, PaymentMethodRow } from '../tables/system';
 import { newUpsertChange } from '../../sync/outbox-change';
 import type { OutboxRecorder } from '../../sync/outbox-change';
 import { writeSyncedRow } from '../../sync/synced-rows';
+import { defaultPaymentMethodsOf } from '../../../shared/business-country';
 import { translate } from '../../../shared/i18n';
 import { nameBasedRowId } from '../../../shared/ids';
 import { truncateText } from '../../../shared/text';
 import { ArgumentException, StateException } from './failures';
 import { cachedOn } from './statement-cache';
 
-/** The methods every business starts with, in their order; their names are stored as they are, untranslated. */
-export const defaultPaymentMethods: readonly { readonly name: string; readonly kind: PaymentKind }[] = Object.freeze([
-  { name: 'Tunai', kind: 'cash' },
-  { name: 'QRIS', kind: 'qris' },
-  { name: 'Transfer', kind: 'transfer' },
-]);
 
 export const maxPaymentMethodNameLength = 40;
 
@@ -48,16 +43,16 @@ export function activePaymentMethod(connection: Database.Database, id: string): 
 }
 
 /**
- * Writes the three default methods (`sort_order` 0, 1, 2, active, under their name-based ids) and queues them in
- * one enqueue with their whole synced columns. A row already under one of those ids is updated, its
- * `deleted_at` left as it is.
+ * Writes the three default methods of the business's currency (`sort_order` 0, 1, 2, active, under their
+ * name-based ids) and queues them in one enqueue with their whole synced columns. A row already under one of those
+ * ids is updated, its `deleted_at` left as it is.
  */
-export function seedDefaultPaymentMethods(recorder: OutboxRecorder, tenantId: string, actorId: string): void {
+export function seedDefaultPaymentMethods(recorder: OutboxRecorder, tenantId: string, actorId: string, currencyCode: string): void {
   const db = recorder.store.db;
   const sql = statements(db.connection);
   db.transaction(() => {
     const now = recorder.store.now();
-    const changes = defaultPaymentMethods.map(({ name, kind }, position) => {
+    const changes = defaultPaymentMethodsOf(currencyCode).map(({ name, kind }, position) => {
       const id = defaultPaymentMethodId(tenantId, kind);
       sql.upsert(paymentMethods.forInsert({ id, name, kind, sortOrder: position, isActive: true, createdAt: now, updatedAt: now }));
       return newUpsertChange(recorder, {
@@ -75,12 +70,12 @@ export function seedDefaultPaymentMethods(recorder: OutboxRecorder, tenantId: st
  * Seeds the default methods when the table holds no row at all (deleted rows count, so a business that removed
  * every method does not get them back). The count and the seeding are one transaction. True when it seeded.
  */
-export function ensureDefaultPaymentMethods(recorder: OutboxRecorder, tenantId: string, actorId: string): boolean {
+export function ensureDefaultPaymentMethods(recorder: OutboxRecorder, tenantId: string, actorId: string, currencyCode: string): boolean {
   const db = recorder.store.db;
   const sql = statements(db.connection);
   return db.transaction(() => {
     if ((sql.count.get() ?? 0) >= 1) return false;
-    seedDefaultPaymentMethods(recorder, tenantId, actorId);
+    seedDefaultPaymentMethods(recorder, tenantId, actorId, currencyCode);
     return true;
   });
 }

@@ -60,8 +60,10 @@ export const authApiService = service(
       appVersion: scope.get(appVersionService),
       now: scope.get(authClockService),
       currency: currentCurrency,
-      // Every business type takes money by Tunai, QRIS and Transfer from its first day, whatever screen opens first.
-      seedNewBusiness: (session) => void ensureDefaultPaymentMethods(scope.get(outboxRecorderService), session.tenantId, session.userId),
+      // Every business type takes money by cash, its country's QR and transfer from its first day, whatever screen
+      // opens first.
+      seedNewBusiness: (session) =>
+        void ensureDefaultPaymentMethods(scope.get(outboxRecorderService), session.tenantId, session.userId, session.currency.code),
       // The photos of the products a sign-in leaves behind go with them, as at sign-out; the business's come from the server.
       afterRowsLeftBehind: () => deleteProductPhotoFolder(scope.get(dataDirService)),
     }),

@@ -7,6 +7,7 @@ import { appColors, schemeColors } from '../../../ui/theme/colors';
 import { translate } from '../../../shared/i18n';
 import { LogoMark, Wordmark } from '../../../ui/illustrations';
 import { useReducedMotion } from '../../../ui/motion';
+import { LanguageMenuButton } from '../../language/ui/LanguageMenuButton';
 import { CloudSyncDrawing, DailyBooksDrawing, OfflineTillDrawing } from './intro-drawings';
 import { IntroPageIndicator } from './IntroPageIndicator';
 
@@ -79,6 +80,7 @@ export function IntroScreen({ onFinished }: IntroScreenProps) {
             <LogoMark width={28} mainColor={schemeColors.primary} innerColor="#FFFFFF" />
             <Wordmark unit={22} firstColor={schemeColors.onSurface} secondColor={schemeColors.primary} label="Tamboria" />
           </Box>
+          <LanguageMenuButton />
           {last ? null : (
             <Button variant="text" data-testid="perkenalan-lewati" disabled={finishing} onClick={finish}>
               {translate('Lewati')}

@@ -4,7 +4,9 @@ import { useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { markFirstScreenShown } from '../../../ui/start/use-splash';
-import { AppCurrency } from '../../../shared/format/currency';
+import type { AppCurrency } from '../../../shared/format/currency';
+import { currencyFromCode } from '../../../shared/format/currency';
+import { businessCountryOf, businessNameExample } from '../../../shared/business-country';
 import { translate } from '../../../shared/i18n';
 import { RequiredFieldsNote } from '../../../ui/display';
 import { optionalLabel, requiredLabel } from '../../../ui/inputs';
@@ -33,6 +35,7 @@ import { TermsConsentText } from './pieces/TermsConsentText';
 import { useCountdown } from './use-countdown';
 import { useFinishSignIn } from './use-finish-sign-in';
 import { useShown } from './use-shown';
+import { readerPhoneCurrency } from './reader-country';
 
 export interface RegisterScreenProps {
   /** A Google account that no business knows yet, handed over by the sign-in screen. */
@@ -75,7 +78,10 @@ export function RegisterScreen({ initialAccount }: RegisterScreenProps) {
   const [googleBusy, setGoogleBusy] = useState(false);
   const [googleAccount, setGoogleAccount] = useState<GoogleAccountView | null>(initialAccount);
   const [googleTokenInvalid, setGoogleTokenInvalid] = useState(false);
-  const [currency, setCurrency] = useState<AppCurrency>(AppCurrency.idr);
+  // Until the owner picks one, the currency is the reader's country's (Malay or a Malaysian browser: ringgit), and
+  // follows a language switched on this screen.
+  const [pickedCurrency, setCurrency] = useState<AppCurrency | null>(null);
+  const currency = pickedCurrency ?? currencyFromCode(readerPhoneCurrency());
   const [businessType, setBusinessType] = useState<BusinessType | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [accountExists, setAccountExists] = useState(false);
@@ -337,7 +343,7 @@ export function RegisterScreen({ initialAccount }: RegisterScreenProps) {
         value={businessName}
         onChange={setBusinessName}
         label={requiredLabel(translate('Nama usaha'))}
-        placeholder={translate('Misalnya Warung Bu Sari')}
+        placeholder={translate('Misalnya {nama}', { nama: businessNameExample(businessCountryOf(currency.code)) })}
         icon={<StorefrontOutlinedIcon />}
         rule={(text) => validateRequired(text, translate('Nama usaha'))}
         maxLength={80}

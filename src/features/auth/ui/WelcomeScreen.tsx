@@ -7,6 +7,7 @@ import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { appColors } from '../../../ui/theme/colors';
 import { translate } from '../../../shared/i18n';
 import { CounterScene, LogoMark, Wordmark } from '../../../ui/illustrations';
+import { LanguageMenuButton } from '../../language/ui/LanguageMenuButton';
 import { ConnectedTvOutlinedIcon, KitchenOutlinedIcon, LockResetIcon } from './auth-icons';
 import { useWindowHeight } from './pieces/use-short-screen';
 
@@ -67,10 +68,13 @@ export function WelcomeScreen({ notice }: WelcomeScreenProps) {
           display: 'flex',
           flexDirection: 'column',
           paddingInline: 'max(24px, calc((100% - 420px) / 2))',
-          paddingTop: `${tall ? 56 : 20}px`,
+          paddingTop: `${tall ? 12 : 8}px`,
           paddingBottom: '16px',
         }}
       >
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', marginBottom: `${tall ? 4 : 0}px` }}>
+          <LanguageMenuButton tone="onDark" />
+        </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: `${glyph * 0.16}px` }}>
           <LogoMark width={glyph} mainColor="#FFFFFF" innerColor={green} />
           <Wordmark unit={glyph * 0.42} firstColor="#FFFFFF" secondColor={appColors.primaryOnDark} label="Tamboria" />

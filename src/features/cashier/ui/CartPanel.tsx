@@ -19,6 +19,7 @@ import { useElementWidth } from '../../../ui/layout';
 import { showToast } from '../../../ui/toasts';
 import { itemDisplayName } from '../../catalog/units/item-names';
 import { lineDiscountTotal, lineGross, lineManualDiscount, lineNet, lineTierPrice, lineUnitPrice } from '../../pricing/line-prices';
+import { serviceLineLabel, taxLineLabel } from '../../pricing/line-labels';
 import { cartMemberFromJson } from '../../cart/cart-json';
 import { cartItemCount } from '../../cart/cart-model';
 import { billLabel, chargeLabel } from '../../cart/labels';
@@ -330,11 +331,13 @@ export function CartTotalsPanel({ aboveTill }: { readonly aboveTill: number | nu
             </Typography>
           )}
         </ButtonBase>
-        {totals.serviceCharge > 0 && <TotalsRow label={translate('Service')} value={formatMoney(totals.serviceCharge)} valueKey="service-keranjang" />}
+        {totals.serviceCharge > 0 && (
+          <TotalsRow label={serviceLineLabel(view.rates.serviceChargeRate)} value={formatMoney(totals.serviceCharge)} valueKey="service-keranjang" />
+        )}
         {totals.charges.map((charge, index) => (
           <TotalsRow key={`${charge.charge.id}-${index}`} label={chargeLabel(charge.charge)} value={formatMoney(charge.amount)} />
         ))}
-        {totals.tax > 0 && <TotalsRow label={translate('Pajak')} value={formatMoney(totals.tax)} valueKey="pajak-keranjang" />}
+        {totals.tax > 0 && <TotalsRow label={taxLineLabel(view.rates.taxName, view.rates.taxRate)} value={formatMoney(totals.tax)} valueKey="pajak-keranjang" />}
         {totals.rounding !== 0 && <TotalsRow label={translate('Pembulatan')} value={formatSignedMoney(totals.rounding)} valueKey="pembulatan-keranjang" />}
       </Box>
       <Divider sx={{ my: '6px' }} />

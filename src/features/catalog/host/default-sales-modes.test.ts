@@ -22,7 +22,7 @@ const setBusinessType = (type: string | null) =>
 describe('seedDefaultSalesModes', () => {
   it('gives a food business its five modes under name-based ids, each queued with the whole payload', async () => {
     setBusinessType('coffee_shop');
-    expect(await seedDefaultSalesModes(deps(), 'tenant-1')).toBe(true);
+    expect(await seedDefaultSalesModes(deps(), 'tenant-1', 'IDR')).toBe(true);
     expect(modes().map((row) => [row.id, row.code, row.name, row.commissionRate, row.sortOrder, row.isActive, row.outletIds])).toEqual([
       [salesModeIdFor('tenant-1', 'dine_in'), 'dine_in', 'Makan di tempat', 0, 0, true, null],
       [salesModeIdFor('tenant-1', 'takeaway'), 'takeaway', 'Bawa pulang', 0, 1, true, null],
@@ -43,7 +43,7 @@ describe('seedDefaultSalesModes', () => {
   it('stores the first two names as seeded, in Indonesian, whatever the language shown at that moment', async () => {
     // Each reader then sees them in their own language; the row keeps one spelling on every device.
     currentLanguage.set('en');
-    await seedDefaultSalesModes(deps(), 'tenant-1');
+    await seedDefaultSalesModes(deps(), 'tenant-1', 'IDR');
     expect(modes().slice(0, 3).map((row) => row.name)).toEqual(['Makan di tempat', 'Bawa pulang', 'GoFood']);
     expect(modes().slice(0, 2).map((row) => seededName(row.name))).toEqual(['Dine in', 'Takeaway']);
   });
@@ -52,18 +52,37 @@ describe('seedDefaultSalesModes', () => {
     t.db.connection
       .prepare("INSERT INTO sales_modes (id, name, deleted_at) VALUES ('own', 'Meja VIP', '2026-01-01T00:00:00.000Z')")
       .run();
-    expect(await seedDefaultSalesModes(deps(), 'tenant-1')).toBe(false);
+    expect(await seedDefaultSalesModes(deps(), 'tenant-1', 'IDR')).toBe(false);
     expect(modes().map((row) => row.id)).toEqual(['own']);
     t.db.connection.exec('DELETE FROM sales_modes');
-    expect(await seedDefaultSalesModes(deps(), 'tenant-1')).toBe(true);
-    expect(await seedDefaultSalesModes(deps(), 'tenant-1')).toBe(false);
+    expect(await seedDefaultSalesModes(deps(), 'tenant-1', 'IDR')).toBe(true);
+    expect(await seedDefaultSalesModes(deps(), 'tenant-1', 'IDR')).toBe(false);
     expect(modes()).toHaveLength(5);
     expect(t.outbox()).toHaveLength(5);
   });
 
+  it('gives a Malaysian food business the delivery apps of Malaysia', async () => {
+    setBusinessType('restaurant');
+    expect(await seedDefaultSalesModes(deps(), 'tenant-1', 'MYR')).toBe(true);
+    expect(modes().map((row) => [row.id, row.code, row.name, row.commissionRate, row.sortOrder])).toEqual([
+      [salesModeIdFor('tenant-1', 'dine_in'), 'dine_in', 'Makan di tempat', 0, 0],
+      [salesModeIdFor('tenant-1', 'takeaway'), 'takeaway', 'Bawa pulang', 0, 1],
+      [salesModeIdFor('tenant-1', 'grabfood'), 'grabfood', 'GrabFood', 20, 2],
+      [salesModeIdFor('tenant-1', 'foodpanda'), 'foodpanda', 'foodpanda', 20, 3],
+      [salesModeIdFor('tenant-1', 'shopeefood'), 'shopeefood', 'ShopeeFood', 20, 4],
+    ]);
+    expect(t.outbox()).toHaveLength(5);
+  });
+
+  it.each(['IDR', 'MYR', 'USD'])('gives a laundry in %s no sales mode of a restaurant', async (currency) => {
+    setBusinessType('laundry');
+    expect(await seedDefaultSalesModes(deps(), 'tenant-1', currency)).toBe(false);
+    expect([modes(), t.outbox()]).toEqual([[], []]);
+  });
+
   it('leaves a shop without delivery channels alone', async () => {
     setBusinessType('grocery');
-    expect(await seedDefaultSalesModes(deps(), 'tenant-1')).toBe(false);
+    expect(await seedDefaultSalesModes(deps(), 'tenant-1', 'IDR')).toBe(false);
     expect(modes()).toEqual([]);
     expect(t.outbox()).toEqual([]);
   });

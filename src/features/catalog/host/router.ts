@@ -15,7 +15,8 @@ import { sessionOutletId } from '../../../host/session-outlet-watch';
 import { stockRepositoryService } from '../../stock/host/stock-services';
 import { CatalogException } from '../catalog-exception';
 import { productBaseFields, type OutletPriceEntry } from '../product-form';
-import { sampleCatalogItems, sampleExampleNames } from '../sample-catalog';
+import { sampleCatalogItems } from '../business-seeds';
+import { sampleExampleNames } from '../sample-catalog';
 import { unitsRouter } from '../units/host/units-router';
 import { bundleRouter } from './bundle-router';
 import { labelRouter } from './label-router';
@@ -73,6 +74,11 @@ async function refusalsAsRpcErrors<T>(run: () => Promise<T>): Promise<T> {
 
 function businessTypeOf(ctx: RpcContext): BusinessType | null {
   return businessTypeFromCode(loadBusinessType(ctx.scope.get(appDatabaseService)));
+}
+
+/** The signed-in business's currency; rupiah before anyone signs in. */
+function sessionCurrency(ctx: RpcContext): AppCurrency {
+  return ctx.scope.get(sessionService).get()?.currency ?? AppCurrency.idr;
 }
 
 const cursorInput = z.strictObject({ sortOrder: z.number().int(), name: z.string().max(500), id: z.string().min(1).max(200) }).nullable();
@@ -231,7 +237,7 @@ export const catalogRouter = router({
       ['products', 'device_settings', 'tenant_profiles'],
       (): SampleOfferView => {
         const businessType = businessTypeOf(ctx);
-        const items = sampleCatalogItems(businessType);
+        const items = sampleCatalogItems(businessType, sessionCurrency(ctx).code);
         return {
           exampleCount: items.length,
           exampleNames: sampleExampleNames(items),
@@ -308,12 +314,12 @@ export const catalogRouter = router({
     .input(z.strictObject({ name: text }))
     .mutation(({ ctx, input }) => refusalsAsRpcErrors(() => ctx.scope.get(catalogRepositoryService).addKitchenStation(input.name))),
   fillSamples: catalogEditorProcedure.mutation(async ({ ctx }) => {
-    const currency = ctx.scope.get(sessionService).get()?.currency ?? AppCurrency.idr;
+    const currency = sessionCurrency(ctx);
     const added = await refusalsAsRpcErrors(() =>
       applySampleCatalog(
         ctx.scope.get(catalogRepositoryService),
         ctx.scope.get(deviceSettingsStoreService),
-        sampleCatalogItems(businessTypeOf(ctx)),
+        sampleCatalogItems(businessTypeOf(ctx), currency.code),
         currency,
       ),
     );

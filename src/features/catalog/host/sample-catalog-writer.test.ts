@@ -2,7 +2,9 @@ import { DeviceSettingsStore } from '../../../core/db/repositories/device-settin
 import { prepareSelect } from '../../../core/db/table';
 import { categories, products, productVariants } from '../../../core/db/tables/catalog';
 import { AppCurrency } from '../../../shared/format/currency';
-import { sampleCatalogItems, sampleExampleNames } from '../sample-catalog';
+import { currentLanguage } from '../../../shared/i18n';
+import { sampleCatalogItems } from '../business-seeds';
+import { sampleExampleNames } from '../sample-catalog';
 import { applySampleCatalog, sampleOfferAnsweredKey, writeSampleCatalog } from './sample-catalog-writer';
 import type { CatalogTest } from './testing';
 import { openCatalogTest } from './testing';
@@ -11,11 +13,14 @@ let t: CatalogTest;
 beforeEach(() => {
   t = openCatalogTest();
 });
-afterEach(() => t.close());
+afterEach(() => {
+  currentLanguage.set('id');
+  t.close();
+});
 
 const liveProducts = () => prepareSelect(t.db.connection, products, 'WHERE deleted_at IS NULL ORDER BY sort_order').all();
 const liveCategories = () => prepareSelect(t.db.connection, categories, 'WHERE deleted_at IS NULL ORDER BY sort_order').all();
-const food = sampleCatalogItems('coffeeShop');
+const food = sampleCatalogItems('coffeeShop', 'IDR');
 
 describe('the sample sets', () => {
   it.each<[Parameters<typeof sampleCatalogItems>[0], number, string]>([
@@ -28,7 +33,7 @@ describe('the sample sets', () => {
     ['other', 0, ''],
     [null, 0, ''],
   ])('%s has %i examples beginning with %j', (type, count, names) => {
-    const items = sampleCatalogItems(type);
+    const items = sampleCatalogItems(type, 'IDR');
     expect(items).toHaveLength(count);
     expect(sampleExampleNames(items)).toBe(names);
   });
@@ -41,8 +46,10 @@ describe('filling the sample catalog', () => {
     const first = liveProducts()[0];
     expect(first).toMatchObject({ name: 'Es Kopi Susu Gula Aren', price: 18000, unit: 'porsi', trackStock: false, isFavorite: true, showOnline: true });
     expect(first?.categoryId).toBe(liveCategories()[0]?.id);
+    // No example keeps stock: none reads "Habis" before the owner counts stock in.
     const water = liveProducts().find((row) => row.name === 'Air Mineral');
-    expect(water).toMatchObject({ unit: 'botol', trackStock: true });
+    expect(water).toMatchObject({ unit: 'botol', trackStock: false });
+    expect(liveProducts().filter((row) => row.trackStock)).toEqual([]);
     const before = t.outbox().length;
     expect(await writeSampleCatalog(t.repository, food, AppCurrency.idr)).toBe(0);
     expect(t.outbox()).toHaveLength(before);
@@ -62,9 +69,9 @@ describe('filling the sample catalog', () => {
 
   it('gives the clothing sample its six combinations with codes no live product or variant uses', async () => {
     t.insert.product({ id: 'taken', name: 'Lain', sku: 'KAOSPO-S-HITAM' });
-    await writeSampleCatalog(t.repository, sampleCatalogItems('clothing'), AppCurrency.idr);
+    await writeSampleCatalog(t.repository, sampleCatalogItems('clothing', 'IDR'), AppCurrency.idr);
     const shirt = liveProducts().find((row) => row.name === 'Kaos Polos');
-    expect(shirt).toMatchObject({ variantStock: true, trackStock: true });
+    expect(shirt).toMatchObject({ variantStock: false, trackStock: false });
     expect(JSON.parse(shirt?.variantAttributes ?? 'null')).toEqual([
       { name: 'Ukuran', values: ['S', 'M', 'L'] },
       { name: 'Warna', values: ['Hitam', 'Putih'] },
@@ -82,6 +89,19 @@ describe('filling the sample catalog', () => {
     expect(new Set(skus).size).toBe(6);
     expect(skus).not.toContain('KAOSPO-S-HITAM');
     expect(variants.every((row) => /^2\d{12}$/.test(row.barcode ?? ''))).toBe(true);
+  });
+
+  it('writes a Malaysian laundry\'s services in the filler\'s language, priced in ringgit', async () => {
+    currentLanguage.set('ms');
+    expect(await writeSampleCatalog(t.repository, sampleCatalogItems('laundry', 'MYR'), AppCurrency.myr)).toBe(10);
+    expect(liveCategories().map((row) => row.name)).toEqual(['Ikut berat', 'Ikut helai', 'Cucian kering']);
+    expect(liveProducts()[0]).toMatchObject({ name: 'Basuh, Kering & Gosok per kg', price: 600, unit: 'kg', trackStock: false });
+    expect(liveProducts().map((row) => row.name)).toContain('Baju Kurung (Cucian Kering)');
+  });
+
+  it('refuses a set offered in a currency it has no price for, writing nothing', async () => {
+    await expect(writeSampleCatalog(t.repository, sampleCatalogItems('restaurant', 'MYR'), AppCurrency.idr)).rejects.toThrow('no price in IDR');
+    expect([liveProducts(), liveCategories(), t.outbox()]).toEqual([[], [], []]);
   });
 
   it('marks the offer answered only after a fill that went through', async () => {

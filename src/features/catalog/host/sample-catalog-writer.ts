@@ -8,12 +8,21 @@ import type { CatalogRepository } from './catalog-repository';
 /** The device setting that records that the sample catalog offer was answered here. */
 export const sampleOfferAnsweredKey = 'starter_catalog_answered';
 
+/** The example's price in the currency; a set is offered only in the currencies it has prices for. */
+function priceIn(item: SampleCatalogItem, currency: AppCurrency): number {
+  const price = item.prices[currency.name];
+  if (price === undefined) throw new Error(`The example ${item.name} has no price in ${currency.code}`);
+  return price;
+}
+
 /**
  * Adds the examples whose names no live product uses yet (ignoring letter case), each in the live category of its
  * name (created when missing), priced in the currency, and gives how many were added. Every category and product
  * is its own write, so the examples written before a failure stay.
  */
 export async function writeSampleCatalog(repository: CatalogRepository, items: readonly SampleCatalogItem[], currency: AppCurrency): Promise<number> {
+  // A set without a price in the currency is a mistake of the caller: refused before anything is written.
+  const prices = items.map((item) => priceIn(item, currency));
   const connection = repository.db.connection;
   const categoryIds = new Map(
     connection
@@ -34,7 +43,7 @@ export async function writeSampleCatalog(repository: CatalogRepository, items: r
     if (!categoryIds.has(key)) categoryIds.set(key, await repository.upsertCategory({ name: item.categoryName, isActive: true, kitchenStationId: null }));
   }
   let added = 0;
-  for (const item of items) {
+  for (const [index, item] of items.entries()) {
     if (productNames.has(item.name.toLowerCase())) continue;
     const hasAttributes = item.attributes.length > 0;
     let variants: VariantEntry[] = [];
@@ -49,7 +58,7 @@ export async function writeSampleCatalog(repository: CatalogRepository, items: r
       sku: null,
       barcode: null,
       unit: item.unit,
-      price: item.prices[currency.name],
+      price: prices[index] ?? 0,
       costAmount: null,
       trackStock: item.trackStock,
       minStock: null,

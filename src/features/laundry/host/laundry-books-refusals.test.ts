@@ -65,7 +65,7 @@ it('says so in the language of the user', async () => {
   cancelledElsewhere(id);
   const receiptNo = kit.scope.get(laundryRepositoryProvider).loadLaundryOrder(id)!.receiptNo;
   currentLanguage.set('en');
-  expect(await refusal(settle(id))).toBe(`Nota ${receiptNo} was changed on another phone and has not fully synced yet. Sync first, then try again.`);
+  expect(await refusal(settle(id))).toBe(`Ticket ${receiptNo} was changed on another phone and has not fully synced yet. Sync first, then try again.`);
   currentLanguage.set('ms');
   expect(await refusal(settle(id))).toBe(`Nota ${receiptNo} diubah di telefon lain dan belum lengkap disegerakkan. Segerakkan dahulu, kemudian cuba lagi.`);
 });

@@ -1,7 +1,7 @@
 import Typography from '@mui/material/Typography';
 import { translate } from '../../../shared/i18n';
 import { schemeColors } from '../../../ui/theme/colors';
-import { type OpeningEnd } from '../online-settings-editing';
+import { defaultHoursText, type OpeningEnd } from '../online-settings-editing';
 import { currentTimeZone } from '../../../shared/time';
 import type { OpeningHoursDay } from '../weekly-hours';
 import { storeZoneLabel } from '../weekly-hours';
@@ -30,7 +30,7 @@ export function OpeningHoursSection({ hoursMissing, hours, toggleOpeningDay, edi
       </Typography>
       {hoursMissing ? (
         <Typography data-testid="jadwal-bawaan" variant="bodyMedium" sx={{ paddingInline: 2, paddingBottom: 1, color: schemeColors.primary }}>
-          {translate('Belum ada jadwal. Kami isi 08.00–21.00 setiap hari — periksa lalu simpan.')}
+          {translate('Belum ada jadwal. Kami isi {jam} setiap hari — periksa lalu simpan.', { jam: defaultHoursText() })}
         </Typography>
       ) : null}
       {[1, 2, 3, 4, 5, 6, 7].map((weekday) => (

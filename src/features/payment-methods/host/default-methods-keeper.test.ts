@@ -65,7 +65,8 @@ describe('the default payment methods of a device that signs in', () => {
     expect(await first.engine.runSync()).toMatchObject({ error: null, pullCompleted: true });
     const expected = [
       { id: defaultPaymentMethodId(business.tenantId, 'cash'), name: 'Tunai', kind: 'cash', sort_order: 0, is_active: 1 },
-      { id: defaultPaymentMethodId(business.tenantId, 'qris'), name: 'QRIS', kind: 'qris', sort_order: 1, is_active: 1 },
+      // The session's business takes ringgit: its QR is Malaysia's, under the same kind and id.
+      { id: defaultPaymentMethodId(business.tenantId, 'qris'), name: 'DuitNow QR', kind: 'qris', sort_order: 1, is_active: 1 },
       { id: defaultPaymentMethodId(business.tenantId, 'transfer'), name: 'Transfer', kind: 'transfer', sort_order: 2, is_active: 1 },
     ];
     await vi.waitFor(() => expect(methods(first)).toEqual(expected));

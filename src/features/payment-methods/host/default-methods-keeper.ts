@@ -8,8 +8,8 @@ import type { Scope } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
 
 /*
- * Every business takes money by "Tunai", "QRIS" and "Transfer" from its first day, whatever screen it works from (a
- * laundry's board, a pre-order counter never open the till). Registration makes them; a device that signs in to a
+ * Every business takes money by "Tunai", its country's QR ("QRIS", "DuitNow QR") and "Transfer" from its first
+ * day, whatever screen it works from (a laundry's board, a pre-order counter never open the till). Registration makes them; a device that signs in to a
  * business that has none makes them once the snapshot has brought everything the business holds, so a method the
  * owner renamed or switched off on another device is never written over. Their ids are derived from the business
  * and the kind, so the methods that two devices made are one and the same row.
@@ -30,7 +30,7 @@ export function buildDefaultPaymentMethodsKeeper(scope: Scope): HostKeeper {
     // The count first, so the many sync writes that follow cost one read each.
     if ((db.connection.prepare<[], number>(countSql).pluck().get() ?? 0) > 0) return;
     try {
-      ensureDefaultPaymentMethods(scope.get(outboxRecorderService), current.tenantId, scope.get(actingUserIdService)());
+      ensureDefaultPaymentMethods(scope.get(outboxRecorderService), current.tenantId, scope.get(actingUserIdService)(), current.currency.code);
     } catch (error) {
       void scope.get(deviceErrorLogService).recordDeviceError(error, undefined, 'metode_bayar.awal');
     }

@@ -7,6 +7,7 @@ import { useMutation } from '@tanstack/react-query';
 import { useSubscription } from '@trpc/tanstack-react-query';
 import { useStore } from 'jotai';
 import { useTRPC } from '../../../ui/rpc';
+import { currentQrPaymentName } from '../../../shared/business-country';
 import { translate } from '../../../shared/i18n';
 import { EmptyStateView, SectionHeader, SkeletonList } from '../../../ui/display';
 import { BottomActionBar, DividedCard } from '../../../ui/layout';
@@ -63,7 +64,7 @@ function PaymentMethodsList() {
           <EmptyStateView
             icon={<PaymentsIcon />}
             title={translate('Belum ada metode bayar')}
-            message={translate('Tambahkan Tunai dulu, lalu QRIS atau transfer.')}
+            message={translate('Tambahkan Tunai dulu, lalu {qr} atau transfer.', { qr: currentQrPaymentName() })}
           />
         ) : (
           <>

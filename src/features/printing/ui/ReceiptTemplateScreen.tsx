@@ -7,7 +7,9 @@ import { useMutation } from '@tanstack/react-query';
 import { useSubscription } from '@trpc/tanstack-react-query';
 import { useStore } from 'jotai';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { formatClockMinutes } from '../../../shared/format/date-format';
 import { currentCurrency } from '../../../shared/format/currency';
+import { phoneExample } from '../../../shared/phone-numbers';
 import { translate } from '../../../shared/i18n';
 import { EmptyStateView, SectionHeader, SettingsRow, SkeletonList, SwitchSettingRow } from '../../../ui/display';
 import { BusyActionButton, optionalLabel } from '../../../ui/inputs';
@@ -234,14 +236,14 @@ export function ReceiptTemplateScreen() {
         />
         <SectionHeader title={translate('Teks')} />
         <Stack spacing={2} sx={{ padding: '8px 16px' }}>
-          {textField(translate('Teks di atas struk'), header, setHeader, 'teks-atas', translate('Misalnya: Buka setiap hari 07.00–22.00'))}
+          {textField(translate('Teks di atas struk'), header, setHeader, 'teks-atas', translate('Misalnya: Buka setiap hari {jam}', { jam: `${formatClockMinutes(7 * 60)}–${formatClockMinutes(22 * 60)}` }))}
           {textField(translate('Teks di bawah struk'), footer, setFooter, 'teks-bawah', translate('Misalnya: Terima kasih, sampai jumpa lagi'))}
           {textField(
             translate('Teks bawah kedua'),
             secondFooter,
             setSecondFooter,
             'teks-bawah-2',
-            translate('Misalnya: IG @kopisore · Pesan lewat WhatsApp 0812-3456-7890'),
+            translate('Misalnya: IG @kopisore · Pesan lewat WhatsApp {hp}', { hp: phoneExample(currentCurrency.get().code) }),
           )}
           {saveError !== null ? (
             <Typography data-testid="simpan-galat" sx={{ ...appTextTheme.bodyMedium, color: schemeColors.error }}>

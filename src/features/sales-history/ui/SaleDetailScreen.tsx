@@ -28,6 +28,7 @@ import { approverName, canReturnItems, canVoidSale, isVoided, saleItemUnitWord }
 import { BlockIcon, SwapIcon, UndoIcon } from './history-icons';
 import { useSaleDetail } from './use-sale-detail';
 import { useConfirmAndVoidSale } from './void-flow';
+import { rateText, serviceLineLabel } from '../../pricing/line-labels';
 
 export interface SaleDetailScreenProps {
   readonly saleId: string;
@@ -215,7 +216,8 @@ function SaleLines({ source }: { readonly source: SaleReceiptSource }) {
   );
   const lineReductions = tally.itemDiscount + tally.memberDiscount + tally.promotions.reduce((sum, promotion) => sum + promotion.amount, 0);
   const promo = (name: string | null) => (name ? translate('Promo {nama}', { nama: name }) : translateIn('struk', 'Promo'));
-  const taxName = sale.taxName || translate('Pajak');
+  // Named as its receipt names it: "SST 6%", "Service 5%".
+  const taxName = `${sale.taxName || translate('Pajak')} ${rateText(sale.taxRate)}`;
   return (
     <Box>
       <Heading>{translate('Pesanan')}</Heading>
@@ -235,7 +237,7 @@ function SaleLines({ source }: { readonly source: SaleReceiptSource }) {
       {sale.discountAmount !== sale.promoAmount ? (
         <MoneyRow testId="diskon-transaksi" label={translate('Diskon')} amount={-(sale.discountAmount - sale.promoAmount)} reduction />
       ) : null}
-      {sale.serviceCharge !== 0 ? <MoneyRow label={translate('Service')} amount={sale.serviceCharge} /> : null}
+      {sale.serviceCharge !== 0 ? <MoneyRow label={serviceLineLabel(sale.serviceChargeRate)} amount={sale.serviceCharge} /> : null}
       {source.charges
         .filter((charge) => charge.applies !== 'after_tax')
         .map((charge) => (

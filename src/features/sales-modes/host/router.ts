@@ -77,7 +77,7 @@ export const salesModesRouter = router({
   ensureDefaults: ownerOrManagerProcedure({ refusal: () => translate('Minta pemilik atau manajer mengatur cara jual.') }).mutation(async ({ ctx }) => {
     const session = ctx.scope.get(sessionService).get();
     if (session === null) return false;
-    return ctx.scope.get(salesModeRepositoryService).ensureDefaultSalesModes(session.tenantId);
+    return ctx.scope.get(salesModeRepositoryService).ensureDefaultSalesModes(session.tenantId, session.currency.code);
   }),
   /** The live mode of that id, or none. */
   find: publicProcedure

@@ -72,14 +72,14 @@ describe('the default sales modes', () => {
     ['a restaurant that deleted every mode', () => (profile('restaurant'), addMode('x', 'Lama', 0, { deleted_at: '2025-01-01T00:00:00.000Z' })), 1],
   ])('for %s', async (_, given, rows) => {
     given();
-    await repository.ensureDefaultSalesModes('tenant-1');
+    await repository.ensureDefaultSalesModes('tenant-1', 'IDR');
     expect(sync.db.connection.prepare('SELECT COUNT(*) FROM sales_modes').pluck().get()).toBe(rows);
   });
 
   it('seeds the five modes once, in order, under the tenant ids', async () => {
     profile('coffee_shop');
-    expect(await repository.ensureDefaultSalesModes('tenant-1')).toBe(true);
-    expect(await repository.ensureDefaultSalesModes('tenant-1')).toBe(false);
+    expect(await repository.ensureDefaultSalesModes('tenant-1', 'IDR')).toBe(true);
+    expect(await repository.ensureDefaultSalesModes('tenant-1', 'IDR')).toBe(false);
     expect(repository.listSalesModes().map((mode) => [mode.id, mode.code, mode.commissionRate, mode.sortOrder])).toEqual(
       ['dine_in', 'takeaway', 'gofood', 'grabfood', 'shopeefood'].map((code, index) => [
         salesModeIdFor('tenant-1', code),

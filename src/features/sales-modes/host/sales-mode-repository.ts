@@ -132,15 +132,17 @@ export class SalesModeRepository {
   }
 
   /**
-   * Gives a food business its default modes, once: only while `sales_modes` has never held a row on this device
-   * and the business profile has arrived. Without a profile the business type is not known yet, and seeding then
-   * would give a shop the delivery modes of a food stall for good; the next opening of the till tries again.
+   * Gives a food business the default modes of its country (by the currency), once: only while `sales_modes` has
+   * never held a row on this device and the business profile has arrived. Without a profile the business type is
+   * not known yet, and seeding then would give a shop the delivery modes of a food stall for good; the next opening
+   * of the till tries again.
    */
-  async ensureDefaultSalesModes(tenantId: string): Promise<boolean> {
+  async ensureDefaultSalesModes(tenantId: string, currencyCode: string): Promise<boolean> {
     if ((this.sql.count.get() ?? 0) !== 0 || (this.sql.profileCount.get() ?? 0) === 0) return false;
     return seedDefaultSalesModes(
       { outbox: this.deps.recorder, currentActorId: async () => this.deps.actorId(), now: () => this.now(), newId: this.newId },
       tenantId,
+      currencyCode,
     );
   }
 

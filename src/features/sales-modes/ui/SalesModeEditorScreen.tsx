@@ -12,6 +12,7 @@ import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { currentCurrency, formatMoney, formatWithCurrencySymbol } from '../../../shared/format';
 import { translate } from '../../../shared/i18n';
+import { businessCountryOf, exampleDeliveryAppName } from '../../../shared/business-country';
 import { confirmDelete } from '../../../ui/dialogs';
 import { EmptyStateView, SettingsRow, SkeletonList, SwitchSettingRow } from '../../../ui/display';
 import { BusyActionButton, DropdownField } from '../../../ui/inputs';
@@ -225,7 +226,7 @@ function SalesModeFormSections({ modeId, fields, loadedName, outlets, update, er
         <TextField
           fullWidth
           label={translate('Nama')}
-          placeholder={translate('Misalnya: GoFood, Katering')}
+          placeholder={translate('Misalnya: {aplikasi}, Katering', { aplikasi: exampleDeliveryAppName(businessCountryOf(currentCurrency.get().code)) })}
           value={fields.name}
           onChange={(event) => update({ name: event.target.value })}
           autoFocus={modeId === null}

@@ -7,12 +7,17 @@ import Typography from '@mui/material/Typography';
 import { useMutation } from '@tanstack/react-query';
 import { useSubscription } from '@trpc/tanstack-react-query';
 import { useEffect, useRef, useState } from 'react';
+import { businessCountryOf, exampleDeliveryAppName } from '../../../shared/business-country';
+import { currentCurrency } from '../../../shared/format/currency';
 import { seededName, translate } from '../../../shared/i18n';
 import { EmptyStateView, SectionHeader, SkeletonList, TonePill } from '../../../ui/display';
 import { AppCard, BottomActionBar } from '../../../ui/layout';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { useTRPC, useTRPCClient } from '../../../ui/rpc';
 import { appColors, schemeColors } from '../../../ui/theme/colors';
+import type { BusinessType } from '../../auth/business-type';
+import { useBusinessType } from '../../auth/ui/use-business';
+import { businessSeeds } from '../../catalog/business-seeds';
 import { AddIcon } from '../../catalog/ui/catalog-icons';
 import { useReportErrorWithSnackBar } from '../../diagnostics/ui/report-error';
 import { isOwnerOrManager } from '../../staff/staff-roles';
@@ -42,6 +47,20 @@ function rowSubtitle(mode: SalesMode): string {
 }
 
 /**
+ * What an empty list suggests: a food business the modes it starts with (dine in, its country's delivery app);
+ * any other business a mode of its own, never a restaurant's.
+ */
+function emptyListMessage(type: BusinessType | null | undefined): string {
+  if (type !== undefined && businessSeeds(type, currentCurrency.get().code).salesModes.length > 0) {
+    return translate('Tambahkan cara jual seperti {cara} atau {aplikasi}. Tanpa cara jual, kasir memakai harga menu.', {
+      cara: seededName('Makan di tempat'),
+      aplikasi: exampleDeliveryAppName(businessCountryOf(currentCurrency.get().code)),
+    });
+  }
+  return translate('Tambahkan cara jual bila harganya berbeda menurut cara menjual, misalnya pesanan lewat aplikasi. Tanpa cara jual, kasir memakai harga biasa.');
+}
+
+/**
  * The sales modes at "/pengaturan-kasir/cara-jual", in the order the till offers them: drag to reorder (the first
  * active mode is a new cart's), switch on and off, tap to edit. For owners and managers only; opening it gives a
  * food business its default modes once.
@@ -52,6 +71,7 @@ export function SalesModeListScreen() {
   const navigation = useAppNavigation();
   const report = useReportErrorWithSnackBar();
   const allowed = useMaySetUpSalesModes();
+  const businessType = useBusinessType();
   const defaultsRequested = useRef(false);
   const [pending, setPending] = useState<readonly string[] | null>(null);
   const modes = useSubscription(trpc.cashierSettings.salesModes.all.subscriptionOptions(undefined, { enabled: allowed === true }));
@@ -138,7 +158,7 @@ export function SalesModeListScreen() {
           <EmptyStateView
             icon={<StoreIcon />}
             title={translate('Belum ada cara jual')}
-            message={translate('Tambahkan cara jual seperti Makan di tempat atau GoFood. Tanpa cara jual, kasir memakai harga menu.')}
+            message={emptyListMessage(businessType)}
           />
         ) : (
           <>

@@ -38,31 +38,31 @@ describe('the sales mode list', () => {
     expect(modeCount()).toBe(0);
   });
 
-  it("gives a coffee shop owner the five defaults, moves one to the top where it becomes the default, and switches one off", async () => {
+  it("gives a ringgit coffee shop's owner the five defaults of Malaysia, moves one to the top where it becomes the default, and switches one off", async () => {
     run("INSERT INTO tenant_profiles (id, business_type) VALUES ('tenant-1', 'coffee_shop')");
     render(<SalesModeListScreen />);
     await waitFor(() => expect(shownOrder()).toHaveLength(5));
     expect(shownOrder()[0]).toMatch(/^Makan di tempatBawaan/);
-    expect(shownOrder()[2]).toContain('GoFoodKomisi 20%');
-    const gofood = all<{ id: string }>("SELECT id FROM sales_modes WHERE code = 'gofood'")[0]!.id;
+    expect(shownOrder()[2]).toContain('GrabFoodKomisi 20%');
+    const grabfood = all<{ id: string }>("SELECT id FROM sales_modes WHERE code = 'grabfood'")[0]!.id;
 
-    fireEvent.keyDown(screen.getByTestId(`geser-cara-jual-${gofood}`), { key: 'ArrowUp' });
-    fireEvent.keyDown(screen.getByTestId(`geser-cara-jual-${gofood}`), { key: 'ArrowUp' });
-    await waitFor(() => expect(shownOrder()[0]).toMatch(/^GoFoodBawaan/));
+    fireEvent.keyDown(screen.getByTestId(`geser-cara-jual-${grabfood}`), { key: 'ArrowUp' });
+    fireEvent.keyDown(screen.getByTestId(`geser-cara-jual-${grabfood}`), { key: 'ArrowUp' });
+    await waitFor(() => expect(shownOrder()[0]).toMatch(/^GrabFoodBawaan/));
     await waitFor(() =>
       expect(all<{ code: string }>('SELECT code FROM sales_modes ORDER BY sort_order').map((row) => row.code)).toEqual([
-        'gofood',
+        'grabfood',
         'dine_in',
         'takeaway',
-        'grabfood',
+        'foodpanda',
         'shopeefood',
       ]),
     );
     expect(screen.getAllByTestId('pil-bawaan-kasir')).toHaveLength(1);
 
-    await userEvent.click(screen.getByTestId(`aktif-cara-jual-${gofood}`));
+    await userEvent.click(screen.getByTestId(`aktif-cara-jual-${grabfood}`));
     await waitFor(() => expect(shownOrder()[1]).toMatch(/^Makan di tempatBawaan/));
-    expect(all<{ is_active: number }>(`SELECT is_active FROM sales_modes WHERE id = '${gofood}'`)[0]?.is_active).toBe(0);
+    expect(all<{ is_active: number }>(`SELECT is_active FROM sales_modes WHERE id = '${grabfood}'`)[0]?.is_active).toBe(0);
   });
 });
 

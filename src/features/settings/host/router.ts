@@ -23,8 +23,8 @@ export const cashierSettingsRouter = router({
   ensureDefaults: memberProcedure.mutation(async ({ ctx }) => {
     const session = ctx.scope.get(sessionService).get();
     if (session === null) return { paymentMethods: false, salesModes: false };
-    const paymentMethods = ctx.scope.get(taxChargeRepositoryService).ensureDefaultPaymentMethods(session.tenantId);
-    const salesModes = await ctx.scope.get(salesModeRepositoryService).ensureDefaultSalesModes(session.tenantId);
+    const paymentMethods = ctx.scope.get(taxChargeRepositoryService).ensureDefaultPaymentMethods(session.tenantId, session.currency.code);
+    const salesModes = await ctx.scope.get(salesModeRepositoryService).ensureDefaultSalesModes(session.tenantId, session.currency.code);
     return { paymentMethods, salesModes };
   }),
 });

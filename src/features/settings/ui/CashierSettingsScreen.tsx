@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import { useMutation } from '@tanstack/react-query';
 import { useSubscription } from '@trpc/tanstack-react-query';
 import type { ReactNode } from 'react';
+import { currentCurrency } from '../../../shared/format/currency';
 import { languageNativeNames, seededName, translate } from '../../../shared/i18n';
 import { SettingsRow, SettingsSection, SwitchSettingRow } from '../../../ui/display';
 import { DeviceNotRegisteredView } from '../../../ui/display/DeviceNotRegisteredView';
@@ -70,7 +71,7 @@ function RowValue({ text }: { readonly text: string }) {
 }
 
 /** The business settings other screens edit, each row with what is set now. */
-function BusinessSection({ rows }: { readonly rows: HubBusinessRows }) {
+function BusinessSection({ rows, type }: { readonly rows: HubBusinessRows; readonly type: BusinessType | null | undefined }) {
   const trpc = useTRPC();
   const navigation = useAppNavigation();
   const tax = readyTaxSettings(useTaxConfig());
@@ -101,7 +102,11 @@ function BusinessSection({ rows }: { readonly rows: HubBusinessRows }) {
           testId="baris-cara-jual"
           icon={<StorefrontIcon />}
           title={translate('Cara jual')}
-          subtitle={<RowValue text={salesModesSummary(modes?.map((mode) => seededName(mode.name)))} />}
+          subtitle={<RowValue text={salesModesSummary(
+                modes?.map((mode) => seededName(mode.name)),
+                type,
+                currentCurrency.get().code,
+              )} />}
           onTap={() => navigation.push('/pengaturan-kasir/cara-jual')}
         />
       ) : null}
@@ -187,7 +192,7 @@ function SignedInHub({ role }: { readonly role: string }) {
   return (
     <ScreenPage title={translate('Pengaturan kasir')}>
       <Box data-testid="pengaturan-kasir" sx={{ padding: insetsToPadding(padding) }}>
-        {sections.business !== null ? <BusinessSection rows={sections.business} /> : null}
+        {sections.business !== null ? <BusinessSection rows={sections.business} type={outlet === undefined ? undefined : type} /> : null}
         <DeviceDisplaySection
           first={sections.business === null}
           leading={

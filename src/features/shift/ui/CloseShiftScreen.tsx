@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { formatMoney, formatNumber, formatSignedMoney } from '../../../shared/format';
+import { currentQrPaymentName } from '../../../shared/business-country';
 import { translate } from '../../../shared/i18n';
 import { AmountDisplay, LabelValueRow, SectionHeader } from '../../../ui/display';
 import { BusyActionButton, requiredLabel } from '../../../ui/inputs';
@@ -173,7 +174,7 @@ export function CloseShiftScreen() {
             {translate('Hitung uang di laci')}
           </Typography>
           <Typography variant="bodyMedium" sx={{ color: schemeColors.onSurfaceVariant }}>
-            {translate('Termasuk modal awal. Uang non-tunai (QRIS, transfer) tidak ikut dihitung.')}
+            {translate('Termasuk modal awal. Uang non-tunai ({qr}, transfer) tidak ikut dihitung.', { qr: currentQrPaymentName() })}
           </Typography>
           <AmountDisplay label={translate('Uang di laci')} amount={counted} amountTestId="hitungan-laci" />
           <CashKeypad

@@ -66,8 +66,8 @@ export class TaxChargeRepository {
     setPaymentMethodActive(this.deps.recorder, this.deps.actorId(), id, isActive);
   }
 
-  /** Gives a business without any method row its three default methods; true when it did. */
-  ensureDefaultPaymentMethods(tenantId: string): boolean {
-    return ensureDefaultPaymentMethods(this.deps.recorder, tenantId, this.deps.actorId());
+  /** Gives a business without any method row the three default methods of its currency; true when it did. */
+  ensureDefaultPaymentMethods(tenantId: string, currencyCode: string): boolean {
+    return ensureDefaultPaymentMethods(this.deps.recorder, tenantId, this.deps.actorId(), currencyCode);
   }
 }

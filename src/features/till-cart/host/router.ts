@@ -78,9 +78,11 @@ async function run(ctx: RpcContext, intent: (cart: TillCart) => string | null | 
 export function viewOf(cart: TillCart): TillCartView {
   const state = cart.taxState.get();
   const current = cart.notifier.cart;
+  const settings = readyTaxSettings(state) ?? emptyTaxSettings;
   return tillCartView({
     cart: current,
-    totals: cartTotals(current, readyTaxSettings(state) ?? emptyTaxSettings),
+    totals: cartTotals(current, settings),
+    rates: { taxName: settings.taxName, taxRate: settings.taxRate, serviceChargeRate: settings.serviceChargeRate },
     salesMode: cart.salesModeInForce(),
     taxStatus: state.status,
     lockedForPayment: cart.notifier.isLockedForPayment(),

@@ -66,7 +66,7 @@ export const authTexts: TextPart = {
   'Daftar dengan Google': { en: 'Register with Google', ms: 'Daftar dengan Google' },
   'Usaha': { en: 'Business', ms: 'Perniagaan' },
   'Nama usaha': { en: 'Business name', ms: 'Nama perniagaan' },
-  'Misalnya Warung Bu Sari': { en: 'For example Warung Bu Sari', ms: 'Contohnya Warung Bu Sari' },
+  'Misalnya {nama}': { en: 'For example {nama}', ms: 'Contohnya {nama}' },
   'Jenis usaha': { en: 'Business type', ms: 'Jenis perniagaan' },
   'Menentukan data dan fitur di aplikasi. Golongannya tidak bisa diganti nanti.': {
     en: 'Decides the data and features in the app. Its group cannot be changed later.',

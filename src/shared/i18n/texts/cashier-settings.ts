@@ -21,9 +21,9 @@ export const cashierSettingsTexts: TextPart = {
     en: 'Payment methods are managed by the owner or a manager.',
     ms: 'Kaedah pembayaran diurus oleh pemilik atau pengurus.',
   },
-  'Tambahkan Tunai dulu, lalu QRIS atau transfer.': {
-    en: 'Add Cash first, then QRIS or transfer.',
-    ms: 'Tambah Tunai dahulu, kemudian QRIS atau pindahan.',
+  'Tambahkan Tunai dulu, lalu {qr} atau transfer.': {
+    en: 'Add Cash first, then {qr} or transfer.',
+    ms: 'Tambah Tunai dahulu, kemudian {qr} atau pindahan.',
   },
   'Tambah metode bayar': { en: 'Add payment method', ms: 'Tambah kaedah bayaran' },
   'Sisakan minimal satu metode bayar.': {

@@ -50,5 +50,5 @@ export const devicePrefsTexts: TextPart = {
     en: 'This phone has WhatsApp and WhatsApp Business. Your choice is remembered; change it any time in Cashier settings.',
     ms: 'Telefon ini mempunyai WhatsApp dan WhatsApp Business. Pilihan anda diingati; tukar bila-bila masa di Tetapan juruwang.',
   },
-  'Dipakai saat mengirim struk, nota, dan pengingat kasbon dari HP ini.': { en: 'Used when sending receipts, notas and tab reminders from this phone.', ms: 'Digunakan semasa menghantar resit, nota dan peringatan hutang dari telefon ini.' },
+  'Dipakai saat mengirim struk, nota, dan pengingat kasbon dari HP ini.': { en: 'Used when sending receipts, laundry tickets and tab reminders from this phone.', ms: 'Digunakan semasa menghantar resit, nota dan peringatan hutang dari telefon ini.' },
 };

@@ -35,7 +35,7 @@ export const deviceSafetyTexts: TextPart = {
       ms: 'Data kedai ini dibuat oleh versi aplikasi yang lebih baharu (versi data {versi}). Data kedai kekal tersimpan seadanya; tiada apa-apa yang diubah. Kemas kini aplikasi ini, kemudian buka semula.',
     },
   'Jumlah harus lebih dari 0.': { en: 'The quantity must be more than 0.', ms: 'Kuantiti mesti lebih daripada 0.' },
-  'Jumlah paling banyak 1.000.000.': { en: 'The quantity is at most 1,000,000.', ms: 'Kuantiti paling banyak 1,000,000.' },
+  'Jumlah paling banyak {batas}.': { en: 'The quantity is at most {batas}.', ms: 'Kuantiti paling banyak {batas}.' },
   'Jumlah paling banyak 3 angka di belakang koma.': {
     en: 'The quantity has at most 3 decimal places.',
     ms: 'Kuantiti paling banyak 3 tempat perpuluhan.',

@@ -1,4 +1,5 @@
 import { guideSupportTexts } from './guide-support';
+import { sampleCatalogTexts } from './sample-catalog';
 import type { TextPart } from '../text-part';
 import { accountApiTexts } from './account-api';
 import { appTexts } from './app';
@@ -211,4 +212,5 @@ export const textParts: readonly TextPart[] = [
   closingFigureTexts,
   waitingPrintoutTexts,
   linkPeerTexts,
+  sampleCatalogTexts,
 ];

@@ -43,7 +43,7 @@ export const notificationTexts: TextPart = {
   'Balasan dari Customer Service': { en: 'Reply from Customer Service', ms: 'Balasan daripada Khidmat Pelanggan' },
   'Balasan dari Admin': { en: 'Reply from Admin', ms: 'Balasan daripada Admin' },
   '{n} balasan di Hubungi admin': { en: '{n} replies in Contact admin', ms: '{n} balasan di Hubungi admin' },
-  '{n} ulasan bintang rendah belum ditangani': { en: '{n} low-star reviews not handled yet', ms: '{n} ulasan bintang rendah belum ditangani' },
+  '{n} ulasan bintang rendah belum ditangani': { en: '{n} low-star reviews not handled yet', ms: '{n} ulasan bintang rendah belum diuruskan' },
   '{n} bintang dari {nama}': { en: '{n} stars from {nama}', ms: '{n} bintang daripada {nama}' },
   'Pembeli': { en: 'Buyer', ms: 'Pembeli' },
   // The bell and the inbox.

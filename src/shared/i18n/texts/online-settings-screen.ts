@@ -95,9 +95,9 @@ export const onlineSettingsScreenTexts: TextPart = {
     en: 'The online store opens and closes by itself on this schedule. A closing time before the opening time means past midnight; the same time means 24 hours. Closing suddenly? The cashier can close for today from Home.',
     ms: 'Kedai dalam talian buka dan tutup sendiri mengikut jadual ini. Waktu tutup lebih awal daripada waktu buka bermakna melepasi tengah malam; waktu yang sama bermakna 24 jam. Tiba-tiba tutup? Juruwang boleh menutup untuk hari ini dari Utama.',
   },
-  'Belum ada jadwal. Kami isi 08.00–21.00 setiap hari — periksa lalu simpan.': {
-    en: 'No schedule yet. We filled in 08.00–21.00 every day — check it, then save.',
-    ms: 'Belum ada jadual. Kami isi 08.00–21.00 setiap hari — semak kemudian simpan.',
+  'Belum ada jadwal. Kami isi {jam} setiap hari — periksa lalu simpan.': {
+    en: 'No schedule yet. We filled in {jam} every day — check it, then save.',
+    ms: 'Belum ada jadual. Kami isi {jam} setiap hari — semak kemudian simpan.',
   },
   'Cara pesan': { en: 'How buyers order', ms: 'Cara memesan' },
   'Pembeli memesan dari meja; pesanan masuk Open bill meja itu dan diantar pelayan': {

@@ -12,7 +12,7 @@ export const ownWordsTexts: TextPart = {
   // One Indonesian word, two senses: each sense its own key (the context, "::", then the word).
   'nota-laundry::Masuk': { en: 'Received', ms: 'Diterima' },
   'nota-laundry::Selesai': { en: 'Ready by', ms: 'Siap' },
-  'tab::Nota': { en: 'Notas', ms: 'Nota' },
+  'tab::Nota': { en: 'Tickets', ms: 'Nota' },
   'pembelian::Nota': { en: 'Invoice', ms: 'Invois' },
   'tanda::Favorit': { en: 'Favourite', ms: 'Kegemaran' },
   'daftar::Varian': { en: 'Variants', ms: 'Varian' },

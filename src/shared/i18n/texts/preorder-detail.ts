@@ -16,7 +16,7 @@ export const preorderDetailTexts: TextPart = {
   'SIAP DIANTAR': { en: 'READY FOR DELIVERY', ms: 'SEDIA DIHANTAR' },
   PESANAN: { en: 'ORDER', ms: 'TEMPAHAN' },
   'Pemesan: {nama}': { en: 'Customer: {nama}', ms: 'Penempah: {nama}' },
-  'Harga akhir (pajak & biaya) dihitung saat pesanan diambil. Tunjukkan nota ini saat mengambil.': { en: 'The final price (taxes & charges) is worked out at pick-up. Show this nota when you collect.', ms: 'Harga akhir (cukai & caj) dikira semasa tempahan diambil. Tunjukkan nota ini semasa mengambil.' },
+  'Harga akhir (pajak & biaya) dihitung saat pesanan diambil. Tunjukkan nota ini saat mengambil.': { en: 'The final price (taxes & charges) is worked out at pick-up. Show this slip when you collect.', ms: 'Harga akhir (cukai & caj) dikira semasa tempahan diambil. Tunjukkan nota ini semasa mengambil.' },
   // The messages.
   'Diantar: {waktu}': { en: 'Delivered: {waktu}', ms: 'Dihantar: {waktu}' },
   'Diambil: {waktu}': { en: 'Pick-up: {waktu}', ms: 'Diambil: {waktu}' },
@@ -32,7 +32,7 @@ export const preorderDetailTexts: TextPart = {
   'Halo {nama}, pesanan Anda sudah siap diambil.': { en: 'Hello {nama}, your order is ready for pick-up.', ms: 'Hai {nama}, tempahan anda sudah sedia untuk diambil.' },
   // The screen.
   'Pesanan {nomor}': { en: 'Order {nomor}', ms: 'Tempahan {nomor}' },
-  'Cetak nota pesanan': { en: 'Print order nota', ms: 'Cetak nota tempahan' },
+  'Cetak nota pesanan': { en: 'Print order slip', ms: 'Cetak nota tempahan' },
   'Status pesanan': { en: 'Order status', ms: 'Status tempahan' },
   'DP diterima': { en: 'Down payment received', ms: 'Deposit diterima' },
   'DP dikembalikan': { en: 'Down payment returned', ms: 'Deposit dikembalikan' },
@@ -56,7 +56,7 @@ export const preorderDetailTexts: TextPart = {
   'Waktu ambil diubah.': { en: 'Pick-up time changed.', ms: 'Masa ambil diubah.' },
   'Pelanggan {nama} dihubungkan.': { en: 'Customer {nama} linked.', ms: 'Pelanggan {nama} dipautkan.' },
   'Keranjang kasir sedang berisi pesanan lain. Simpan atau selesaikan dulu.': { en: 'The till cart holds another order. Save or finish it first.', ms: 'Troli juruwang sedang berisi pesanan lain. Simpan atau selesaikan dahulu.' },
-  'Nota pesanan dicetak.': { en: 'Order nota printed.', ms: 'Nota tempahan dicetak.' },
+  'Nota pesanan dicetak.': { en: 'Order slip printed.', ms: 'Nota tempahan dicetak.' },
   // The dialogs.
   'DP dititipkan atas nama pelanggan dan dipakai saat pesanan dibayar.': { en: "The down payment is held in the customer's name and used when the order is paid.", ms: 'Deposit disimpan atas nama pelanggan dan digunakan semasa tempahan dibayar.' },
   'Batalkan pesanan?': { en: 'Cancel the order?', ms: 'Batalkan tempahan?' },

@@ -27,7 +27,7 @@ export const purchaseTexts: TextPart = {
   'Nota ini belum ada di perangkat ini.': { en: 'This invoice is not on this device yet.', ms: 'Nota ini belum ada pada peranti ini.' },
   'Stok masuk dicatat.': { en: 'Stock in recorded.', ms: 'Stok masuk direkodkan.' },
   'Stok masuk dicatat. Hutang {nilai} ke {pemasok}.': { en: 'Stock in recorded. Debt of {nilai} to {pemasok}.', ms: 'Stok masuk direkodkan. Hutang {nilai} kepada {pemasok}.' },
-  'Nota': { en: 'Nota', ms: 'Nota' },
+  'Nota': { en: 'Ticket', ms: 'Nota' },
   'Tanpa pemasok': { en: 'No supplier', ms: 'Tanpa pembekal' },
   'Nomor nota': { en: 'Invoice number', ms: 'Nombor nota' },
   'Barang': { en: 'Items', ms: 'Barang' },

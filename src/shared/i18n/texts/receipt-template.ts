@@ -58,9 +58,9 @@ export const receiptTemplateTexts: TextPart = {
   'Teks di atas struk': { en: 'Text above the receipt', ms: 'Teks di atas resit' },
   'Teks di bawah struk': { en: 'Text below the receipt', ms: 'Teks di bawah resit' },
   'Teks bawah kedua': { en: 'Second text below', ms: 'Teks bawah kedua' },
-  'Misalnya: Buka setiap hari 07.00–22.00': { en: 'For example: Open daily 07.00–22.00', ms: 'Contohnya: Buka setiap hari 07.00–22.00' },
+  'Misalnya: Buka setiap hari {jam}': { en: 'For example: Open daily {jam}', ms: 'Contohnya: Buka setiap hari {jam}' },
   'Misalnya: Terima kasih, sampai jumpa lagi': { en: 'For example: Thank you, see you again', ms: 'Contohnya: Terima kasih, jumpa lagi' },
-  'Misalnya: IG @kopisore · Pesan lewat WhatsApp 0812-3456-7890': { en: 'For example: IG @kopisore · Order on WhatsApp 0812-3456-7890', ms: 'Contohnya: IG @kopisore · Pesan melalui WhatsApp 0812-3456-7890' },
+  'Misalnya: IG @kopisore · Pesan lewat WhatsApp {hp}': { en: 'For example: IG @kopisore · Order on WhatsApp {hp}', ms: 'Contohnya: IG @kopisore · Pesan melalui WhatsApp {hp}' },
   // The sample receipt's items, a coffee shop's in the reader's words.
   'Es Kopi Susu': { en: 'Iced Milk Coffee', ms: 'Kopi Susu Ais' },
   'Kurang gula': { en: 'Less sugar', ms: 'Kurang manis' },

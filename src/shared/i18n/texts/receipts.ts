@@ -3,7 +3,7 @@ import type { TextPart } from '../text-part';
 /** Receipt printing: the sale receipt and its screens, the bill printout, kitchen tickets and their sends. */
 export const receiptTexts: TextPart = {
   // Receipts and bills.
-  'Service {persen}': { en: 'Service {persen}', ms: 'Perkhidmatan {persen}' },
+  'Service {persen}': { en: 'Service charge {persen}', ms: 'Caj perkhidmatan {persen}' },
   'Bukan bukti pembayaran.': { en: 'Not a proof of payment.', ms: 'Bukan bukti pembayaran.' },
   'Bill ini sudah tidak ada.': { en: 'This bill no longer exists.', ms: 'Bil ini sudah tiada.' },
   'Bill {nama} dicetak.': { en: 'Bill {nama} printed.', ms: 'Bil {nama} dicetak.' },

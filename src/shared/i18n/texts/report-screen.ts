@@ -3,7 +3,7 @@ import type { TextPart } from '../text-part';
 /** The reports page: its links, the summary and profit cards, the profit sheet, the sales modes, guests and breakdowns. */
 export const reportScreenTexts: TextPart = {
   'Laporan laundry': { en: 'Laundry report', ms: 'Laporan dobi' },
-  'Nota, kg, status cucian, dan sisa bayar': { en: 'Notas, kg, laundry status and amounts due', ms: 'Nota, kg, status cucian dan baki bayaran' },
+  'Nota, kg, status cucian, dan sisa bayar': { en: 'Tickets, kg, laundry status and amounts due', ms: 'Nota, kg, status cucian dan baki bayaran' },
   'Laba rugi bulanan': { en: 'Monthly profit and loss', ms: 'Untung rugi bulanan' },
   'Penjualan, HPP, biaya, dan laba bersih': { en: 'Sales, cost of goods, expenses and net profit', ms: 'Jualan, kos barang, belanja dan untung bersih' },
   'Laporan pajak': { en: 'Tax report', ms: 'Laporan cukai' },

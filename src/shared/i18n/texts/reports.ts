@@ -7,7 +7,7 @@ export const reportTexts: TextPart = {
   'Online · antar ke alamat': { en: 'Online · delivered to the address', ms: 'Dalam talian · dihantar ke alamat' },
   'Produk terlaris': { en: 'Best-selling products', ms: 'Produk terlaris' },
   'Per kategori': { en: 'By category', ms: 'Mengikut kategori' },
-  'Rekap promo': { en: 'Promotion summary', ms: 'Rekap promosi' },
+  'Rekap promo': { en: 'Promotion summary', ms: 'Ringkasan promosi' },
   'Kanal penjualan': { en: 'Sales channels', ms: 'Saluran jualan' },
   'Per kasir': { en: 'By cashier', ms: 'Mengikut juruwang' },
   'Tanpa cara jual': { en: 'No sales mode', ms: 'Tiada cara jualan' },

@@ -4,7 +4,7 @@ import type { TextPart } from '../text-part';
 export const reversalTexts: TextPart = {
   // Refusals of the reversal.
   'Penjualan tidak ditemukan.': { en: 'Sale not found.', ms: 'Jualan tidak dijumpai.' },
-  'Transaksi nota laundry dikoreksi atau dibatalkan dari rincian notanya.': { en: 'A laundry nota transaction is corrected or cancelled from its nota\'s details.', ms: 'Transaksi nota dobi diperbetulkan atau dibatalkan daripada butiran notanya.' },
+  'Transaksi nota laundry dikoreksi atau dibatalkan dari rincian notanya.': { en: 'A laundry ticket\'s sale is corrected or cancelled from the ticket\'s details.', ms: 'Transaksi nota dobi diperbetulkan atau dibatalkan daripada butiran notanya.' },
   'Penjualan ini sudah di-void.': { en: 'This sale is already voided.', ms: 'Jualan ini sudah dibatalkan.' },
   'Sebagian sudah direfund. Refund sisanya, bukan void.': {
     en: 'Part of it was already refunded. Refund the rest instead of voiding.',

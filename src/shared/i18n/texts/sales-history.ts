@@ -53,7 +53,7 @@ export const salesHistoryTexts: TextPart = {
   'Disetujui {nama}': { en: 'Approved by {nama}', ms: 'Diluluskan oleh {nama}' },
   'pemilik/manajer': { en: 'owner/manager', ms: 'pemilik/pengurus' },
   'Transaksi ini sudah di-void.': { en: 'This transaction has been voided.', ms: 'Transaksi ini sudah dibatalkan.' },
-  'Transaksi nota laundry: koreksi atau batalkan dari rincian notanya.': { en: 'A laundry nota transaction: correct or cancel it from the nota\'s details.', ms: 'Transaksi nota dobi: betulkan atau batalkan daripada butiran notanya.' },
+  'Transaksi nota laundry: koreksi atau batalkan dari rincian notanya.': { en: 'A laundry ticket\'s sale: correct or cancel it from the ticket\'s details.', ms: 'Transaksi nota dobi: betulkan atau batalkan daripada butiran notanya.' },
   '{jumlah} · {n} dikembalikan': { en: '{jumlah} · {n} returned', ms: '{jumlah} · {n} dipulangkan' },
   '{pajak} (termasuk)': { en: '{pajak} (included)', ms: '{pajak} (termasuk)' },
   'Ref. {ref}': { en: 'Ref. {ref}', ms: 'Ruj. {ref}' },

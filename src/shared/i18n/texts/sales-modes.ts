@@ -15,7 +15,8 @@ export const salesModeTexts: TextPart = {
   },
   'Cara jual tidak bisa dimuat': { en: 'The sales modes could not be loaded', ms: 'Cara jualan tidak dapat dimuatkan' },
   'Belum ada cara jual': { en: 'No sales modes yet', ms: 'Belum ada cara jualan' },
-  'Tambahkan cara jual seperti Makan di tempat atau GoFood. Tanpa cara jual, kasir memakai harga menu.': { en: 'Add sales modes such as Dine in or GoFood. Without sales modes, the till uses the menu prices.', ms: 'Tambah cara jualan seperti Makan di sini atau GoFood. Tanpa cara jualan, juruwang menggunakan harga menu.' },
+  'Tambahkan cara jual seperti {cara} atau {aplikasi}. Tanpa cara jual, kasir memakai harga menu.': { en: 'Add sales modes such as {cara} or {aplikasi}. Without sales modes, the till uses the menu prices.', ms: 'Tambah cara jualan seperti {cara} atau {aplikasi}. Tanpa cara jualan, juruwang menggunakan harga menu.' },
+  'Tambahkan cara jual bila harganya berbeda menurut cara menjual, misalnya pesanan lewat aplikasi. Tanpa cara jual, kasir memakai harga biasa.': { en: 'Add a sales mode where prices differ by how you sell, for example orders through an app. Without sales modes, the till uses the regular prices.', ms: 'Tambah cara jualan jika harga berbeza mengikut cara menjual, contohnya pesanan melalui aplikasi. Tanpa cara jualan, juruwang menggunakan harga biasa.' },
   'Urutan di kasir': { en: 'Order at the till', ms: 'Susunan di kaunter' },
   'Yang paling atas dipakai untuk keranjang baru. Geser untuk mengurutkan; matikan yang tidak dipakai. Ketuk untuk mengubah komisi dan harga.': { en: 'The top one is used for new carts. Drag to reorder; switch off the ones you do not use. Tap to change the commission and prices.', ms: 'Yang paling atas digunakan untuk troli baharu. Seret untuk menyusun; matikan yang tidak digunakan. Ketik untuk menukar komisen dan harga.' },
   'Tambah cara jual': { en: 'Add sales mode', ms: 'Tambah cara jualan' },
@@ -36,7 +37,7 @@ export const salesModeTexts: TextPart = {
   'Cara jual dihapus.': { en: 'Sales mode deleted.', ms: 'Cara jualan dipadam.' },
   'Cara jual gagal dihapus. Coba lagi.': { en: 'The sales mode could not be deleted. Try again.', ms: 'Cara jualan gagal dipadam. Cuba lagi.' },
   'Cara jual ditambahkan.': { en: 'Sales mode added.', ms: 'Cara jualan ditambah.' },
-  'Misalnya: GoFood, Katering': { en: 'For example: GoFood, Catering', ms: 'Contohnya: GoFood, Katering' },
+  'Misalnya: {aplikasi}, Katering': { en: 'For example: {aplikasi}, Catering', ms: 'Contohnya: {aplikasi}, Katering' },
   'Komisi aplikasi': { en: 'App commission', ms: 'Komisen aplikasi' },
   'Potongan dari aplikasi pesan-antar. Hanya untuk laporan: kotor, komisi, bersih.': {
     en: 'What the delivery app keeps. For reports only: gross, commission, net.',

@@ -37,14 +37,14 @@ export const shiftCloseTexts: TextPart = {
   'Belum ada shift yang ditutup': { en: 'No closed shifts yet', ms: 'Belum ada syif yang ditutup' },
   'Rekap setiap shift yang ditutup di perangkat ini tampil di sini.': {
     en: 'The recap of every shift closed on this device shows here.',
-    ms: 'Rekap setiap syif yang ditutup pada peranti ini dipaparkan di sini.',
+    ms: 'Ringkasan setiap syif yang ditutup pada peranti ini dipaparkan di sini.',
   },
 
   // Closing the shift.
   'Hitung uang di laci': { en: 'Count the money in the drawer', ms: 'Kira wang dalam laci' },
-  'Termasuk modal awal. Uang non-tunai (QRIS, transfer) tidak ikut dihitung.': {
-    en: 'Include the opening cash. Non-cash money (QRIS, transfers) is not counted.',
-    ms: 'Termasuk modal awal. Wang bukan tunai (QRIS, pindahan) tidak dikira.',
+  'Termasuk modal awal. Uang non-tunai ({qr}, transfer) tidak ikut dihitung.': {
+    en: 'Include the opening cash. Non-cash money ({qr}, transfers) is not counted.',
+    ms: 'Termasuk modal awal. Wang bukan tunai ({qr}, pindahan) tidak dikira.',
   },
   'Uang di laci': { en: 'Money in the drawer', ms: 'Wang dalam laci' },
   'Rincian kas': { en: 'Cash details', ms: 'Butiran tunai' },
@@ -55,7 +55,7 @@ export const shiftCloseTexts: TextPart = {
   'Penjelasan selisih': { en: 'Explanation of the difference', ms: 'Penjelasan perbezaan' },
   'Selisih di atas batas wajar perlu dijelaskan. Dicatat bersama rekap.': {
     en: 'A difference above the usual limit needs an explanation. It is kept with the recap.',
-    ms: 'Perbezaan melebihi had biasa perlu dijelaskan. Dicatat bersama rekap.',
+    ms: 'Perbezaan melebihi had biasa perlu dijelaskan. Dicatat bersama ringkasan.',
   },
   'Hitung ulang': { en: 'Count again', ms: 'Kira semula' },
   'Tutup shift dengan selisih {selisih}.': { en: 'Close the shift with a difference of {selisih}.', ms: 'Tutup syif dengan perbezaan {selisih}.' },
@@ -66,12 +66,12 @@ export const shiftCloseTexts: TextPart = {
   },
 
   // The recap.
-  'Rekap shift': { en: 'Shift recap', ms: 'Rekap syif' },
-  'Rekap shift dicetak.': { en: 'Shift recap printed.', ms: 'Rekap syif dicetak.' },
-  'Rekap shift belum bisa dicetak.': { en: 'The shift recap cannot be printed yet.', ms: 'Rekap syif belum boleh dicetak.' },
+  'Rekap shift': { en: 'Shift recap', ms: 'Ringkasan syif' },
+  'Rekap shift dicetak.': { en: 'Shift recap printed.', ms: 'Ringkasan syif dicetak.' },
+  'Rekap shift belum bisa dicetak.': { en: 'The shift recap cannot be printed yet.', ms: 'Ringkasan syif belum boleh dicetak.' },
   'Cetak': { en: 'Print', ms: 'Cetak' },
   'Shift tidak ditemukan.': { en: 'Shift not found.', ms: 'Syif tidak dijumpai.' },
-  'REKAP SHIFT': { en: 'SHIFT RECAP', ms: 'REKAP SYIF' },
+  'REKAP SHIFT': { en: 'SHIFT RECAP', ms: 'RINGKASAN SYIF' },
   'Buka {waktu}': { en: 'Open {waktu}', ms: 'Buka {waktu}' },
   'Tutup {waktu}': { en: 'Close {waktu}', ms: 'Tutup {waktu}' },
   'Shift belum ditutup': { en: 'Shift not closed yet', ms: 'Syif belum ditutup' },

@@ -6,7 +6,6 @@ export const taxSettingsHubTexts: TextPart = {
   'Pajak & service charge': { en: 'Tax & service charge', ms: 'Cukai & caj perkhidmatan' },
   'Template struk': { en: 'Receipt template', ms: 'Templat resit' },
   'Tampilan, logo, dan teks struk': { en: 'Receipt look, logo and text', ms: 'Paparan, logo dan teks resit' },
-  'Makan di tempat, Bawa pulang, GoFood…': { en: 'Dine in, Takeaway, GoFood…', ms: 'Makan di sini, Bungkus, GoFood…' },
   'Nomor seperti A-012 di struk, tiket dapur, layar dapur, dan layar pelanggan — dipanggil saat pesanan siap. Bawaan menyala untuk warung dan kedai kopi.': {
     en: 'A number like A-012 on the receipt, kitchen ticket, kitchen display and customer display — called out when the order is ready. On by default for food stalls and coffee shops.',
     ms: 'Nombor seperti A-012 pada resit, tiket dapur, skrin dapur dan skrin pelanggan — dipanggil apabila pesanan siap. Asalnya hidup untuk warung dan kedai kopi.',
@@ -45,7 +44,7 @@ export const taxSettingsHubTexts: TextPart = {
   'Cetak label harga': { en: 'Print price labels', ms: 'Cetak label harga' },
   'Varian ukuran × warna': { en: 'Size × colour variants', ms: 'Varian saiz × warna' },
   'Tukar barang': { en: 'Item exchange', ms: 'Tukar barang' },
-  'Nota laundry': { en: 'Laundry notas', ms: 'Nota dobi' },
+  'Nota laundry': { en: 'Laundry tickets', ms: 'Nota dobi' },
   'Simpan bill untuk dibayar nanti, nomor meja, dan daftar open bill.': {
     en: 'Keep bills to pay later, table numbers and the open bill list.',
     ms: 'Simpan bil untuk dibayar kemudian, nombor meja dan senarai bil terbuka.',
@@ -94,7 +93,7 @@ export const taxSettingsHubTexts: TextPart = {
     en: 'Exchange a size or colour from the transaction history; the difference is worked out at once.',
     ms: 'Tukar saiz atau warna daripada sejarah transaksi; perbezaannya terus dikira.',
   },
-  'Menu Nota untuk cucian: berat, status, DP, ambil, dan label kantong.': { en: 'A Notas tab for laundry: weight, status, deposit, pick-up and bag labels.', ms: 'Menu Nota untuk cucian: berat, status, deposit, ambil dan label beg.' },
+  'Menu Nota untuk cucian: berat, status, DP, ambil, dan label kantong.': { en: 'A Tickets tab for laundry: weight, status, deposit, pick-up and bag labels.', ms: 'Menu Nota untuk cucian: berat, status, deposit, ambil dan label beg.' },
   'Pre-order dan katering: tanggal ambil, DP, status produksi, dan daftar produksi.': {
     en: 'Pre-orders and catering: pickup date, deposit, production status and the production list.',
     ms: 'Prapesanan dan katering: tarikh ambil, deposit, status pengeluaran dan senarai pengeluaran.',

@@ -3,6 +3,7 @@ import Stack from '@mui/material/Stack';
 import { createContext, useContext } from 'react';
 import type { ReactNode } from 'react';
 import { schemeColors } from '../../../../ui/theme/colors';
+import { LanguageMenuButton } from '../../../language/ui/LanguageMenuButton';
 import { useIsShortScreen } from './use-short-screen';
 
 /** Whether the form has been submitted once: from then on every field shows its rule's message. */
@@ -23,7 +24,8 @@ export interface AuthScaffoldProps {
 
 /**
  * The frame of the account screens: one form scrolling in a column at most 480 pixels wide and centred (side
- * margins of at least 24), on the page background.
+ * margins of at least 24), on the page background, with the language above it, so a new device can switch it
+ * before it is asked anything.
  */
 export function AuthScaffold({ children, autofill = false, showErrors, testId }: AuthScaffoldProps) {
   const short = useIsShortScreen();
@@ -43,6 +45,9 @@ export function AuthScaffold({ children, autofill = false, showErrors, testId }:
           paddingBottom: 'max(24px, env(safe-area-inset-bottom))',
         }}
       >
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', marginTop: short ? '-8px' : '-20px', marginBottom: short ? '0px' : '-8px' }}>
+          <LanguageMenuButton />
+        </Box>
         <FormErrorsShown.Provider value={showErrors}>
           <Stack spacing={short ? 1.5 : 2}>{children}</Stack>
         </FormErrorsShown.Provider>

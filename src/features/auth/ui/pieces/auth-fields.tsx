@@ -7,7 +7,8 @@ import type { KeyboardEvent, ReactNode } from 'react';
 import { translate } from '../../../../shared/i18n';
 import { requiredLabel } from '../../../../ui/inputs';
 import { phoneExample } from '../../../../shared/phone-numbers';
-import { limitCodeTyping, limitPhoneTyping, phoneCurrencyOfReader, validateCode, validatePhone } from '../../validators';
+import { limitCodeTyping, limitPhoneTyping, validateCode, validatePhone } from '../../validators';
+import { readerPhoneCurrency } from '../reader-country';
 import { LockIcon, PhoneIcon, VisibilityIcon, VisibilityOffIcon } from '../auth-icons';
 import { useFormErrorsShown } from './AuthScaffold';
 
@@ -56,7 +57,7 @@ export interface PhoneNumberFieldProps extends TextFieldBase {
 }
 
 /** "Nomor HP": digits, "+", "-" and blanks only, at most 20 characters, checked by the phone rule. */
-export function PhoneNumberField({ value, onChange, help, action, onSubmit, testId, currencyCode = phoneCurrencyOfReader() }: PhoneNumberFieldProps) {
+export function PhoneNumberField({ value, onChange, help, action, onSubmit, testId, currencyCode = readerPhoneCurrency() }: PhoneNumberFieldProps) {
   const [message, interacted] = useRuleMessage(value, (text) => validatePhone(text, true, currencyCode));
   return (
     <TextField

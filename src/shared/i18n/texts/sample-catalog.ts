@@ -1,0 +1,67 @@
+import type { TextPart } from '../text-part';
+
+/**
+ * The example catalog's words that only describe a thing (a laundry's service, a packet of sugar, a category),
+ * written in the language of the one who fills the catalog. Dishes and brands keep their own names.
+ */
+export const sampleCatalogTexts: TextPart = {
+  // Categories.
+  'contoh::Kopi': { en: 'Coffee', ms: 'Kopi' },
+  'contoh::Non-kopi': { en: 'Non-coffee', ms: 'Bukan kopi' },
+  'contoh::Makanan': { en: 'Food', ms: 'Makanan' },
+  'contoh::Camilan': { en: 'Snacks', ms: 'Snek' },
+  'contoh::Minuman': { en: 'Drinks', ms: 'Minuman' },
+  'contoh::Minuman kemasan': { en: 'Packaged drinks', ms: 'Minuman dalam botol & tin' },
+  'contoh::Kuih & snek': { en: 'Kuih & snacks', ms: 'Kuih & snek' },
+  'contoh::Atasan': { en: 'Tops', ms: 'Atasan' },
+  'contoh::Bawahan': { en: 'Bottoms', ms: 'Bawahan' },
+  'contoh::Aksesori': { en: 'Accessories', ms: 'Aksesori' },
+  'contoh::Kebutuhan rumah': { en: 'Household', ms: 'Keperluan rumah' },
+  'contoh::Sembako': { en: 'Staples', ms: 'Barang dapur' },
+  'contoh::Mi & bumbu': { en: 'Noodles & seasoning', ms: 'Mi & perencah' },
+  'contoh::Kiloan': { en: 'By weight', ms: 'Ikut berat' },
+  'contoh::Satuan': { en: 'By piece', ms: 'Ikut helai' },
+  'contoh::Dry clean': { en: 'Dry cleaning', ms: 'Cucian kering' },
+  // Food and drink that a name only describes.
+  'contoh::Jus Jeruk': { en: 'Orange Juice', ms: 'Jus Oren' },
+  'contoh::Kentang Goreng': { en: 'French Fries', ms: 'Kentang Goreng' },
+  'contoh::Roti Bakar Coklat': { en: 'Chocolate Toast', ms: 'Roti Bakar Coklat' },
+  'contoh::Air Mineral': { en: 'Mineral Water', ms: 'Air Mineral' },
+  // Clothing, its sizes and colours.
+  'contoh::Kaos Polos': { en: 'Plain T-shirt', ms: 'Baju T Kosong' },
+  'contoh::Kemeja': { en: 'Shirt', ms: 'Kemeja' },
+  'contoh::Celana Jeans': { en: 'Jeans', ms: 'Seluar Jeans' },
+  'contoh::Celana Chino': { en: 'Chinos', ms: 'Seluar Chino' },
+  'contoh::Topi': { en: 'Cap', ms: 'Topi' },
+  'contoh::Kaus Kaki': { en: 'Socks', ms: 'Stoking' },
+  'contoh::Ukuran': { en: 'Size', ms: 'Saiz' },
+  'contoh::Warna': { en: 'Colour', ms: 'Warna' },
+  'contoh::Hitam': { en: 'Black', ms: 'Hitam' },
+  'contoh::Putih': { en: 'White', ms: 'Putih' },
+  // Groceries and staples.
+  'contoh::Mi Instan': { en: 'Instant Noodles', ms: 'Mi Segera' },
+  'contoh::Biskuit Kaleng': { en: 'Tin of Biscuits', ms: 'Biskut Tin' },
+  'contoh::Air Mineral 600 ml': { en: 'Mineral Water 600 ml', ms: 'Air Mineral 600 ml' },
+  'contoh::Teh Kotak 200 ml': { en: 'Boxed Tea 200 ml', ms: 'Teh Kotak 200 ml' },
+  'contoh::Sabun Mandi': { en: 'Bath Soap', ms: 'Sabun Mandi' },
+  'contoh::Pasta Gigi 190 g': { en: 'Toothpaste 190 g', ms: 'Ubat Gigi 190 g' },
+  'contoh::Deterjen Bubuk 800 g': { en: 'Washing Powder 800 g', ms: 'Serbuk Pencuci 800 g' },
+  'contoh::Beras 5 kg': { en: 'Rice 5 kg', ms: 'Beras 5 kg' },
+  'contoh::Minyak Goreng 2 L': { en: 'Cooking Oil 2 L', ms: 'Minyak Masak 2 L' },
+  'contoh::Gula Pasir 1 kg': { en: 'Sugar 1 kg', ms: 'Gula Pasir 1 kg' },
+  'contoh::Telur Ayam per kg': { en: 'Eggs per kg', ms: 'Telur Ayam per kg' },
+  'contoh::Tepung Terigu 1 kg': { en: 'Wheat Flour 1 kg', ms: 'Tepung Gandum 1 kg' },
+  'contoh::Kecap Manis 600 ml': { en: 'Sweet Soy Sauce 600 ml', ms: 'Kicap Manis 600 ml' },
+  // A laundry's services.
+  'contoh::Cuci Kering Setrika per kg': { en: 'Wash, Dry & Iron per kg', ms: 'Basuh, Kering & Gosok per kg' },
+  'contoh::Cuci Kering per kg': { en: 'Wash & Dry per kg', ms: 'Basuh & Kering per kg' },
+  'contoh::Setrika Saja per kg': { en: 'Iron Only per kg', ms: 'Gosok Sahaja per kg' },
+  'contoh::Gorden per kg': { en: 'Curtains per kg', ms: 'Langsir per kg' },
+  'contoh::Bed Cover': { en: 'Bed Cover', ms: 'Cadar Tebal (Bed Cover)' },
+  'contoh::Selimut': { en: 'Blanket', ms: 'Selimut' },
+  'contoh::Boneka': { en: 'Soft Toy', ms: 'Anak Patung' },
+  'contoh::Sepatu': { en: 'Shoes', ms: 'Kasut' },
+  'contoh::Jas (Dry Clean)': { en: 'Suit (Dry Clean)', ms: 'Kot (Cucian Kering)' },
+  'contoh::Kebaya (Dry Clean)': { en: 'Kebaya (Dry Clean)', ms: 'Kebaya (Cucian Kering)' },
+  'contoh::Baju Kurung (Dry Clean)': { en: 'Baju Kurung (Dry Clean)', ms: 'Baju Kurung (Cucian Kering)' },
+};
