@@ -123,7 +123,7 @@ const totals: ShiftTotals = {
   saleCount: 12,
   reversalCount: 0,
   ...shiftMoney(
-    [{ type: 'sale', total: 116000, counted: true }],
+    [{ type: 'sale', total: 116000, correction: false }],
     [
       { tender: 'money', methodName: 'Tunai', methodKind: 'cash', amount: 85000, reversal: false, customerId: null, kasbonKey: null },
       { tender: 'kasbon', methodName: 'Kasbon', methodKind: 'kasbon', amount: 31000, reversal: false, customerId: 'c1', kasbonKey: 's1' },

@@ -21,12 +21,12 @@
 /** What a payment of a sale row is, by its kind (a pre-order's deposit spent by its booked name). */
 export type ShiftTender = 'money' | 'kasbon' | 'depositApplied' | 'points' | 'balance';
 
-/** One of the shift's sale rows (a sale, a void or a refund) and whether it counts as a transaction. */
+/** One of the shift's sale rows (a sale, a void or a refund). */
 export interface ShiftSaleRow {
   readonly type: string;
   readonly total: number;
-  /** False for a laundry correction's sale or its refund: the same nota changed, no transaction of its own. */
-  readonly counted: boolean;
+  /** A laundry correction's sale or refund, or the void of its sale: the same nota changed, no sale of its own. */
+  readonly correction: boolean;
 }
 
 /** One payment of the shift's sale rows; a void's and a refund's are negative. */
@@ -136,7 +136,7 @@ export function shiftMoney(
 ): ShiftMoney {
   const sales = { ...noSales };
   for (const row of rows) {
-    if (!row.counted) sales.corrections += row.total;
+    if (row.correction) sales.corrections += row.total;
     else if (row.type === 'sale') sales.salesTotal += row.total;
     else if (row.type === 'void') {
       sales.voidCount += 1;

@@ -21,9 +21,9 @@ const pay = (methodName: string, methodKind: string, amount: number, reversal = 
 
 /** 1 160 000 of sales, two refunds of 25 000 in cash and 10 000 by QRIS, two top-ups not in cash. */
 const rows: ShiftSaleRow[] = [
-  { type: 'sale', total: 1160000, counted: true },
-  { type: 'refund', total: -25000, counted: true },
-  { type: 'refund', total: -10000, counted: true },
+  { type: 'sale', total: 1160000, correction: false },
+  { type: 'refund', total: -25000, correction: false },
+  { type: 'refund', total: -10000, correction: false },
 ];
 const payments = [pay('Tunai', 'cash', 850000), pay('QRIS', 'qris', 310000), pay('Tunai', 'cash', -25000, true), pay('QRIS', 'qris', -10000, true)];
 const topUps: ShiftBalanceMoney[] = [
@@ -111,7 +111,7 @@ const cases: readonly (readonly [string, ShiftRow, ShiftTotals])[] = [
       closedByName: 'Bernadette Kusumawardhani Prasetyaningrum',
       note: 'Disetor ke rekening_bank_pembangunan_daerah_jabar pukul 21.00 karena brankas penuh',
     }),
-    totalsOf(shiftMoney([...rows, { type: 'sale', total: 150000, counted: true }], [...payments, pay('Transfer Bank Pembangunan Daerah Jawa Barat', 'transfer', 150000)], [], [])),
+    totalsOf(shiftMoney([...rows, { type: 'sale', total: 150000, correction: false }], [...payments, pay('Transfer Bank Pembangunan Daerah Jawa Barat', 'transfer', 150000)], [], [])),
   ],
   [
     // Every kind of money: Budi's 14 000 on kasbon, paid in the shift by 7 000 in cash and 10 000 by QRIS, whose
@@ -123,7 +123,7 @@ const cases: readonly (readonly [string, ShiftRow, ShiftTotals])[] = [
     closedShift(0, { cashIn: 157000, cashOut: 160000, expectedCash: 1022000, countedCash: 1022000 }),
     totalsOf(
       shiftMoney(
-        [...rows, { type: 'sale', total: 116500, counted: true }],
+        [...rows, { type: 'sale', total: 116500, correction: false }],
         [
           ...payments,
           pay('Kasbon', 'kasbon', 14000),

@@ -16,6 +16,10 @@ import { cashOutApproval } from '../shift-approvals';
 import { drawerLines, expectedCash } from '../shift-totals';
 import { depositKind } from '../shift-views';
 import { appDatabaseService } from '../../../host/host-services';
+import { currentTimeZone, startOfLocalDay } from '../../../shared/time';
+import { loadSevenDaySales } from '../../home/host/seven-day-sales';
+import { ReportQueries } from '../../reports/host/report-queries';
+import { SalesReportRepository } from '../../reports/host/sales-report-repository';
 import { listShiftCashMovements } from './shift-history';
 import { shiftRepositoryProvider } from './shift-services';
 
@@ -167,6 +171,25 @@ describe("a shift's money per method", () => {
     // ... and the drawer's lines add up to what it should hold: the opening cash, the cash line and the rest in and out.
     expect(expectedCash(totals)).toBe(100_000 + byHand.Tunai + 20_000 - 15_000);
     expect(Object.values(drawer).reduce((sum, amount) => sum + amount, 0)).toBe(expectedCash(totals));
+
+    // The report of the shift's hours and the home read the same net. The report moves only a nota's settlement
+    // off its kasbon; Budi's 7 000 paid on his kasbon as a whole stays there, so the report's kasbon is the recap's
+    // open kasbon and that payment, and its cash is the recap's less it.
+    const db = kit.scope.get(appDatabaseService);
+    const zone = currentTimeZone.get();
+    const report = await new SalesReportRepository(db, new ReportQueries(db, { zone: () => zone }), { zone: () => zone }).loadSalesReport(
+      new Date(Date.now() - 3_600_000),
+      new Date(Date.now() + 3_600_000),
+      null,
+    );
+    expect(report.salesTotal + report.reversalTotal).toBe(386_500);
+    expect(Object.fromEntries(report.paymentMethods.map((row) => [row.name, row.amount]))).toEqual({
+      ...salesByHand,
+      Tunai: salesByHand.Tunai - 7_000,
+      Kasbon: totals.notMoney.kasbon + 7_000,
+      'DP pesanan': totals.notMoney.depositApplied,
+    });
+    expect(loadSevenDaySales(db, startOfLocalDay(new Date(), zone), zone).at(-1)!.total).toBe(386_500);
 
     // The open shift's list of cash names the customers' money apart from the staff's own in and out.
     const movements = listShiftCashMovements(kit.scope.get(appDatabaseService), kit.shiftId);

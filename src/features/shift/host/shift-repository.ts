@@ -2,6 +2,7 @@ import type { AppDatabase } from '../../../core/db/app-database';
 import { cachedOn } from '../../../core/db/repositories/statement-cache';
 import { ArgumentException, StateException } from '../../../core/db/repositories/failures';
 import { prepareInsert, prepareSelect, prepareUpdate } from '../../../core/db/table';
+import { LaundryAdjustmentType } from '../../../core/db/tables/online/laundry-codes';
 import { cashMovements, CashDirection, shifts } from '../../../core/db/tables/sales/shifts';
 import type { ShiftRow } from '../../../core/db/tables/sales/shifts';
 import { companionToPayload, newInsertChange } from '../../../core/sync/outbox-change';
@@ -96,9 +97,12 @@ function statementsOf(db: AppDatabase) {
     insert: prepareInsert(connection, shifts),
     update: prepareUpdate(connection, shifts),
     insertMovement: prepareInsert(connection, cashMovements),
-    // Each sale's sign among the sales that stand (1, -1 for a void, 0 for a refund), whether it counts at all, its total.
-    sales: connection.prepare<[string], { sign: number; counted: number; type: string; total: number }>(
-      `SELECT ${standingSign} AS sign, ${countedSale} AS counted, s.type AS type, s.total AS total FROM sales s WHERE s.shift_id = ?`,
+    // Each sale's sign among the sales that stand (1, -1 for a void, 0 for a refund), whether it counts at all,
+    // whether it is a laundry correction's (its charge, its refund or the void of its charge), its total.
+    sales: connection.prepare<[string], { sign: number; counted: number; correction: number; type: string; total: number }>(
+      `SELECT ${standingSign} AS sign, ${countedSale} AS counted, (NOT ${countedSale} OR EXISTS (SELECT 1 FROM laundry_order_adjustments a ` +
+        `WHERE a.refund_sale_id = s.id AND a.type = '${LaundryAdjustmentType.code('correction')}')) AS correction, s.type AS type, s.total AS total ` +
+        'FROM sales s WHERE s.shift_id = ?',
     ),
     ledgerMoney: connection.prepare<[{ device: string; from: string; to: string | null }], LedgerMoneyRow>(ledgerMoneySql),
     preorderMoney: connection.prepare<[{ from: string; to: string | null }], { type: string; amount: number; at: string }>(preorderMoneySql),
@@ -282,7 +286,7 @@ export class ShiftRepository {
     let reversalCount = 0;
     const rows: ShiftSaleRow[] = [];
     for (const sale of sql.sales.all(shiftId)) {
-      rows.push({ type: sale.type, total: sale.total, counted: sale.counted !== 0 });
+      rows.push({ type: sale.type, total: sale.total, correction: sale.correction !== 0 });
       if (sale.counted === 0) continue;
       saleCount += sale.sign;
       if (sale.sign !== 1) reversalCount += 1;

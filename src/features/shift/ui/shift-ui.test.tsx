@@ -142,6 +142,27 @@ describe('the shift and cash screen', () => {
     expect(screen.queryByTestId('rekap-shift-di-luar-penjualan')).toBeNull();
   });
 
+  it('lists a kasbon paid in cash with the customers\' cash, apart from the staff\'s cash in, as the drawer counts it', async () => {
+    const id = openShift(0);
+    const movement = c().prepare(
+      "INSERT INTO cash_movements (id, shift_id, direction, amount, reason, user_id, user_name, occurred_at) VALUES (?, ?, 'in', ?, ?, 'kasir-1', 'Budi', ?)",
+    );
+    movement.run('m-bayar', id, 7000, 'Pelunasan kasbon Sari', '2025-03-01T05:00:00.100Z');
+    c()
+      .prepare(
+        "INSERT INTO customer_ledger (id, customer_id, outlet_id, device_id, type, amount, method_name, method_kind, occurred_at) VALUES ('bayar-1', 'c-1', 'o-1', 'd-1', 'payment', -7000, 'Tunai', 'cash', '2025-03-01T05:00:00.000Z')",
+      )
+      .run();
+    movement.run('m-staf', id, 20000, 'Tambah kembalian', '2025-03-01T05:30:00.000Z');
+    renderAt('/kasir/shift');
+    const customers = await screen.findByTestId('daftar-kas-pelanggan');
+    expect(within(customers).getByTestId('kas-m-bayar')).toHaveTextContent('+Rp7.000');
+    expect(within(customers).queryByTestId('kas-m-staf')).toBeNull();
+    expect(within(screen.getByTestId('daftar-kas')).getByTestId('kas-m-staf')).toHaveTextContent('+Rp20.000');
+    expect(within(screen.getByTestId('daftar-kas')).queryByTestId('kas-m-bayar')).toBeNull();
+    expect(screen.getByTestId('rekap-shift-di-luar-penjualan-kasbon-Tunai')).toHaveTextContent('Rp7.000');
+  });
+
   it('keeps a cash out’s errors together, and asks a note once the deposit kind is chosen', async () => {
     openShift(0);
     renderAt('/kasir/shift');
