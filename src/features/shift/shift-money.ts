@@ -19,7 +19,7 @@
  */
 
 /** What a payment of a sale row is, by its kind (a pre-order's deposit spent by its booked name). */
-export type ShiftTender = 'money' | 'kasbon' | 'depositApplied' | 'points' | 'balance';
+export type ShiftTender = 'money' | 'kasbon' | 'depositApplied' | 'points' | 'balance' | 'swapped';
 
 /** One of the shift's sale rows (a sale, a void or a refund). */
 export interface ShiftSaleRow {
@@ -99,9 +99,11 @@ export interface NotMoneyTotals {
   readonly depositApplied: number;
   readonly points: number;
   readonly balance: number;
+  /** Goods an exchange took back for the goods it gave: no money, and nothing once both sides are in the shift. */
+  readonly swapped: number;
 }
 
-export const noNotMoney: NotMoneyTotals = Object.freeze({ kasbon: 0, depositApplied: 0, points: 0, balance: 0 });
+export const noNotMoney: NotMoneyTotals = Object.freeze({ kasbon: 0, depositApplied: 0, points: 0, balance: 0, swapped: 0 });
 
 export const noSales: ShiftSalesFigures = Object.freeze({ salesTotal: 0, corrections: 0, voidCount: 0, voidTotal: 0, refundCount: 0, refundTotal: 0 });
 

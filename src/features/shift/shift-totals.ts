@@ -46,6 +46,7 @@ export function notMoneyLines(totals: NotMoneyTotals): NotMoneyLine[] {
     { key: 'depositApplied', label: translate('DP pesanan dipakai'), amount: totals.depositApplied },
     { key: 'points', label: translate('Poin'), amount: totals.points },
     { key: 'balance', label: translate('Saldo'), amount: totals.balance },
+    { key: 'swapped', label: translate('Tukar barang'), amount: totals.swapped },
   ];
   return lines.filter((line) => line.amount !== 0);
 }

@@ -139,7 +139,7 @@ describe("a shift's money per method", () => {
     expect(totals.givenBackByMethod).toEqual({ Tunai: -20_000 - 12_500 });
     // Apart: what stays on kasbon at the close (7 000 of Budi's 14 000; the nota is paid) and the deposits spent (the
     // pick-up's and the cancelled order's kept fee); none of them is money the shift took.
-    expect(totals.notMoney).toEqual({ kasbon: 7_000, depositApplied: 100_000 + 10_000, points: 0, balance: 0 });
+    expect(totals.notMoney).toEqual({ kasbon: 7_000, depositApplied: 100_000 + 10_000, points: 0, balance: 0, swapped: 0 });
     expect(totals.kasbonSettled).toBe(7_000 + 9_000);
     const paid = Object.values(totals.salesByMethod).reduce((sum, amount) => sum + amount, 0) + Object.values(totals.notMoney).reduce((sum, amount) => sum + amount, 0);
     expect(paid).toBe(386_500);

@@ -70,7 +70,7 @@ describe("a laundry shift's recap", () => {
     // What paid it: the deposit in cash less the 16 000 given back, the rest of the first nota by transfer, two
     // notas by QRIS, and the 25 000 still owed. Nothing is kasbon and money both.
     expect(totals.salesByMethod).toEqual({ Tunai: 10_000 - 16_000, 'Transfer BCA': 22_000, QRIS: 16_000 + 40_000 });
-    expect(totals.notMoney).toEqual({ kasbon: 25_000, depositApplied: 0, points: 0, balance: 0 });
+    expect(totals.notMoney).toEqual({ kasbon: 25_000, depositApplied: 0, points: 0, balance: 0, swapped: 0 });
     expect(totals.kasbonSettled).toBe(22_000 + 16_000);
     expect(totals.givenBackByMethod).toEqual({ Tunai: -16_000 });
     expect(Object.values(totals.salesByMethod).reduce((sum, amount) => sum + amount, 0) + totals.notMoney.kasbon).toBe(net);

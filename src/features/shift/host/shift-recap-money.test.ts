@@ -75,7 +75,7 @@ describe("a laundry shift's recap", () => {
     // shift's own nota (corrected from 7 000 to 14 000), so 7 000 of it stays open; the deposit is money outside sales.
     const { Kasbon: _, ...reportedMoney } = reported;
     expect(totals.salesByMethod).toEqual({ ...reportedMoney, QRIS: 34_000 + 7_000 });
-    expect(totals.notMoney).toEqual({ kasbon: 7_000, depositApplied: 0, points: 0, balance: 0 });
+    expect(totals.notMoney).toEqual({ kasbon: 7_000, depositApplied: 0, points: 0, balance: 0, swapped: 0 });
     expect(totals.kasbonSettled).toBe(14_000 + 9_000 + 6_000 + 7_000);
     expect(totals.outside).toEqual([{ kind: 'deposit', methodName: 'QRIS', amount: 10_000 }]);
     expect(totals.totalsByMethod).toEqual({ ...reportedMoney, QRIS: 34_000 + 7_000 + 10_000 });

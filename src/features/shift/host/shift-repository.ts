@@ -156,6 +156,7 @@ interface SalePaymentRow {
   readonly amount: number;
   readonly customer: string | null;
   readonly kunci: string | null;
+  readonly tukar: number;
 }
 
 /*
@@ -167,7 +168,9 @@ const salePaymentsSql =
   'SELECT s.type AS type, p.method_kind AS method_kind, p.method_name AS method_name, p.amount AS amount, s.customer_id AS customer, ' +
   "CASE WHEN p.method_kind = 'kasbon' THEN COALESCE((SELECT l.sale_id FROM customer_ledger l WHERE l.customer_id = s.customer_id " +
   "AND l.occurred_at = s.occurred_at AND l.receipt_no = s.receipt_no AND l.type IN ('charge', 'reversal') AND l.sale_id IS NOT NULL LIMIT 1), " +
-  "CASE WHEN s.type = 'sale' THEN s.id ELSE s.ref_sale_id END) END AS kunci " +
+  "CASE WHEN s.type = 'sale' THEN s.id ELSE s.ref_sale_id END) END AS kunci, " +
+  // The value an exchange swaps, on both its documents: a payment of kind "other" of no method, on a row of an exchange.
+  "(p.method_kind = 'other' AND p.payment_method_id IS NULL AND s.exchange_id IS NOT NULL) AS tukar " +
   'FROM sale_payments p JOIN sales s ON s.id = p.sale_id WHERE s.shift_id = ? ORDER BY julianday(s.occurred_at), s.id, p.id';
 
 let depositNames: ReadonlySet<string> | undefined;
@@ -304,7 +307,7 @@ export class ShiftRepository {
       } else if (isSale) nonCashSales += payment.amount;
       else nonCashRefunds += payment.amount;
       payments.push({
-        tender: notMoneyTender(payment.method_kind, payment.method_name) ?? 'money',
+        tender: payment.tukar !== 0 ? 'swapped' : (notMoneyTender(payment.method_kind, payment.method_name) ?? 'money'),
         methodName: payment.method_name,
         methodKind: payment.method_kind,
         amount: payment.amount,
