@@ -114,11 +114,12 @@ describe('void and refund through the open shift', () => {
     // 58 000 sold, 30 000 voided back in cash, 20 000 refunded onto the balance.
     await page.goto(`${host.baseUrl}/kasir/shift`);
     await page.getByTestId('penjualan-shift').filter({ hasText: 'Rp8.000' }).waitFor();
-    await page.getByTestId('rincian-shift').getByText('2 void/refund sudah dikurangkan').waitFor();
-    await page.getByTestId('metode-shift-Tunai').filter({ hasText: 'Rp28.000' }).waitFor();
+    await page.getByTestId('rekap-shift-penjualan-void').filter({ hasText: 'Void (1)' }).filter({ hasText: '\u2212Rp30.000' }).waitFor();
+    await page.getByTestId('rekap-shift-penjualan-refund').filter({ hasText: 'Refund (1)' }).filter({ hasText: '\u2212Rp20.000' }).waitFor();
+    await page.getByTestId('rekap-shift-penjualan-metode-Tunai').filter({ hasText: 'Rp28.000' }).waitFor();
     // The refund onto the balance gave no money back: it stands apart from the money taken.
-    expect(await page.getByTestId('metode-shift-Saldo').count()).toBe(0);
-    await page.getByTestId('bukan-uang-shift-balance').filter({ hasText: '\u2212Rp20.000' }).waitFor();
+    expect(await page.getByTestId('rekap-shift-penjualan-metode-Saldo').count()).toBe(0);
+    await page.getByTestId('rekap-shift-penjualan-balance').filter({ hasText: '\u2212Rp20.000' }).waitFor();
 
     const stored = await withDeviceDatabase(host, (db) => ({
       shift: db.prepare<[], string>('SELECT id FROM shifts WHERE closed_at IS NULL').pluck().get(),

@@ -42,7 +42,12 @@ export function customerDisplayRows(cart: Cart, totals: SaleTotals, settings: Ta
     rows.push(row(translate('Promo {nama}', { nama: totals.billPromotionName ?? '' }).trim(), totals.billPromotionDiscount, 'saving'));
   }
   if (totals.manualDiscount > 0) {
-    const label = cart.discount?.kind === 'percent' ? translate('Diskon {persen}', { persen: rateLabel(cart.discount.value) }) : translate('Diskon');
+    const label =
+      cart.voucherCode !== null
+        ? translate('Voucher {kode}', { kode: cart.voucherCode })
+        : cart.discount?.kind === 'percent'
+          ? translate('Diskon {persen}', { persen: rateLabel(cart.discount.value) })
+          : translate('Diskon');
     rows.push(row(label, totals.manualDiscount, 'saving'));
   }
   if (totals.serviceCharge > 0) rows.push(row(translate('Service {persen}', { persen: rateLabel(settings.serviceChargeRate) }), totals.serviceCharge));

@@ -8,6 +8,8 @@ import { seededText, translate } from '../../shared/i18n';
 import { newRowId } from '../../shared/ids';
 import { LaundryException } from './laundry-model';
 import type { LaundryOrder } from './laundry-model';
+import { serviceLine } from './laundry-correction';
+import type { NotaLineCategoryOf } from './laundry-correction';
 import { deliveryFeeLine } from './laundry-quote';
 import type { LaundryIntakePayment } from './laundry-quote';
 
@@ -64,10 +66,13 @@ export function resolveRefundMethod(amount: number, method: Pick<LaundryIntakePa
 }
 
 /** The nota as lines of a refund: its services as billed, its express surcharge and its delivery fee. */
-export function cancelRefundLines(order: LaundryOrder, deliveryTaxable: boolean, newId: () => string = newRowId): CartLine[] {
-  const lines = order.lines.map((line) =>
-    cartLine({ id: newId(), productId: line.productId, productName: line.serviceName, basePrice: line.unitPrice, unit: line.unit, quantity: line.quantity, trackStock: false }),
-  );
+export function cancelRefundLines(
+  order: LaundryOrder,
+  deliveryTaxable: boolean,
+  newId: () => string = newRowId,
+  categoryOf: NotaLineCategoryOf = () => null,
+): CartLine[] {
+  const lines = order.lines.map((line) => serviceLine(newId(), line, line.quantity, categoryOf));
   if (order.expressAmount > 0) {
     lines.push(
       cartLine({

@@ -45,8 +45,39 @@ export interface LaundryCorrectionTotals {
   readonly refundTotals: SaleTotals;
 }
 
-function serviceLine(id: string, line: Pick<LaundryOrderLine, 'productId' | 'serviceName' | 'unitPrice' | 'unit'>, quantity: number): CartLine {
-  return cartLine({ id, productId: line.productId, productName: line.serviceName, basePrice: line.unitPrice, unit: line.unit, quantity, trackStock: false });
+/** The category a nota's service was sold under. */
+export interface NotaLineCategory {
+  readonly categoryId: string | null;
+  readonly categoryName: string | null;
+}
+
+/** The category of a nota's service by its product, none for a line of no product (a fee, a surcharge). */
+export type NotaLineCategoryOf = (productId: string | null) => NotaLineCategory | null;
+
+const noCategories: NotaLineCategoryOf = () => null;
+
+/**
+ * A nota's service as a line of a sale that changes it: under the product, unit and category the nota sold it, so
+ * every report books the change where the service stands.
+ */
+export function serviceLine(
+  id: string,
+  line: Pick<LaundryOrderLine, 'productId' | 'serviceName' | 'unitPrice' | 'unit'>,
+  quantity: number,
+  categoryOf: NotaLineCategoryOf = noCategories,
+): CartLine {
+  const category = categoryOf(line.productId);
+  return cartLine({
+    id,
+    productId: line.productId,
+    productName: line.serviceName,
+    basePrice: line.unitPrice,
+    unit: line.unit,
+    quantity,
+    trackStock: false,
+    categoryId: category?.categoryId ?? null,
+    categoryName: category?.categoryName ?? null,
+  });
 }
 
 function extraLine(id: string, name: string, price: number): CartLine {
@@ -60,6 +91,7 @@ export function planLaundryCorrection(
   deliveryTaxable: boolean,
   newId: () => string,
   serviceRules: ReadonlyMap<string, LaundryWeightRule>,
+  categoryOf: NotaLineCategoryOf = noCategories,
 ): LaundryCorrectionPlan {
   const items: LaundryAdjustmentItem[] = [];
   const chargeLines: CartLine[] = [];
@@ -74,7 +106,7 @@ export function planLaundryCorrection(
     const id = newId();
     const base = { id, refItemId: line.id, productId: line.productId, serviceName: line.serviceName, unit: line.unit, unitPrice: line.unitPrice, options: null, note: null };
     if (next <= 0) {
-      refundLines.push(serviceLine(id, line, line.quantity));
+      refundLines.push(serviceLine(id, line, line.quantity, categoryOf));
       items.push({ ...base, quantity: -line.quantity, measuredQuantity: -line.measuredQuantity, minQuantity: line.minQuantity, lineTotal: -roundHalfUp(line.unitPrice * line.quantity) });
       continue;
     }
@@ -84,10 +116,10 @@ export function planLaundryCorrection(
     const delta = roundQuantity(billed - line.quantity);
     let lineTotal = 0;
     if (delta > 0) {
-      chargeLines.push(serviceLine(id, line, delta));
+      chargeLines.push(serviceLine(id, line, delta, categoryOf));
       lineTotal = roundHalfUp(line.unitPrice * delta);
     } else if (delta < 0) {
-      refundLines.push(serviceLine(id, line, -delta));
+      refundLines.push(serviceLine(id, line, -delta, categoryOf));
       lineTotal = -roundHalfUp(line.unitPrice * -delta);
     }
     items.push({ ...base, quantity: delta, measuredQuantity: roundQuantity(next - line.measuredQuantity), minQuantity: rule === null ? null : appliedMinimum(rule, next), lineTotal });

@@ -67,6 +67,7 @@ export function buildBillPrintout(cart: Cart, context: BillPrintoutContext): Rec
     discount: totals.billPromotionDiscount + totals.manualDiscount,
     billPromotionAmount: totals.billPromotionDiscount,
     billPromotionName: totals.billPromotionName,
+    voucherCode: cart.voucherCode,
     memberDiscountLabel: memberDiscountLabel(cart.member?.tier?.name, cart.member?.tier?.discountPercent),
     serviceCharge: totals.serviceCharge,
     serviceLabel: serviceLineLabel(taxSettings.serviceChargeRate),

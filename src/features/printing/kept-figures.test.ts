@@ -3,7 +3,7 @@ import { appLanguages, currentLanguage } from '../../shared/i18n';
 import { emptyCart } from '../cart/cart-model';
 import { noTax } from '../pricing/testing';
 import { buildShiftRecapDocument } from '../shift/shift-recap-document';
-import { noNotMoney } from '../shift/shift-totals';
+import { shiftMoney } from '../shift/shift-money';
 import type { ShiftTotals } from '../shift/shift-totals';
 import { buildBillPrintout } from './bill-printout';
 import { renderReceipt } from './layouts/receipt-layout';
@@ -22,7 +22,7 @@ const closed = new Date('2026-12-30T13:44:00.000Z');
 
 const totals: ShiftTotals = {
   openingCash: 200_000, cashSales: 0, cashRefunds: 0, nonCashSales: 0, nonCashRefunds: 0, cashIn: 0, cashOut: 0,
-  saleCount: 0, reversalCount: 0, totalsByMethod: {}, notMoney: noNotMoney, customerCashIn: 0, customerCashOut: 0, balanceTopUpsByMethod: {},
+  saleCount: 0, reversalCount: 0, ...shiftMoney([], [], [], []), balanceTopUpsByMethod: {},
 };
 
 function shift(openedByName: string, closedByName: string): ShiftRow {

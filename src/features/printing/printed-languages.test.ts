@@ -31,6 +31,7 @@ import { buildTestPrintDocument } from './test-print-document';
 import { laundryBagLabelLayout, laundryNotaLayout } from '../laundry/laundry-nota-layout';
 import { laundryNota } from '../laundry/testing/laundry-nota-fixture';
 import { buildShiftRecapDocument } from '../shift/shift-recap-document';
+import { shiftMoney } from '../shift/shift-money';
 import type { ShiftTotals } from '../shift/shift-totals';
 import { kitchenTicketDocument } from './kitchen-ticket-document';
 import { renderReceipt } from './layouts/receipt-layout';
@@ -121,10 +122,15 @@ const totals: ShiftTotals = {
   cashOut: 0,
   saleCount: 12,
   reversalCount: 0,
-  totalsByMethod: { Tunai: 85000 },
-  notMoney: { kasbon: 31000, depositApplied: 0, points: 0, balance: 0 },
-  customerCashIn: 0,
-  customerCashOut: 0,
+  ...shiftMoney(
+    [{ type: 'sale', total: 116000, correction: false }],
+    [
+      { tender: 'money', methodName: 'Tunai', methodKind: 'cash', amount: 85000, reversal: false, customerId: null, kasbonKey: null },
+      { tender: 'kasbon', methodName: 'Kasbon', methodKind: 'kasbon', amount: 31000, reversal: false, customerId: 'c1', kasbonKey: 's1' },
+    ],
+    [],
+    [],
+  ),
   balanceTopUpsByMethod: {},
 };
 
@@ -359,9 +365,9 @@ describe('printed documents', () => {
   });
 
   it.each<[AppLanguage, readonly string[]]>([
-    ['en', ['Open 30/12/26 08:00         Siti', 'Cash                      850.00', 'Sales on tab              310.00', 'Approved by Siti']],
-    ['ms', ['Buka 30/12/26 08:00         Siti', 'Tunai                     850.00', 'Jualan secara hutang      310.00', 'Diluluskan oleh Siti']],
-    ['id', ['Buka 30/12/26 08.00         Siti', 'Tunai                     850.00', 'Penjualan kasbon          310.00', 'Izin Siti']],
+    ['en', ['Open 30/12/26 08:00         Siti', '  Cash                    850.00', '  Tabs still open         310.00', 'Approved by Siti']],
+    ['ms', ['Buka 30/12/26 08:00         Siti', '  Tunai                   850.00', '  Hutang belum dijelaskan 310.00', 'Diluluskan oleh Siti']],
+    ['id', ['Buka 30/12/26 08.00         Siti', '  Tunai                   850.00', '  Kasbon belum lunas      310.00', 'Izin Siti']],
   ])('print the shift recap in %s', (language, lines) => {
     currentLanguage.set(language);
     currentCurrency.set(AppCurrency.myr);

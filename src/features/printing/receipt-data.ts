@@ -76,6 +76,8 @@ export interface ReceiptData {
   readonly discount: number;
   readonly billPromotionAmount: number;
   readonly billPromotionName?: string | null;
+  /** The voucher the bill's own discount (the bill discount less its promotion) was given by; none for one typed in. */
+  readonly voucherCode?: string | null;
   /** `memberDiscountLabel` of the member's tier. */
   readonly memberDiscountLabel?: string | null;
   readonly serviceCharge: number;

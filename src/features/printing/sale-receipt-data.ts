@@ -119,6 +119,7 @@ export function saleReceiptData(source: SaleReceiptSource, context: SaleReceiptC
     discount: sale.discountAmount,
     billPromotionAmount: sale.promoAmount,
     billPromotionName: sale.promoName,
+    voucherCode: sale.voucherCode,
     memberDiscountLabel: memberDiscountLabel(sale.memberTierName, sale.memberDiscountPercent),
     serviceCharge: sale.serviceCharge,
     serviceLabel: translate('Service {persen}', { persen: rateText(sale.serviceChargeRate) }),

@@ -97,6 +97,7 @@ export interface SaleReceiptSourceWire {
   readonly charges: readonly Wired<SaleChargeRow>[];
   readonly relatedSales: readonly SaleRowWire[];
   readonly userNames: readonly { readonly id: string; readonly name: string }[];
+  readonly roundingStep: number;
 }
 
 export function receiptSourceToWire(source: SaleReceiptSource): SaleReceiptSourceWire {
@@ -110,6 +111,7 @@ export function receiptSourceToWire(source: SaleReceiptSource): SaleReceiptSourc
     charges: source.charges.map(rowToWire),
     relatedSales: source.relatedSales.map(saleRowToWire),
     userNames: [...source.userNames].map(([id, name]) => ({ id, name })),
+    roundingStep: source.roundingStep,
   };
 }
 
@@ -124,5 +126,6 @@ export function receiptSourceFromWire(wire: SaleReceiptSourceWire): SaleReceiptS
     charges: wire.charges.map((charge) => rowFromWire<SaleChargeRow>(charge, lineDates)),
     relatedSales: wire.relatedSales.map(saleRowFromWire),
     userNames: new Map(wire.userNames.map(({ id, name }) => [id, name])),
+    roundingStep: wire.roundingStep,
   };
 }

@@ -29,6 +29,7 @@ function source(payments: SalePaymentRow[], customerId: string | null = 'c1'): S
     charges: [],
     relatedSales: [],
     userNames: new Map(),
+    roundingStep: 0,
   };
 }
 

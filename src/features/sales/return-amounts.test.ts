@@ -131,7 +131,7 @@ describe('computeReturnAmounts', () => {
     expect(-rest.lines[0]!.lineTotal + prorateReturned(999, 0.1, 0.3)).toBe(999);
   });
 
-  it('adds up to the full return whatever the split into partial refunds', () => {
+  it('adds up to the full return whatever the split into partial refunds, each but the last in whole rounding steps', () => {
     const arbitraryLine = fc.record({
       sold: fc.integer({ min: 1, max: 9 }),
       lineTotal: fc.integer({ min: 0, max: 200_000 }),
@@ -145,6 +145,7 @@ describe('computeReturnAmounts', () => {
           service: fc.integer({ min: 0, max: 5000 }),
           rounding: fc.integer({ min: -99, max: 99 }),
           charge: fc.integer({ min: -500, max: 500 }),
+          step: fc.constantFrom(0, 1, 5, 100, 500),
         }),
         fc.array(fc.nat(), { minLength: 1, maxLength: 40 }),
         (drawn, bill, picks) => {
@@ -156,6 +157,7 @@ describe('computeReturnAmounts', () => {
               serviceCharge: bill.service,
               rounding: bill.rounding,
               charges: [{ chargeId: 'c', amount: bill.charge }],
+              roundingStep: bill.step,
             });
           const full = computeReturnAmounts(billOf(lines), new Map(lines.map((line) => [line.lineId, line.soldQuantity])));
           let current = lines;
@@ -166,6 +168,10 @@ describe('computeReturnAmounts', () => {
             const open = current.filter((line) => remainingQuantity(line) > 0);
             const target = open[picks[pick++ % picks.length]! % open.length]!;
             const amounts = computeReturnAmounts(billOf(current), new Map([[target.lineId, 1]]));
+            const last = current.filter((line) => remainingQuantity(line) > 0).length === 1 && remainingQuantity(target) === 1;
+            if (bill.step > 1 && !last) expect(Math.abs(amounts.total) % bill.step).toBe(0);
+            // The stored parts still add up to the total: the rounding line holds what the step added.
+            expect(amounts.subtotal - amounts.discountAmount + amounts.serviceCharge + amounts.taxAmount + amounts.rounding + amounts.charges.reduce((sum, charge) => sum + charge.amount, 0)).toBe(amounts.total);
             total += amounts.total;
             tax += amounts.taxAmount;
             current = current.map((line) => (line === target ? { ...line, returnedQuantity: line.returnedQuantity + 1 } : line));

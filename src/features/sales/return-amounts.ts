@@ -1,4 +1,4 @@
-import { allocateProportionally } from '../pricing/sale-totals';
+import { allocateProportionally, applyRounding } from '../pricing/sale-totals';
 import { AppException } from '../../shared/errors';
 import { formatNumber } from '../../shared/format';
 import { translate } from '../../shared/i18n';
@@ -11,6 +11,11 @@ import { roundQuantity, subtractQuantity } from '../../shared/quantity';
  * what was returned before), so several partial returns add up to exactly one full return with no remainder. Every
  * quantity is compared after rounding to thousandths: sold 0.3 with 0.1 back leaves 0.2, not 0.19999…, and the
  * last share of a line is its whole amount less what went back before.
+ *
+ * A return of part of a sale is rounded to the outlet's rounding step as a sale's total is, on the cumulative
+ * amount: what went back in all so far, rounded, less what went back before, rounded. So cash goes back in an
+ * amount that can be counted out, partial returns still add up to one full return, and the return that gives back
+ * the last of the sale gives back exactly what the sale took. The rounding stands in the return's own rounding.
  */
 
 /**
@@ -49,6 +54,8 @@ export interface ReturnBasis {
   readonly taxInclusive: boolean;
   readonly lines: readonly ReturnBasisLine[];
   readonly charges: readonly ReturnBasisCharge[];
+  /** The outlet's rounding step of totals (0 or 1: none); none when left out. */
+  readonly roundingStep?: number;
 }
 
 export interface ReturnLineAmounts {
@@ -189,18 +196,53 @@ export function computeReturnAmounts(basis: ReturnBasis, quantities: ReadonlyMap
   }
   const chargeSum = sCharge.reduce((sum, value) => sum + value, 0);
   // The bill promotion is already inside the bill discount, so it is reported but not taken off again.
-  const back = sLine - sDisc + sServ + chargeSum + (basis.taxInclusive ? 0 : sTax) + sRound;
+  const exact = sLine - sDisc + sServ + chargeSum + (basis.taxInclusive ? 0 : sTax) + sRound;
+  const cashRounding = returnRounding(basis, chosen, { discount, service, rounding, charges }, exact);
+  const back = exact + cashRounding;
   return {
     subtotal: negated(sLine),
     discountAmount: negated(sDisc),
     promoAmount: negated(sPromo),
     serviceCharge: negated(sServ),
     taxAmount: negated(sTax),
-    rounding: negated(sRound),
+    rounding: negated(sRound + cashRounding),
     total: negated(back),
     lines,
     charges: basis.charges.flatMap((charge, index) =>
       sCharge[index] === 0 ? [] : [{ chargeId: charge.chargeId, amount: negated(sCharge[index]!) }],
     ),
   };
+}
+
+/** The bill-level amounts spread over the lines, as `computeReturnAmounts` spreads them. */
+interface Spreads {
+  readonly discount: ReadonlyMap<string, number>;
+  readonly service: ReadonlyMap<string, number>;
+  readonly rounding: ReadonlyMap<string, number>;
+  readonly charges: readonly ReadonlyMap<string, number>[];
+}
+
+/**
+ * What the return's `exact` amount is rounded by (see the header): the cumulative amount gone back after it and
+ * before it, each rounded to the step, except a cumulative amount that is the whole sale, which stays exact.
+ */
+function returnRounding(basis: ReturnBasis, chosen: ReadonlyMap<string, number>, spreads: Spreads, exact: number): number {
+  const step = basis.roundingStep ?? 0;
+  if (step <= 1) return 0;
+  let before = 0;
+  let whole = true;
+  for (const line of basis.lines) {
+    const returned = roundQuantity(line.returnedQuantity);
+    if (roundQuantity(returned + (chosen.get(line.lineId) ?? 0)) !== roundQuantity(line.soldQuantity)) whole = false;
+    if (returned === 0) continue;
+    const part = (amount: number) => prorateReturned(amount, returned, line.soldQuantity);
+    const charges = spreads.charges.reduce((sum, spread) => sum + part(spread.get(line.lineId) ?? 0), 0);
+    before +=
+      part(line.lineTotal) - part(spreads.discount.get(line.lineId) ?? 0) + part(spreads.service.get(line.lineId) ?? 0) + charges +
+      (basis.taxInclusive ? 0 : part(line.taxAmount)) + part(spreads.rounding.get(line.lineId) ?? 0);
+  }
+  const after = before + exact;
+  const roundedAfter = whole ? after : applyRounding(after, step);
+  const roundedBefore = before === 0 ? 0 : applyRounding(before, step);
+  return roundedAfter - roundedBefore - exact;
 }

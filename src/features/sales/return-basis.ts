@@ -22,5 +22,6 @@ export function returnBasisFromSale(source: SaleReceiptSource): ReturnBasis {
       returnedQuantity,
     })),
     charges: source.charges.map((charge) => ({ chargeId: charge.id, amount: charge.amountApplied })),
+    roundingStep: source.roundingStep,
   };
 }

@@ -86,6 +86,8 @@ export function reversalSaleRow(header: ReversalHeader, source: SaleRow, amounts
     row.commissionAmount = percentOfAmount(amounts.total, source.commissionRate);
   }
   if (header.exchangeId !== null) row.exchangeId = header.exchangeId;
+  // The voucher's part of the bill discount goes back under its name, as it was given.
+  if (source.voucherCode !== null) row.voucherCode = source.voucherCode;
   // A void sends the guests back too; a refund leaves the visit counted.
   if (source.pax !== null) row.pax = header.kind === 'voidSale' ? (source.pax === 0 ? 0 : -source.pax) : 0;
   if (source.memberTierName !== null) {

@@ -30,6 +30,11 @@ export interface SaleReceiptSource {
   readonly relatedSales: readonly SaleRow[];
   /** User id → name: the cashier, the sale's approver and the approvers of its voids and refunds. */
   readonly userNames: ReadonlyMap<string, string>;
+  /**
+   * The rounding step of totals at the sale's outlet today (0 or 1: none): what a return of part of the sale pays
+   * back is rounded to it as a sale's total is, so cash goes back in an amount that can be counted out.
+   */
+  readonly roundingStep: number;
 }
 
 /**

@@ -1,28 +1,54 @@
 import type { ShiftRow } from '../../core/db/tables/sales/shifts';
 import { toPlainText } from '../printing/plain-text';
 import { buildShiftRecapDocument } from './shift-recap-document';
-import { noNotMoney } from './shift-totals';
+import { shiftRecapSections } from './shift-recap-lines';
+import { shiftMoney } from './shift-money';
+import type { ShiftBalanceMoney, ShiftMoney, ShiftSalePayment, ShiftSaleRow } from './shift-money';
 import type { ShiftTotals } from './shift-totals';
 
 const opened = new Date('2025-06-14T01:02:00.000Z'); // 08:02 in Jakarta
 const closedAt = new Date('2025-06-14T14:30:00.000Z'); // 21:30
 
-const liveTotals: ShiftTotals = {
-  openingCash: 200000,
-  cashSales: 850000,
-  cashRefunds: -25000,
-  nonCashSales: 310000,
-  nonCashRefunds: -10000,
-  cashIn: 50000,
-  cashOut: 120000,
-  saleCount: 42,
-  reversalCount: 2,
-  totalsByMethod: { Tunai: 825000, QRIS: 300000 },
-  notMoney: noNotMoney,
-  customerCashIn: 0,
-  customerCashOut: 0,
-  balanceTopUpsByMethod: { Tunai: 100000, Transfer: 50000 },
-};
+const pay = (methodName: string, methodKind: string, amount: number, reversal = false): ShiftSalePayment => ({
+  tender: methodKind === 'kasbon' ? 'kasbon' : 'money',
+  methodName,
+  methodKind,
+  amount,
+  reversal,
+  customerId: methodKind === 'kasbon' ? 'budi' : null,
+  kasbonKey: methodKind === 'kasbon' ? 'sale-budi' : null,
+});
+
+/** 1 160 000 of sales, two refunds of 25 000 in cash and 10 000 by QRIS, two top-ups not in cash. */
+const rows: ShiftSaleRow[] = [
+  { type: 'sale', total: 1160000, correction: false },
+  { type: 'refund', total: -25000, correction: false },
+  { type: 'refund', total: -10000, correction: false },
+];
+const payments = [pay('Tunai', 'cash', 850000), pay('QRIS', 'qris', 310000), pay('Tunai', 'cash', -25000, true), pay('QRIS', 'qris', -10000, true)];
+const topUps: ShiftBalanceMoney[] = [
+  { kind: 'topUp', methodName: 'QRIS', methodKind: 'qris', amount: 100000 },
+  { kind: 'topUp', methodName: 'Transfer', methodKind: 'transfer', amount: 50000 },
+];
+
+function totalsOf(money: ShiftMoney, changes: Partial<ShiftTotals> = {}): ShiftTotals {
+  return {
+    openingCash: 200000,
+    cashSales: 850000,
+    cashRefunds: -25000,
+    nonCashSales: 310000,
+    nonCashRefunds: -10000,
+    cashIn: 50000,
+    cashOut: 120000,
+    saleCount: 42,
+    reversalCount: 2,
+    ...money,
+    balanceTopUpsByMethod: {},
+    ...changes,
+  };
+}
+
+const liveTotals = totalsOf(shiftMoney(rows, payments, [], topUps));
 
 const openShift: ShiftRow = {
   id: 'shift-1',
@@ -76,8 +102,8 @@ const cases: readonly (readonly [string, ShiftRow, ShiftTotals])[] = [
     closedShift(-2000, { note: 'Uang receh kurang, sudah dicek dua kali · Izin Wati' }),
     liveTotals,
   ],
-  ['closed-even', closedShift(0), { ...liveTotals, reversalCount: 0, balanceTopUpsByMethod: {} }],
-  ['closed-over', closedShift(500, { cashRefunds: 0 }), { ...liveTotals, cashRefunds: 0, reversalCount: 0 }],
+  ['closed-even', closedShift(0), totalsOf(shiftMoney(rows.slice(0, 1), payments.slice(0, 2), [], []), { reversalCount: 0 })],
+  ['closed-over', closedShift(500, { cashRefunds: 0 }), totalsOf(shiftMoney(rows.slice(0, 2), payments.slice(0, 3), [], topUps), { cashRefunds: 0, reversalCount: 1 })],
   ['open', openShift, liveTotals],
   [
     'long-names',
@@ -85,21 +111,39 @@ const cases: readonly (readonly [string, ShiftRow, ShiftTotals])[] = [
       closedByName: 'Bernadette Kusumawardhani Prasetyaningrum',
       note: 'Disetor ke rekening_bank_pembangunan_daerah_jabar pukul 21.00 karena brankas penuh',
     }),
-    { ...liveTotals, totalsByMethod: { 'Transfer Bank Pembangunan Daerah Jawa Barat': 150000, Tunai: 825000 } },
+    totalsOf(shiftMoney([...rows, { type: 'sale', total: 150000, correction: false }], [...payments, pay('Transfer Bank Pembangunan Daerah Jawa Barat', 'transfer', 150000)], [], [])),
   ],
   [
-    // Customers paid 7 000 in cash outside sales and got 40 000 back: the drawer names both, the cash line is
-    // the cash sales, refunds and those two together, and what took no money stands apart. The cash in holds the
-    // staff's 50 000 and the cash top-up's 100 000 besides.
+    // Every kind of money: Budi's 14 000 on kasbon, paid in the shift by 7 000 in cash and 10 000 by QRIS, whose
+    // 3 000 beyond it are an earlier kasbon; a pre-order's 100 000 deposit spent and 2 500 of balance; a 20 000 deposit taken by QRIS and
+    // 40 000 of another given back in cash; an overpayment of 5 000 given back by QRIS; a cash top-up of 100 000
+    // and a transfer top-up of 50 000 cancelled. The drawer names the customers' cash, and the cash in holds the
+    // staff's 50 000 besides.
     'customers',
     closedShift(0, { cashIn: 157000, cashOut: 160000, expectedCash: 1022000, countedCash: 1022000 }),
-    {
-      ...liveTotals,
-      totalsByMethod: { Tunai: 792000, QRIS: 300000 },
-      notMoney: { kasbon: 14000, depositApplied: 100000, points: 0, balance: 2500 },
-      customerCashIn: 7000,
-      customerCashOut: 40000,
-    },
+    totalsOf(
+      shiftMoney(
+        [...rows, { type: 'sale', total: 116500, correction: false }],
+        [
+          ...payments,
+          pay('Kasbon', 'kasbon', 14000),
+          { ...pay('DP pesanan', 'kasbon', 100000), tender: 'depositApplied' },
+          { ...pay('Saldo', 'balance', 2500), tender: 'balance' },
+        ],
+        [
+          { kind: 'settlement', customerId: 'budi', saleId: null, methodName: 'Tunai', methodKind: 'cash', amount: 7000 },
+          { kind: 'settlement', customerId: 'budi', saleId: null, methodName: 'QRIS', methodKind: 'qris', amount: 10000 },
+          { kind: 'deposit', customerId: 'sari', saleId: null, methodName: 'QRIS', methodKind: 'qris', amount: 20000 },
+          { kind: 'depositBack', customerId: 'sari', saleId: null, methodName: 'Tunai', methodKind: 'cash', amount: -40000 },
+          { kind: 'overpaidBack', customerId: 'sari', saleId: null, methodName: 'QRIS', methodKind: 'qris', amount: -5000 },
+        ],
+        [
+          { kind: 'topUp', methodName: 'Tunai', methodKind: 'cash', amount: 100000 },
+          { kind: 'topUp', methodName: 'Transfer', methodKind: 'transfer', amount: 50000 },
+          { kind: 'topUpBack', methodName: 'Transfer', methodKind: 'transfer', amount: -50000 },
+        ],
+      ),
+    ),
   ],
 ];
 
@@ -139,12 +183,29 @@ describe('the shift recap', () => {
   });
 
   it('goes from the difference straight to the dashes before "Transaksi" with no payments and no top-ups', () => {
-    const quiet = { ...liveTotals, totalsByMethod: {}, balanceTopUpsByMethod: {}, reversalCount: 0 };
+    const quiet = totalsOf(shiftMoney([], [], [], []), { reversalCount: 0 });
     const lines = toPlainText(buildShiftRecapDocument('', closedShift(0, { cashRefunds: 0 }), quiet, 'mm58')).split('\n');
     const difference = lines.findIndex((line) => line.startsWith('SELISIH'));
     expect(lines.slice(difference + 1)).toEqual(['-'.repeat(32), 'Transaksi                     42']);
-    expect(lines).not.toContain('Per metode bayar');
-    expect(lines.some((line) => line.startsWith('Void/refund'))).toBe(false);
+    expect(lines.some((line) => /PER METODE BAYAR|DI LUAR PENJUALAN|Dibayar dengan|Void\/refund/.test(line))).toBe(false);
+  });
+
+  it.each(cases.map(([name, , totals]) => [name, totals] as const))('of the %s shift adds up: the sales to their net, what paid it to the net, each method to its parts', (_name, totals) => {
+    const sections = new Map(shiftRecapSections(totals).map((section) => [section.key, section.lines]));
+    const sales = sections.get('penjualan')!;
+    const amount = (key: string) => sales.find((line) => line.key === key)?.amount ?? 0;
+    const net = amount('bersih');
+    expect(amount('penjualan') + amount('koreksi') + amount('void') + amount('refund')).toBe(net);
+    const paidFrom = sales.findIndex((line) => line.key === 'dibayar');
+    const paidTo = sales.findIndex((line, index) => index > paidFrom && !line.detail);
+    const paid = sales.slice(paidFrom + 1, paidTo < 0 ? undefined : paidTo);
+    expect(paid.reduce((sum, line) => sum + (line.amount ?? 0), 0)).toBe(net);
+    // Each method's total is what the sales took by it and the money outside sales by it.
+    for (const line of sections.get('per-metode') ?? []) {
+      const method = line.key.slice('total-'.length);
+      const parts = [...paid, ...(sections.get('di-luar-penjualan') ?? [])].filter((part) => part.detail && part.label === method);
+      expect(parts.reduce((sum, part) => sum + (part.amount ?? 0), 0), method).toBe(line.amount);
+    }
   });
 
   it('keeps an empty centred line under the title without a business name', () => {

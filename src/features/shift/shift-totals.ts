@@ -1,9 +1,10 @@
 import { currentCurrency } from '../../shared/format/currency';
 import type { AppCurrency, AppCurrencyName } from '../../shared/format/currency';
 import { translate } from '../../shared/i18n';
+import type { NotMoneyTotals, ShiftMoney } from './shift-money';
 
-/** The drawer figures of one shift, computed from its sales, payments, cash movements and balance top-ups. */
-export interface ShiftTotals {
+/** The drawer figures of one shift, computed from its sales, payments, cash movements and customers' money. */
+export interface ShiftTotals extends ShiftMoney {
   readonly openingCash: number;
   /** Cash payments of sales of type "sale". */
   readonly cashSales: number;
@@ -20,35 +21,12 @@ export interface ShiftTotals {
   readonly saleCount: number;
   /** The shift's void and refund rows (a laundry correction's not counted). */
   readonly reversalCount: number;
-  /**
-   * Method name to the money the shift took by it, net of what went back by it: the payments of its sales by a
-   * method money is handed over with (their voids and refunds negative), and the customers' money that is no sale
-   * taken on the shift's device while it was open (laundry and kasbon settlements, pre-order deposits), less what
-   * was given back so (deposits returned, overpayments refunded). Kasbon, points and balance are no money taken:
-   * they stand in `notMoney`.
-   */
-  readonly totalsByMethod: Readonly<Record<string, number>>;
-  /** What the shift's sales were paid with that is no money taken, net of their voids and refunds. */
-  readonly notMoney: NotMoneyTotals;
-  /** Cash customers paid into the drawer outside sales (settlements, deposits): part of `cashIn`. */
-  readonly customerCashIn: number;
-  /** Cash given back to customers from the drawer outside sales (deposits, overpayments), positive: part of `cashOut`. */
-  readonly customerCashOut: number;
   /** Payment-method label to the sum of the shift's customer-balance top-ups and their reversals. */
   readonly balanceTopUpsByMethod: Readonly<Record<string, number>>;
 }
 
-/** The tenders of a shift's sales that take no money: each settled against the customer's account. */
-export interface NotMoneyTotals {
-  /** Sold on kasbon (a laundry nota paid later among them). */
-  readonly kasbon: number;
-  /** A pre-order's deposit spent at its pick-up or on its cancellation fee: taken as money when it was paid. */
-  readonly depositApplied: number;
-  readonly points: number;
-  readonly balance: number;
-}
-
-export const noNotMoney: NotMoneyTotals = Object.freeze({ kasbon: 0, depositApplied: 0, points: 0, balance: 0 });
+export type { NotMoneyTotals } from './shift-money';
+export { noNotMoney } from './shift-money';
 
 /** One line of the tenders that take no money. */
 export interface NotMoneyLine {
@@ -58,15 +36,17 @@ export interface NotMoneyLine {
 }
 
 /**
- * The not-money tenders as lines, each under a name that says what it is: the sales on kasbon, the deposits spent
- * (money when they were paid, not again now), the points and the balance used; the ones at 0 are left out.
+ * The not-money tenders as lines, each under a name that says what it is: what the sales left on kasbon still open
+ * at the close, the deposits spent (money when they were paid, not again now), the points and the balance used; the
+ * ones at 0 are left out.
  */
 export function notMoneyLines(totals: NotMoneyTotals): NotMoneyLine[] {
   const lines: NotMoneyLine[] = [
-    { key: 'kasbon', label: translate('Penjualan kasbon'), amount: totals.kasbon },
+    { key: 'kasbon', label: translate('Kasbon belum lunas'), amount: totals.kasbon },
     { key: 'depositApplied', label: translate('DP pesanan dipakai'), amount: totals.depositApplied },
     { key: 'points', label: translate('Poin'), amount: totals.points },
     { key: 'balance', label: translate('Saldo'), amount: totals.balance },
+    { key: 'swapped', label: translate('Tukar barang'), amount: totals.swapped },
   ];
   return lines.filter((line) => line.amount !== 0);
 }
@@ -101,8 +81,8 @@ export interface DrawerLine {
 
 /**
  * The drawer's lines, which add up to the cash it should hold: the opening cash, the cash of sales and of their
- * voids and refunds, the cash customers paid outside sales and what was given back to them so, then the rest of
- * the cash put in and taken out (the staff's own, top-ups, expenses, suppliers). With the customers' cash on lines
+ * voids and refunds, the cash customers paid outside sales (kasbon, deposits, balance top-ups) and what was given
+ * back to them so, then the rest of the cash put in and taken out (the staff's own, expenses, suppliers). With the customers' cash on lines
  * of their own, the cash sales, refunds and those lines are the money the recap lists under cash. Refunds and the
  * customers' lines show only when they moved something.
  */
@@ -112,7 +92,7 @@ export function drawerLines(figures: DrawerFigures): DrawerLine[] {
     { key: 'penjualan-tunai', label: translate('Penjualan tunai'), amount: figures.cashSales },
   ];
   if (figures.cashRefunds !== 0) lines.push({ key: 'refund-tunai', label: translate('Void/refund tunai'), amount: figures.cashRefunds });
-  if (figures.customerCashIn !== 0) lines.push({ key: 'pelunasan-tunai', label: translate('Pelunasan/DP tunai'), amount: figures.customerCashIn });
+  if (figures.customerCashIn !== 0) lines.push({ key: 'pelunasan-tunai', label: translate('Tunai dari pelanggan'), amount: figures.customerCashIn });
   if (figures.customerCashOut !== 0) lines.push({ key: 'pengembalian-tunai', label: translate('Pengembalian tunai'), amount: -figures.customerCashOut });
   lines.push(
     { key: 'kas-masuk', label: translate('Kas masuk'), amount: safeSum(figures.cashIn, -figures.customerCashIn) },

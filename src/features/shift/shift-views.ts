@@ -41,6 +41,11 @@ export interface CashMovementView {
   readonly reason: string;
   readonly userName: string;
   readonly occurredAt: string;
+  /**
+   * Whether it is a customer's money outside sales (kasbon paid, a deposit, a top-up, what went back of them),
+   * which the drawer lists apart from the cash in and out of the staff's own.
+   */
+  readonly customer: boolean;
 }
 
 /** The chosen kind of a cash out that moves money to the owner or the bank: no expense. */

@@ -471,6 +471,54 @@ describe('schema upgrades', () => {
     expect(schemaShape(db).indexes).toEqual(schemaShape(fresh()).indexes);
   });
 
+  it('from 93 books a laundry correction\'s and cancellation\'s services under the category the nota sold them, and empties the summary, keeping the sync position', () => {
+    const db = oldSchema(93);
+    seedSyncPosition(db);
+    const item = db.prepare(
+      "INSERT INTO sale_items (id, sale_id, occurred_at, product_id, product_name, category_id, category_name, unit, quantity, unit_price, line_total, ref_item_id) VALUES (?, ?, ?, ?, ?, ?, ?, 'kg', ?, 8000, ?, ?)",
+    );
+    // The nota sold 5 kg of Kiloan and 2 pieces of Satuan; a correction took 2 kg off (a refund of no category),
+    // added 1 kg (a charge of no category) whose void took it back; a second nota was cancelled; an item of a
+    // product the nota never sold, and a fee of no product, stay as they are.
+    item.run('n1', 'nota', '2025-03-01T01:00:00.000Z', 'p-kilo', 'Cuci kiloan', 'c-kilo', 'Kiloan', 5, 40000, null);
+    item.run('n2', 'nota', '2025-03-01T01:00:00.000Z', 'p-satuan', 'Jas', 'c-satuan', 'Satuan', 2, 30000, null);
+    item.run('r1', 'koreksi-turun', '2025-03-01T02:00:00.000Z', 'p-kilo', 'Cuci kiloan', null, null, -2, -16000, null);
+    item.run('k1', 'koreksi-naik', '2025-03-01T03:00:00.000Z', 'p-kilo', 'Cuci kiloan', null, null, 1, 8000, null);
+    item.run('v1', 'void-koreksi', '2025-03-01T04:00:00.000Z', 'p-kilo', 'Cuci kiloan', null, null, -1, -8000, 'k1');
+    item.run('r2', 'koreksi-turun', '2025-03-01T02:00:00.000Z', 'p-lain', 'Setrika', null, null, -1, -5000, null);
+    item.run('r3', 'koreksi-turun', '2025-03-01T02:00:00.000Z', null, 'Biaya antar', null, null, -1, -5000, null);
+    item.run('n3', 'nota-2', '2025-03-01T01:00:00.000Z', 'p-satuan', 'Jas', 'c-satuan', 'Satuan', 1, 15000, null);
+    item.run('b1', 'batal', '2025-03-01T05:00:00.000Z', 'p-satuan', 'Jas', null, null, -1, -15000, null);
+    db.exec(
+      "INSERT INTO laundry_orders (id, outlet_id, device_id, sale_id, sale_occurred_at, receipt_no, customer_id, customer_name, due_at, subtotal, total, occurred_at) VALUES " +
+        "('o1', 'out', 'd1', 'nota', '2025-03-01T01:00:00.000Z', 'L-1', 'budi', 'Budi', '2025-03-02T01:00:00.000Z', 70000, 70000, '2025-03-01T01:00:00.000Z'), " +
+        "('o2', 'out', 'd1', 'nota-2', '2025-03-01T01:00:00.000Z', 'L-2', 'budi', 'Budi', '2025-03-02T01:00:00.000Z', 15000, 15000, '2025-03-01T01:00:00.000Z'); " +
+        'INSERT INTO laundry_order_adjustments (id, order_id, outlet_id, device_id, type, sale_id, refund_sale_id, occurred_at) VALUES ' +
+        "('a1', 'o1', 'out', 'd1', 'correction', NULL, 'koreksi-turun', '2025-03-01T02:00:00.000Z'), " +
+        "('a2', 'o1', 'out', 'd1', 'correction', 'koreksi-naik', NULL, '2025-03-01T03:00:00.000Z'), " +
+        "('a3', 'o2', 'out', 'd1', 'cancel', NULL, 'batal', '2025-03-01T05:00:00.000Z'); " +
+        "INSERT INTO report_day_zone (zone) VALUES ('Asia/Jakarta'); " +
+        "INSERT INTO report_day_categories (span, day, kategori, biaya, total, kuantitas, laba, tanpa_hpp, pendapatan_hpp) VALUES ('d', '2025-03-01', NULL, 0, -16000, -2, 0, 0, 0)",
+    );
+    upgradeSchema(db, 93);
+    expect(db.prepare('SELECT id, category_id, category_name FROM sale_items ORDER BY id').all()).toEqual([
+      { id: 'b1', category_id: 'c-satuan', category_name: 'Satuan' },
+      { id: 'k1', category_id: 'c-kilo', category_name: 'Kiloan' },
+      { id: 'n1', category_id: 'c-kilo', category_name: 'Kiloan' },
+      { id: 'n2', category_id: 'c-satuan', category_name: 'Satuan' },
+      { id: 'n3', category_id: 'c-satuan', category_name: 'Satuan' },
+      { id: 'r1', category_id: 'c-kilo', category_name: 'Kiloan' },
+      { id: 'r2', category_id: null, category_name: null },
+      { id: 'r3', category_id: null, category_name: null },
+      { id: 'v1', category_id: 'c-kilo', category_name: 'Kiloan' },
+    ]);
+    const left = ['report_day_zone', 'report_day_categories'].map((name) => db.prepare<[], number>(`SELECT COUNT(*) FROM ${name}`).pluck().get());
+    expect(left).toEqual([0, 0]);
+    expect(version(db)).toBe(SCHEMA_VERSION);
+    expect(syncKeys(db)).toEqual(['hlc_high_water', 'last_revision', 'snapshot_checked']);
+    expect(tableDifference(schemaShape(db), schemaShape(fresh()))).toBeNull();
+  });
+
   it('from 88 empties the summary its totals and payments kept under the old count of every row, keeping the sync position', () => {
     const db = oldSchema(88);
     seedSyncPosition(db);

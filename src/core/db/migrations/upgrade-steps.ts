@@ -108,6 +108,41 @@ function customerSalesCopy(c: UpgradeContext): void {
   );
 }
 
+/*
+ * A laundry nota's correction or cancellation wrote its services without the category they were sold under, so the
+ * reports booked the change under no category. Each such line takes the category the nota's sale (or an earlier
+ * correction's sale) sold its product under; a void or refund of such a line then takes its source line's.
+ */
+function laundryChangeCategories(c: UpgradeContext): void {
+  // A file from before the laundry's corrections, or before reversals named their lines, has nothing to mend.
+  const has = (table: string, ...names: string[]) => {
+    const present = c.db.prepare<[string], string>('SELECT name FROM pragma_table_info(?)').pluck().all(table);
+    return present.length > 0 && names.every((name) => present.includes(name));
+  };
+  if (!has('sale_items', 'category_id', 'category_name', 'product_id', 'ref_item_id')) return;
+  if (has('laundry_orders', 'sale_id') && has('laundry_order_adjustments', 'order_id', 'sale_id', 'refund_sale_id')) laundryChangeLines(c);
+  c.db.exec(
+    'UPDATE sale_items SET category_id = (SELECT r.category_id FROM sale_items r WHERE r.id = sale_items.ref_item_id), ' +
+      'category_name = (SELECT r.category_name FROM sale_items r WHERE r.id = sale_items.ref_item_id) ' +
+      'WHERE category_name IS NULL AND ref_item_id IS NOT NULL AND (SELECT r.category_name FROM sale_items r WHERE r.id = sale_items.ref_item_id) IS NOT NULL',
+  );
+}
+
+function laundryChangeLines(c: UpgradeContext): void {
+  const changeSales =
+    'SELECT a.sale_id FROM laundry_order_adjustments a WHERE a.sale_id IS NOT NULL UNION ALL ' +
+    'SELECT a.refund_sale_id FROM laundry_order_adjustments a WHERE a.refund_sale_id IS NOT NULL';
+  const sold =
+    'SELECT o.%s FROM laundry_order_adjustments a JOIN laundry_orders lo ON lo.id = a.order_id JOIN sale_items o ' +
+    'ON o.sale_id = lo.sale_id OR o.sale_id IN (SELECT b.sale_id FROM laundry_order_adjustments b WHERE b.order_id = a.order_id AND b.sale_id IS NOT NULL) ' +
+    'WHERE (a.sale_id = sale_items.sale_id OR a.refund_sale_id = sale_items.sale_id) AND o.product_id = sale_items.product_id AND o.category_name IS NOT NULL ' +
+    'ORDER BY julianday(o.occurred_at), o.id LIMIT 1';
+  c.db.exec(
+    `UPDATE sale_items SET category_id = (${sold.replace('%s', 'category_id')}), category_name = (${sold.replace('%s', 'category_name')}) ` +
+      `WHERE category_name IS NULL AND product_id IS NOT NULL AND sale_id IN (${changeSales}) AND (${sold.replace('%s', 'category_name')}) IS NOT NULL`,
+  );
+}
+
 const step = (version: number, run: (c: UpgradeContext) => void): UpgradeStep => ({ version, run });
 
 export const upgradeSteps: readonly UpgradeStep[] = [
@@ -536,5 +571,13 @@ export const upgradeSteps: readonly UpgradeStep[] = [
   step(94, (c) => {
     ensure(c, 'customer_ledger.seen_balance', 'loyalty_ledger.seen_balance', 'supplier_ledger.seen_balance');
     groups(c, 'createCustomerListTables');
+  }),
+  // A laundry correction's and cancellation's services take the category the nota sold them under, and the daily
+  // summary, whose categories and promotions (vouchers and hand-typed discounts are now booked by name) were kept
+  // the old way, is emptied so the host builds all its days again. The sales rows gain a value the device never
+  // sends again, and the summary is this device's own: no sync reset.
+  step(95, (c) => {
+    laundryChangeCategories(c);
+    groups(c, 'createReportDayTables');
   }),
 ];

@@ -100,8 +100,8 @@ describe('createSchema on a new encrypted file', () => {
       ...['sales', 'sale_payments'].flatMap((table) => ['insert', 'delete', 'update'].map((change) => `trg_${table}_method_hour_totals_${change}`)),
       ...['products', 'product_variants'].flatMap((table) => ['insert', 'delete', 'update'].map((change) => `trg_${table}_stock_row_mark_${change}`)),
     ]);
-    expect(test.db.pragma('user_version', { simple: true })).toBe(94);
-    expect(SCHEMA_VERSION).toBe(94);
+    expect(test.db.pragma('user_version', { simple: true })).toBe(95);
+    expect(SCHEMA_VERSION).toBe(95);
     test.db.pragma('wal_checkpoint(TRUNCATE)');
     const header = Buffer.alloc(16);
     const fd = openSync(test.file, 'r');

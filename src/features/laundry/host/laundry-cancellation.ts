@@ -8,6 +8,7 @@ import { seededText, translate } from '../../../shared/i18n';
 import { newRowId } from '../../../shared/ids';
 import { truncateText } from '../../../shared/text';
 import { cancelRefundLines, laundryPaidAmount, resolveRefundMethod } from '../laundry-cancel';
+import { notaLineCategories } from './laundry-line-categories';
 import { LaundryException, laundryStatusRank } from '../laundry-model';
 import type { LaundryOrder } from '../laundry-model';
 import type { LaundryIntakePayment } from '../laundry-quote';
@@ -111,7 +112,7 @@ export function cancelLaundryOrder(deps: LaundryCancelDeps, request: LaundryCanc
         till,
         row.customerId,
         row.customerName,
-        cancelRefundLines(order, settings.deliveryTaxable),
+        cancelRefundLines(order, settings.deliveryTaxable, undefined, notaLineCategories(repository.db.connection, { orderId: order.id, saleId: row.saleId })),
         payback,
         request.reason,
         { id: row.saleId, occurredAt: row.saleOccurredAt },

@@ -1,4 +1,5 @@
 import { notaStateFingerprint } from './laundry-state-fingerprint';
+import { notaLineCategories } from './laundry-line-categories';
 import { requireNotaBooksSettled } from './laundry-book-keeper';
 import { LaundryAdjustmentType } from '../../../core/db/tables/online/laundry-codes';
 import type { TaxSettings } from '../../../core/db/repositories/tax-settings';
@@ -68,7 +69,8 @@ export function correctLaundryOrder(
     const status = order.progress.status;
     if (status === 'cancelled') throw new LaundryException(translate('Nota ini sudah dibatalkan.'));
     if (laundryStatusRank(status) > laundryStatusRank('ready')) throw new LaundryException(translate('Cucian ini sudah diambil.'));
-    const plan = planLaundryCorrection(order, request.input, settings.deliveryTaxable, newId, settings.serviceRules);
+    const categoryOf = notaLineCategories(repository.db.connection, { orderId: order.id, saleId: row.saleId });
+    const plan = planLaundryCorrection(order, request.input, settings.deliveryTaxable, newId, settings.serviceRules, categoryOf);
     if (isEmptyCorrection(plan)) throw new LaundryException(translate('Belum ada yang diubah.'));
     if (plan.remainingLineCount === 0) throw new LaundryException(translate('Nota harus punya minimal satu layanan. Batalkan nota bila cucian tidak jadi.'));
     const totals = correctionTotals(plan, request.taxSettings);

@@ -164,7 +164,10 @@ export function addTotals(builder: ReceiptDocumentBuilder, data: ReceiptData, st
   }
   if (data.billPromotionAmount !== 0) addDeductionRow(builder, promoLabel(data.billPromotionName), data.billPromotionAmount);
   if (data.discount !== data.billPromotionAmount) {
-    builder.addRow(translate('Diskon'), formatDeduction(subtractMoney(data.discount, data.billPromotionAmount)));
+    // A voucher's discount is named by its code, as the till named it, so the buyer sees what was given for what.
+    const voucher = presentText(data.voucherCode);
+    const label = voucher === null ? translate('Diskon') : translate('Voucher {kode}', { kode: voucher });
+    addDeductionRow(builder, label, subtractMoney(data.discount, data.billPromotionAmount));
   }
   if (data.serviceCharge !== 0) {
     builder.addRow(presentText(data.serviceLabel) ?? translate('Service'), formatReceiptAmount(data.serviceCharge));

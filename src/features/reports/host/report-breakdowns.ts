@@ -53,6 +53,18 @@ function plainProductsSql(source: ReportSource, inCategory: boolean): string {
   );
 }
 
+/** The name a discount row of the promotions' breakdown is listed under, from its key and its stored name. */
+export function discountRowName(key: string, stored: string | null): string {
+  if (key.startsWith('member:')) return memberDiscountLabel(key.slice('member:'.length), null);
+  if (key.startsWith('voucher:')) {
+    const code = translate('Voucher {kode}', { kode: key.slice('voucher:'.length) });
+    return stored === null || stored.trim() === '' ? code : `${code} · ${stored.trim()}`;
+  }
+  if (key === 'diskon:tagihan') return translate('Diskon manual');
+  if (key === 'diskon:item') return translate('Diskon item');
+  return stored === null || stored.trim() === '' ? translateIn('laporan', 'Promo') : stored;
+}
+
 /** Every list's order: the largest first, equal ones by key. */
 const order = 'ORDER BY urut DESC, kunci_urut';
 
@@ -125,11 +137,7 @@ function rowOf(breakdown: LongBreakdown, row: ReportRow): SalesBreakdownRow {
     case 'promo': {
       const key = String(row['kunci_urut']);
       const stored = textOrNull(row['nama']);
-      const name = key.startsWith('member:')
-        ? memberDiscountLabel(key.slice('member:'.length), null)
-        : stored === null || stored.trim() === ''
-          ? translateIn('laporan', 'Promo')
-          : stored;
+      const name = discountRowName(key, stored);
       return { name, amount: num(row['urut']), quantity: 0, count: num(row['transaksi']) };
     }
     case 'paket': {

@@ -107,10 +107,12 @@ const dayReads: Record<SummaryRead, string> = {
   productSales: productSalesRead,
   // The product rows the insights' margins can come from, of the same two windows.
   productMargins: marginRowsSql(productSalesRead),
-  // The promotions' own rows, not the member discounts' ("member:" and the tier; a promotion's id is a UUID).
+  // The promotions' own rows, not the member discounts', the vouchers' or the hand-typed discounts' ("member:",
+  // "voucher:", "diskon:" before their key; a promotion's id is a UUID).
   promotionUse:
     'SELECT promo, SUM(transaksi) AS transaksi, COALESCE(SUM(potongan), 0) AS potongan ' +
-    `FROM ${rowsIn('report_day_promotions')} AS r WHERE substr(promo, 1, 7) <> 'member:' GROUP BY promo`,
+    `FROM ${rowsIn('report_day_promotions')} AS r WHERE substr(promo, 1, 7) <> 'member:' AND substr(promo, 1, 8) <> 'voucher:' ` +
+    "AND substr(promo, 1, 7) <> 'diskon:' GROUP BY promo",
 };
 
 const parts = Object.keys(dayFills) as Exclude<DayPart, 'hours'>[];

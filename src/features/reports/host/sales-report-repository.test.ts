@@ -170,10 +170,11 @@ describe('loadSalesReport', () => {
 
   it('drops a promotion whose uses net to nothing, and counts voids but not refunds against the others', async () => {
     const day = at('2025-03-05T03:00:00.000Z');
-    rows.sale({ id: 's1', occurredAt: day, promoId: 'pr1', promoName: 'Hemat', promoAmount: 2000 }, [{ id: 'i1', lineTotal: 20_000 }]);
-    rows.sale({ id: 's2', occurredAt: day, type: 'void', promoId: 'pr1', promoName: 'Hemat', promoAmount: -2000, total: -20_000 }, [{ id: 'i2', lineTotal: -20_000 }]);
-    rows.sale({ id: 's3', occurredAt: day, memberTierName: 'Gold' }, [{ id: 'i3', lineTotal: 10_000, memberDiscountAmount: 1000, promoId: 'pr2', promoName: ' ', promoAmount: 500 }]);
-    rows.sale({ id: 's4', occurredAt: day, type: 'refund', total: -5000 }, [{ id: 'i4', lineTotal: -5000, promoId: 'pr2', promoName: ' ', promoAmount: -250 }]);
+    // As the rows are stored: a bill's promotion inside its discount, a line's promotion and member discount inside its.
+    rows.sale({ id: 's1', occurredAt: day, promoId: 'pr1', promoName: 'Hemat', promoAmount: 2000, discountAmount: 2000 }, [{ id: 'i1', lineTotal: 20_000 }]);
+    rows.sale({ id: 's2', occurredAt: day, type: 'void', promoId: 'pr1', promoName: 'Hemat', promoAmount: -2000, discountAmount: -2000, total: -20_000 }, [{ id: 'i2', lineTotal: -20_000 }]);
+    rows.sale({ id: 's3', occurredAt: day, memberTierName: 'Gold' }, [{ id: 'i3', lineTotal: 10_000, memberDiscountAmount: 1000, promoId: 'pr2', promoName: ' ', promoAmount: 500, discountAmount: 1500 }]);
+    rows.sale({ id: 's4', occurredAt: day, type: 'refund', total: -5000 }, [{ id: 'i4', lineTotal: -5000, promoId: 'pr2', promoName: ' ', promoAmount: -250, discountAmount: -250 }]);
     expect((await report()).promotions).toEqual([
       { name: 'Diskon member Gold', amount: 1000, quantity: 0, count: 1 },
       { name: 'Promo', amount: 250, quantity: 0, count: 1 },

@@ -73,13 +73,31 @@ export const exchangesSql =
 
 export const guestsSql = `SELECT s.occurred_at AS waktu, s.pax AS tamu, s.total AS total FROM sales s WHERE ${inPeriod} AND s.pax IS NOT NULL`;
 
+/** The voucher a row's bill discount was given by: its own, or (a void or refund written before it kept one) its sale's. */
+const voucherOf = "COALESCE(s.voucher_code, (SELECT r.voucher_code FROM sales r WHERE r.id = s.ref_sale_id AND s.type <> 'sale'))";
+/** A voucher's name as the business keeps it, the live one first, as the till looks a code up. */
+const voucherNameOf = (code: string) =>
+  `(SELECT v.name FROM vouchers v WHERE v.code = ${code} AND v.deleted_at IS NULL ORDER BY v.is_active DESC, julianday(v.created_at), v.id LIMIT 1)`;
+
+/**
+ * Every discount by its own name, so the breakdown's parts explain the whole: the bill's promotion, each line's
+ * promotion, the member's discount, a voucher by its code (keyed "voucher:" and the code, named by the voucher's
+ * name), and what was typed in by hand on the bill ("diskon:tagihan") and on its lines ("diskon:item"). The bill's
+ * own discount is its discount less its promotion; a line's hand-typed one is its discount less its promotion and
+ * its member's discount.
+ */
 export const promotionsSql =
   'WITH pakai(sale_id, jenis, promo, nama, potongan) AS (' +
   `SELECT s.id, s.type, s.promo_id, s.promo_name, s.promo_amount FROM sales s WHERE ${inPeriod} AND s.promo_id IS NOT NULL ` +
   'UNION ALL SELECT s.id, s.type, i.promo_id, i.promo_name, i.promo_amount ' +
   `FROM sales s JOIN sale_items i ON i.sale_id = s.id WHERE ${inPeriod} AND i.promo_id IS NOT NULL ` +
   "UNION ALL SELECT s.id, s.type, 'member:' || COALESCE(s.member_tier_name, ''), s.member_tier_name, i.member_discount_amount " +
-  `FROM sales s JOIN sale_items i ON i.sale_id = s.id WHERE ${inPeriod} AND i.member_discount_amount <> 0) ` +
+  `FROM sales s JOIN sale_items i ON i.sale_id = s.id WHERE ${inPeriod} AND i.member_discount_amount <> 0 ` +
+  "UNION ALL SELECT b.id, b.type, CASE WHEN b.kode IS NULL THEN 'diskon:tagihan' ELSE 'voucher:' || b.kode END, " +
+  `CASE WHEN b.kode IS NULL THEN NULL ELSE ${voucherNameOf('b.kode')} END, b.potongan ` +
+  `FROM (SELECT s.id, s.type, ${voucherOf} AS kode, s.discount_amount - s.promo_amount AS potongan FROM sales s WHERE ${inPeriod} AND s.discount_amount <> s.promo_amount) b ` +
+  "UNION ALL SELECT s.id, s.type, 'diskon:item', NULL, i.discount_amount - i.promo_amount - i.member_discount_amount " +
+  `FROM sales s JOIN sale_items i ON i.sale_id = s.id WHERE ${inPeriod} AND i.discount_amount <> i.promo_amount + i.member_discount_amount) ` +
   'SELECT promo, nama, MAX(sale_id) AS terakhir, ' +
   "COUNT(DISTINCT CASE WHEN jenis = 'sale' THEN sale_id END) - COUNT(DISTINCT CASE WHEN jenis = 'void' THEN sale_id END) AS transaksi, " +
   'SUM(potongan) AS potongan FROM pakai GROUP BY promo';

@@ -235,7 +235,12 @@ function SaleLines({ source }: { readonly source: SaleReceiptSource }) {
       ) : null}
       {sale.promoAmount !== 0 ? <MoneyRow testId="promo-transaksi" label={promo(sale.promoName)} amount={-sale.promoAmount} reduction /> : null}
       {sale.discountAmount !== sale.promoAmount ? (
-        <MoneyRow testId="diskon-transaksi" label={translate('Diskon')} amount={-(sale.discountAmount - sale.promoAmount)} reduction />
+        <MoneyRow
+          testId="diskon-transaksi"
+          label={sale.voucherCode === null ? translate('Diskon') : translate('Voucher {kode}', { kode: sale.voucherCode })}
+          amount={-(sale.discountAmount - sale.promoAmount)}
+          reduction
+        />
       ) : null}
       {sale.serviceCharge !== 0 ? <MoneyRow label={serviceLineLabel(sale.serviceChargeRate)} amount={sale.serviceCharge} /> : null}
       {source.charges

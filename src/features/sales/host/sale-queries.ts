@@ -30,6 +30,7 @@ function statementsOf(connection: Database.Database) {
       .prepare<[string], number>("SELECT COALESCE(SUM(amount), 0) AS n FROM preorder_events WHERE sale_id = ? AND type = 'refund'")
       .pluck(),
     exchangePartner: prepareSelect(connection, sales, 'WHERE exchange_id = ? AND id <> ? ORDER BY occurred_at, rowid LIMIT 1'),
+    roundingStep: connection.prepare<[string], number>('SELECT rounding_to FROM tax_settings WHERE id = ? AND deleted_at IS NULL').pluck(),
   }));
 }
 
@@ -95,6 +96,7 @@ export class SaleQueries {
       charges,
       relatedSales,
       userNames: this.userNames(sale, relatedSales),
+      roundingStep: sql.roundingStep.get(sale.outletId) ?? 0,
     };
   }
 

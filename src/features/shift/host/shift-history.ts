@@ -23,6 +23,7 @@ function statements(db: AppDatabase) {
     first: prepareSelect(c, shifts, `${closedOf} ${order}`),
     after: prepareSelect(c, shifts, `${closedOf} AND (closed_at, id) < (?, ?) ${order}`),
     movements: prepareSelect(c, cashMovements, 'WHERE shift_id = ? ORDER BY occurred_at, rowid'),
+    customerMovements: c.prepare<[string], string>(customerMovementsSql).pluck(),
   }));
 }
 
@@ -69,8 +70,21 @@ export function closedShiftPage(db: AppDatabase, deviceId: string, after: Closed
   };
 }
 
-function movementView(row: CashMovementRow): CashMovementView {
+/*
+ * The cash movements that are customers' money outside sales: a balance top-up or its cancellation shares its id
+ * with its drawer cash; a kasbon or a nota settled in cash, a pre-order's deposit and what goes back of it, an
+ * overpayment given back are written with a cash entry of the customer's ledger of the same amount, in the same
+ * transaction: within a second or two of each other.
+ */
+const customerMovementsSql =
+  "SELECT m.id FROM cash_movements m JOIN shifts sh ON sh.id = m.shift_id WHERE m.shift_id = ? AND (EXISTS (SELECT 1 FROM customer_balance_ledger b WHERE b.id = m.id AND b.method_kind = 'cash') " +
+  "OR EXISTS (SELECT 1 FROM customer_ledger l WHERE julianday(l.occurred_at) BETWEEN julianday(m.occurred_at) - 2.0 / 86400 AND julianday(m.occurred_at) + 2.0 / 86400 " +
+  "AND l.method_kind = 'cash' AND l.type IN ('payment', 'adjust') AND lower(l.device_id) = lower(sh.device_id) " +
+  "AND l.amount = CASE m.direction WHEN 'in' THEN -m.amount ELSE m.amount END))";
+
+function movementView(row: CashMovementRow, customer: boolean): CashMovementView {
   return {
+    customer,
     id: row.id,
     direction: row.direction,
     amount: row.amount,
@@ -80,7 +94,9 @@ function movementView(row: CashMovementRow): CashMovementView {
   };
 }
 
-/** The shift's cash movements, oldest first. */
+/** The shift's cash movements, oldest first, each marked when it is a customer's money outside sales. */
 export function listShiftCashMovements(db: AppDatabase, shiftId: string): CashMovementView[] {
-  return statements(db).movements.all(shiftId).map(movementView);
+  const sql = statements(db);
+  const customers = new Set(sql.customerMovements.all(shiftId));
+  return sql.movements.all(shiftId).map((row) => movementView(row, customers.has(row.id)));
 }

@@ -15,6 +15,12 @@ import { saleRefundApproval, saleVoidApproval } from '../../sales-history/revers
 import { cashOutApproval } from '../shift-approvals';
 import { drawerLines, expectedCash } from '../shift-totals';
 import { depositKind } from '../shift-views';
+import { appDatabaseService } from '../../../host/host-services';
+import { currentTimeZone, startOfLocalDay } from '../../../shared/time';
+import { loadSevenDaySales } from '../../home/host/seven-day-sales';
+import { ReportQueries } from '../../reports/host/report-queries';
+import { SalesReportRepository } from '../../reports/host/sales-report-repository';
+import { listShiftCashMovements } from './shift-history';
 import { shiftRepositoryProvider } from './shift-services';
 
 /*
@@ -120,16 +126,34 @@ describe("a shift's money per method", () => {
     });
 
     const totals = kit.scope.get(shiftRepositoryProvider).computeShiftTotals(kit.shiftId);
-    // By hand: what each method took, less what went back by it.
-    const byHand = {
-      Tunai: 31_000 + 20_000 - 20_000 - 12_500 + 7_000 + 100_000 + 50_000 - 40_000,
-      QRIS: 60_000 + 25_000 - 20_000,
+    // By hand, the sales: every row with its void and its refund, 386 500 net.
+    expect(totals.sales).toEqual({ salesTotal: 31_000 + 60_000 + 20_000 + 25_000 + 14_000 + 9_000 + 250_000 + 10_000, corrections: 0, voidCount: 1, voidTotal: -20_000, refundCount: 1, refundTotal: -12_500 });
+    // What the sales took by each method, less what went back by it: Budi's 7 000 in cash pays the kasbon the
+    // shift's own sale put on him, the nota paid by transfer in its shift counts by transfer, once.
+    const salesByHand = {
+      Tunai: 31_000 + 20_000 - 20_000 - 12_500 + 7_000,
+      QRIS: 60_000 + 25_000,
       'Transfer BCA': 9_000 + 150_000,
     };
+    expect(totals.salesByMethod).toEqual(salesByHand);
+    expect(totals.givenBackByMethod).toEqual({ Tunai: -20_000 - 12_500 });
+    // Apart: what stays on kasbon at the close (7 000 of Budi's 14 000; the nota is paid) and the deposits spent (the
+    // pick-up's and the cancelled order's kept fee); none of them is money the shift took.
+    expect(totals.notMoney).toEqual({ kasbon: 7_000, depositApplied: 100_000 + 10_000, points: 0, balance: 0, swapped: 0 });
+    expect(totals.kasbonSettled).toBe(7_000 + 9_000);
+    const paid = Object.values(totals.salesByMethod).reduce((sum, amount) => sum + amount, 0) + Object.values(totals.notMoney).reduce((sum, amount) => sum + amount, 0);
+    expect(paid).toBe(386_500);
+    // The money outside sales, each by method: the two deposits taken in cash, the top-up, the deposit given back
+    // and the overpayment given back by QRIS.
+    expect(totals.outside).toEqual([
+      { kind: 'deposit', methodName: 'Tunai', amount: 100_000 + 50_000 },
+      { kind: 'topUp', methodName: 'Tunai', amount: 50_000 },
+      { kind: 'depositBack', methodName: 'Tunai', amount: -40_000 },
+      { kind: 'overpaidBack', methodName: 'QRIS', amount: -20_000 },
+    ]);
+    // Each method took its sales' money and the money outside sales.
+    const byHand = { Tunai: salesByHand.Tunai + 150_000 + 50_000 - 40_000, QRIS: salesByHand.QRIS - 20_000, 'Transfer BCA': salesByHand['Transfer BCA'] };
     expect(totals.totalsByMethod).toEqual(byHand);
-    // Apart: the sales on kasbon (the 14 000 sale and the nota) and the deposits spent (the pick-up's and the
-    // cancelled order's kept fee); none of them is money the shift took.
-    expect(totals.notMoney).toEqual({ kasbon: 14_000 + 9_000, depositApplied: 100_000 + 10_000, points: 0, balance: 0 });
     expect(totals.balanceTopUpsByMethod).toEqual({ Tunai: 50_000 });
 
     // The cash line is the drawer's cash sales and refunds with the customers' cash outside sales ...
@@ -138,30 +162,65 @@ describe("a shift's money per method", () => {
       modal: 100_000,
       'penjualan-tunai': 31_000 + 20_000,
       'refund-tunai': -20_000 - 12_500,
-      'pelunasan-tunai': 7_000 + 100_000 + 50_000,
+      'pelunasan-tunai': 7_000 + 100_000 + 50_000 + 50_000,
       'pengembalian-tunai': -40_000,
-      'kas-masuk': 50_000 + 20_000,
+      'kas-masuk': 20_000,
       'kas-keluar': -15_000,
     });
     expect(drawer['penjualan-tunai']! + drawer['refund-tunai']! + drawer['pelunasan-tunai']! + drawer['pengembalian-tunai']!).toBe(byHand.Tunai);
     // ... and the drawer's lines add up to what it should hold: the opening cash, the cash line and the rest in and out.
-    expect(expectedCash(totals)).toBe(100_000 + byHand.Tunai + 70_000 - 15_000);
+    expect(expectedCash(totals)).toBe(100_000 + byHand.Tunai + 20_000 - 15_000);
     expect(Object.values(drawer).reduce((sum, amount) => sum + amount, 0)).toBe(expectedCash(totals));
+
+    // The report of the shift's hours and the home read the same net. The report moves only a nota's settlement
+    // off its kasbon; Budi's 7 000 paid on his kasbon as a whole stays there, so the report's kasbon is the recap's
+    // open kasbon and that payment, and its cash is the recap's less it.
+    const db = kit.scope.get(appDatabaseService);
+    const zone = currentTimeZone.get();
+    const report = await new SalesReportRepository(db, new ReportQueries(db, { zone: () => zone }), { zone: () => zone }).loadSalesReport(
+      new Date(Date.now() - 3_600_000),
+      new Date(Date.now() + 3_600_000),
+      null,
+    );
+    expect(report.salesTotal + report.reversalTotal).toBe(386_500);
+    expect(Object.fromEntries(report.paymentMethods.map((row) => [row.name, row.amount]))).toEqual({
+      ...salesByHand,
+      Tunai: salesByHand.Tunai - 7_000,
+      Kasbon: totals.notMoney.kasbon + 7_000,
+      'DP pesanan': totals.notMoney.depositApplied,
+    });
+    expect(loadSevenDaySales(db, startOfLocalDay(new Date(), zone), zone).at(-1)!.total).toBe(386_500);
+
+    // The open shift's list of cash names the customers' money apart from the staff's own in and out.
+    const movements = listShiftCashMovements(kit.scope.get(appDatabaseService), kit.shiftId);
+    expect(movements.filter((movement) => !movement.customer).map((movement) => [movement.direction, movement.amount])).toEqual([
+      ['in', 20_000],
+      ['out', 15_000],
+    ]);
+    expect(movements.filter((movement) => movement.customer).map((movement) => movement.amount).sort((a, b) => a - b)).toEqual([7_000, 40_000, 50_000, 50_000, 100_000]);
 
     const recapLines = async () => ((await kit.rpc().shift.recap({ shiftId: kit.shiftId }))?.text ?? '').split('\n');
     const printed = [
-      'Pelunasan/DP tunai       157.000',
-      'Pengembalian tunai       -40.000',
-      'Kas masuk                 70.000',
-      'Kas keluar               -15.000',
-      'Seharusnya di laci       290.500',
-      'Per metode bayar',
-      'Tunai                    135.500',
+      'Penjualan                419.000',
+      'Void (1)                 -20.000',
+      'Refund (1)               -12.500',
+      'Penjualan bersih         386.500',
+      '  Tunai                   25.500',
+      '  Kasbon belum lunas       7.000',
+      '  DP pesanan dipakai     110.000',
+      'DP pesanan',
+      '  Tunai                  150.000',
+      'Lebih bayar dikembalikan',
+      '  QRIS                   -20.000',
+      'PER METODE BAYAR',
+      'Tunai                    185.500',
       'QRIS                      65.000',
       'Transfer BCA             159.000',
-      'Bukan uang masuk',
-      'Penjualan kasbon          23.000',
-      'DP pesanan dipakai       110.000',
+      'Tunai dari pelanggan     207.000',
+      'Pengembalian tunai       -40.000',
+      'Kas masuk                 20.000',
+      'Kas keluar               -15.000',
+      'Seharusnya di laci       290.500',
     ];
     expect(await recapLines()).toEqual(expect.arrayContaining(printed));
 

@@ -70,11 +70,17 @@ describe("a laundry shift's recap", () => {
     const reported = Object.fromEntries(report.paymentMethods.map((row) => [row.name, row.amount]));
     expect(reported).toEqual({ QRIS: 34_000, Tunai: 9_000, 'Transfer BCA': 6_000, Kasbon: 14_000 });
     // The recap holds the same money, and the money the sales report has no sale for: the kasbon paid at the
-    // customer's page and the pre-order's deposit, both by QRIS. Kasbon is no money: it stands apart, as what the
-    // notas were put on kasbon for (four notas paid later, 36 000, and the correction's 7 000).
+    // customer's page and the pre-order's deposit, both by QRIS. The notas paid later in the shift count by the
+    // method they were paid with, once: their kasbon is settled. What the page's 7 000 paid is the kasbon of the
+    // shift's own nota (corrected from 7 000 to 14 000), so 7 000 of it stays open; the deposit is money outside sales.
     const { Kasbon: _, ...reportedMoney } = reported;
+    expect(totals.salesByMethod).toEqual({ ...reportedMoney, QRIS: 34_000 + 7_000 });
+    expect(totals.notMoney).toEqual({ kasbon: 7_000, depositApplied: 0, points: 0, balance: 0, swapped: 0 });
+    expect(totals.kasbonSettled).toBe(14_000 + 9_000 + 6_000 + 7_000);
+    expect(totals.outside).toEqual([{ kind: 'deposit', methodName: 'QRIS', amount: 10_000 }]);
     expect(totals.totalsByMethod).toEqual({ ...reportedMoney, QRIS: 34_000 + 7_000 + 10_000 });
-    expect(totals.notMoney).toEqual({ kasbon: 36_000 + 7_000, depositApplied: 0, points: 0, balance: 0 });
+    // The report's kasbon is the recap's open kasbon and the part the page's payment settled.
+    expect(reported['Kasbon']).toBe(totals.notMoney.kasbon + 7_000);
     // Only the cash settlement went through the drawer, as the customers' cash.
     expect([totals.cashIn, totals.customerCashIn, expectedCash(totals)]).toEqual([9_000, 9_000, 100_000 + 9_000]);
 

@@ -130,7 +130,15 @@ describe('computeShiftTotals', () => {
     topUp.run('b3', 'reversal', -7000, 'Transfer', shift.id);
     const totals = repo.computeShiftTotals(shift.id);
     expect(totals).toMatchObject({ cashSales: 20000, cashRefunds: -20000, nonCashSales: 5000, saleCount: 1, reversalCount: 1, cashIn: 10000, cashOut: 3000 });
-    expect(totals.totalsByMethod).toEqual({ Tunai: 0, QRIS: 5000 });
+    // The sales took nothing in cash (the void gave it back) and 5 000 by QRIS; the top-ups are money outside sales,
+    // the cancelled one netting to nothing, and each method's total holds both.
+    expect(totals.salesByMethod).toEqual({ Tunai: 0, QRIS: 5000 });
+    expect(totals.outside).toEqual([
+      { kind: 'topUp', methodName: 'Tunai', amount: 50000 },
+      { kind: 'topUp', methodName: 'Transfer', amount: 7000 },
+      { kind: 'topUpBack', methodName: 'Transfer', amount: -7000 },
+    ]);
+    expect(totals.totalsByMethod).toEqual({ Tunai: 50000, QRIS: 5000, Transfer: 0 });
     expect(totals.balanceTopUpsByMethod).toEqual({ Tunai: 50000 });
     expect(expectedCash(totals)).toBe(150000 + 10000 - 3000);
   });

@@ -2,6 +2,7 @@ import type { AppDatabase } from '../../../core/db/app-database';
 import { cachedOn } from '../../../core/db/repositories/statement-cache';
 import { ArgumentException, StateException } from '../../../core/db/repositories/failures';
 import { prepareInsert, prepareSelect, prepareUpdate } from '../../../core/db/table';
+import { LaundryAdjustmentType } from '../../../core/db/tables/online/laundry-codes';
 import { cashMovements, CashDirection, shifts } from '../../../core/db/tables/sales/shifts';
 import type { ShiftRow } from '../../../core/db/tables/sales/shifts';
 import { companionToPayload, newInsertChange } from '../../../core/sync/outbox-change';
@@ -11,12 +12,14 @@ import type { AppCurrency } from '../../../shared/format/currency';
 import { englishTexts, malayTexts, seededText, translate } from '../../../shared/i18n';
 import { newRowId } from '../../../shared/ids';
 import { truncateText } from '../../../shared/text';
-import { instantText } from '../../../shared/time';
+import { instantText, parseInstant } from '../../../shared/time';
 import { creditMoneyKinds as moneyKinds } from '../../customers/customer-model';
 import { countedSale, standingSign } from '../../sales/host/counted-sales';
 import { isDepositReturnReason } from '../deposit-reason-words';
-import { cashDifference, expectedCash, needsDifferenceApproval, needsDifferenceNote, noNotMoney } from '../shift-totals';
-import type { NotMoneyTotals, ShiftTotals } from '../shift-totals';
+import { shiftMoney } from '../shift-money';
+import type { ShiftBalanceMoney, ShiftCustomerMoney, ShiftSalePayment, ShiftSaleRow, ShiftTender } from '../shift-money';
+import { cashDifference, expectedCash, needsDifferenceApproval, needsDifferenceNote } from '../shift-totals';
+import type { ShiftTotals } from '../shift-totals';
 
 /** What `openShift` needs to know about the device and the person opening. */
 export interface OpenShiftRequest {
@@ -94,20 +97,22 @@ function statementsOf(db: AppDatabase) {
     insert: prepareInsert(connection, shifts),
     update: prepareUpdate(connection, shifts),
     insertMovement: prepareInsert(connection, cashMovements),
-    // Each sale's sign among the sales that stand (1, -1 for a void, 0 for a refund) and whether it counts at all.
-    sales: connection.prepare<[string], { sign: number; counted: number }>(
-      `SELECT ${standingSign} AS sign, ${countedSale} AS counted FROM sales s WHERE s.shift_id = ?`,
+    // Each sale's sign among the sales that stand (1, -1 for a void, 0 for a refund), whether it counts at all,
+    // whether it is a laundry correction's (its charge, its refund or the void of its charge), its total.
+    sales: connection.prepare<[string], { sign: number; counted: number; correction: number; type: string; total: number }>(
+      `SELECT ${standingSign} AS sign, ${countedSale} AS counted, (NOT ${countedSale} OR EXISTS (SELECT 1 FROM laundry_order_adjustments a ` +
+        `WHERE a.refund_sale_id = s.id AND a.type = '${LaundryAdjustmentType.code('correction')}')) AS correction, s.type AS type, s.total AS total ` +
+        'FROM sales s WHERE s.shift_id = ?',
     ),
-    ledgerMoney: connection.prepare<[{ device: string; from: string; to: string | null }], { m: string; kind: string; n: number }>(ledgerMoneySql),
-    payments: connection.prepare<[string], { type: string; method_kind: string; method_name: string; amount: number }>(
-      `SELECT s.type AS type, p.method_kind AS method_kind, p.method_name AS method_name, p.amount AS amount
-         FROM sale_payments p JOIN sales s ON s.id = p.sale_id WHERE s.shift_id = ?`,
-    ),
+    ledgerMoney: connection.prepare<[{ device: string; from: string; to: string | null }], LedgerMoneyRow>(ledgerMoneySql),
+    preorderMoney: connection.prepare<[{ from: string; to: string | null }], { type: string; amount: number; at: string }>(preorderMoneySql),
+    payments: connection.prepare<[string], SalePaymentRow>(salePaymentsSql),
     movements: connection.prepare<[string], { direction: string; total: number }>(
       'SELECT direction, SUM(amount) AS total FROM cash_movements WHERE shift_id = ? GROUP BY direction',
     ),
-    topUps: connection.prepare<[string, string], { m: string; n: number }>(
-      "SELECT COALESCE(method_name, ?) AS m, SUM(amount) AS n FROM customer_balance_ledger WHERE shift_id = ? AND type IN ('topup', 'reversal') AND method_kind IS NOT NULL GROUP BY 1",
+    balanceMoney: connection.prepare<[string, string], { m: string; kind: string; type: string; n: number }>(
+      'SELECT COALESCE(method_name, ?) AS m, method_kind AS kind, type, SUM(amount) AS n FROM customer_balance_ledger ' +
+        "WHERE shift_id = ? AND type IN ('topup', 'reversal') AND method_kind IS NOT NULL GROUP BY 1, 2, 3 ORDER BY MIN(julianday(occurred_at)), MIN(id)",
     ),
   }));
 }
@@ -120,11 +125,53 @@ function statementsOf(db: AppDatabase) {
  * when it was written. Only entries of a method money is handed over with count: a deposit paid from or back onto
  * the customer's balance, and the kasbon entries of sales and corrections, move no money.
  */
+interface LedgerMoneyRow {
+  readonly m: string;
+  readonly kind: string;
+  readonly type: string;
+  readonly n: number;
+  readonly customer: string;
+  readonly sale: string | null;
+  readonly at: string;
+}
 const ledgerMoneySql =
-  'SELECT l.method_name AS m, l.method_kind AS kind, -l.amount AS n ' +
+  'SELECT l.method_name AS m, l.method_kind AS kind, l.type AS type, -l.amount AS n, l.customer_id AS customer, l.sale_id AS sale, l.occurred_at AS at ' +
   "FROM customer_ledger l WHERE lower(l.device_id) = lower(@device) AND l.type IN ('payment', 'adjust') AND l.method_name IS NOT NULL " +
   `AND l.method_kind IN (${[...moneyKinds].map((kind) => `'${kind}'`).join(', ')}) ` +
-  'AND julianday(l.occurred_at) >= julianday(@from) AND (@to IS NULL OR julianday(l.occurred_at) < julianday(@to)) ORDER BY l.occurred_at, l.id';
+  'AND julianday(l.occurred_at) >= julianday(@from) AND (@to IS NULL OR julianday(l.occurred_at) < julianday(@to)) ORDER BY julianday(l.occurred_at), l.id';
+
+/*
+ * A pre-order's deposit is written to the ledger as a payment naming no sale, its return as a correction naming
+ * none, each at the instant of the pre-order's own event of it: that event tells them from a kasbon paid as a whole
+ * and an overpayment given back.
+ */
+const preorderMoneySql =
+  "SELECT type, amount, occurred_at AS at FROM preorder_events WHERE type IN ('deposit', 'refund') AND amount IS NOT NULL " +
+  'AND julianday(occurred_at) >= julianday(@from) AND (@to IS NULL OR julianday(occurred_at) < julianday(@to))';
+
+interface SalePaymentRow {
+  readonly type: string;
+  readonly method_kind: string;
+  readonly method_name: string;
+  readonly amount: number;
+  readonly customer: string | null;
+  readonly kunci: string | null;
+  readonly tukar: number;
+}
+
+/*
+ * The payments of the shift's sale rows in the order they were made. A kasbon payment is booked on the sale its
+ * ledger entry names, written with the row (a laundry correction's kasbon on the nota's sale, a void's on the sale it
+ * takes back); without that entry, on the row's own sale or the one it reverses.
+ */
+const salePaymentsSql =
+  'SELECT s.type AS type, p.method_kind AS method_kind, p.method_name AS method_name, p.amount AS amount, s.customer_id AS customer, ' +
+  "CASE WHEN p.method_kind = 'kasbon' THEN COALESCE((SELECT l.sale_id FROM customer_ledger l WHERE l.customer_id = s.customer_id " +
+  "AND l.occurred_at = s.occurred_at AND l.receipt_no = s.receipt_no AND l.type IN ('charge', 'reversal') AND l.sale_id IS NOT NULL LIMIT 1), " +
+  "CASE WHEN s.type = 'sale' THEN s.id ELSE s.ref_sale_id END) END AS kunci, " +
+  // The value an exchange swaps, on both its documents: a payment of kind "other" of no method, on a row of an exchange.
+  "(p.method_kind = 'other' AND p.payment_method_id IS NULL AND s.exchange_id IS NOT NULL) AS tukar " +
+  'FROM sale_payments p JOIN sales s ON s.id = p.sale_id WHERE s.shift_id = ? ORDER BY julianday(s.occurred_at), s.id, p.id';
 
 let depositNames: ReadonlySet<string> | undefined;
 /** The names a pre-order's deposit is booked under: the system's own, and the words devices once stored it in. */
@@ -133,8 +180,14 @@ function isDepositName(name: string): boolean {
   return depositNames.has(name);
 }
 
+/** The instant of a stored time as milliseconds, so a time written with a zone offset meets the same one in UTC. */
+function parseInstantKey(text: string): string {
+  const at = parseInstant(text);
+  return at === null ? text : String(at.getTime());
+}
+
 /** Which tender that takes no money a payment is, by its kind (a pre-order's deposit by its booked name); none for money. */
-function notMoneyTender(kind: string, name: string): keyof NotMoneyTotals | null {
+function notMoneyTender(kind: string, name: string): Exclude<ShiftTender, 'money'> | null {
   switch (kind) {
     case 'kasbon':
       return isDepositName(name) ? 'depositApplied' : 'kasbon';
@@ -234,7 +287,9 @@ export class ShiftRepository {
     // The transactions as the reports count them: the shift's sales less its voids, laundry corrections not counted.
     let saleCount = 0;
     let reversalCount = 0;
+    const rows: ShiftSaleRow[] = [];
     for (const sale of sql.sales.all(shiftId)) {
+      rows.push({ type: sale.type, total: sale.total, correction: sale.correction !== 0 });
       if (sale.counted === 0) continue;
       saleCount += sale.sign;
       if (sale.sign !== 1) reversalCount += 1;
@@ -243,8 +298,7 @@ export class ShiftRepository {
     let cashRefunds = 0;
     let nonCashSales = 0;
     let nonCashRefunds = 0;
-    const totalsByMethod: Record<string, number> = {};
-    const notMoney: { -readonly [K in keyof NotMoneyTotals]: number } = { ...noNotMoney };
+    const payments: ShiftSalePayment[] = [];
     for (const payment of sql.payments.all(shiftId)) {
       const isSale = payment.type === 'sale';
       if (payment.method_kind === 'cash') {
@@ -252,18 +306,37 @@ export class ShiftRepository {
         else cashRefunds += payment.amount;
       } else if (isSale) nonCashSales += payment.amount;
       else nonCashRefunds += payment.amount;
-      const tender = notMoneyTender(payment.method_kind, payment.method_name);
-      if (tender === null) totalsByMethod[payment.method_name] = (totalsByMethod[payment.method_name] ?? 0) + payment.amount;
-      else notMoney[tender] += payment.amount;
+      payments.push({
+        tender: payment.tukar !== 0 ? 'swapped' : (notMoneyTender(payment.method_kind, payment.method_name) ?? 'money'),
+        methodName: payment.method_name,
+        methodKind: payment.method_kind,
+        amount: payment.amount,
+        reversal: !isSale,
+        customerId: payment.customer,
+        kasbonKey: payment.kunci,
+      });
     }
-    let customerCashIn = 0;
-    let customerCashOut = 0;
-    const closedAt = shift.closedAt === null ? null : instantText(shift.closedAt);
-    for (const entry of sql.ledgerMoney.all({ device: shift.deviceId, from: instantText(shift.occurredAt), to: closedAt })) {
-      totalsByMethod[entry.m] = (totalsByMethod[entry.m] ?? 0) + entry.n;
-      if (entry.kind !== 'cash') continue;
-      if (entry.n > 0) customerCashIn += entry.n;
-      else customerCashOut -= entry.n;
+    const window = { from: instantText(shift.occurredAt), to: shift.closedAt === null ? null : instantText(shift.closedAt) };
+    // The pre-orders' deposits and returns of the window, each told by its amount and instant.
+    const preorderMoney = new Map<string, number>();
+    for (const event of sql.preorderMoney.all(window)) {
+      const key = `${event.type === 'deposit' ? 'payment' : 'adjust'}|${Math.abs(event.amount)}|${parseInstantKey(event.at)}`;
+      preorderMoney.set(key, (preorderMoney.get(key) ?? 0) + 1);
+    }
+    const customerMoney: ShiftCustomerMoney[] = [];
+    for (const entry of sql.ledgerMoney.all({ device: shift.deviceId, ...window })) {
+      const key = `${entry.type}|${Math.abs(entry.n)}|${parseInstantKey(entry.at)}`;
+      const left = entry.sale === null ? (preorderMoney.get(key) ?? 0) : 0;
+      if (left > 0) preorderMoney.set(key, left - 1);
+      const preorder = left > 0;
+      customerMoney.push({
+        kind: entry.type === 'payment' ? (preorder ? 'deposit' : 'settlement') : preorder ? 'depositBack' : 'overpaidBack',
+        customerId: entry.customer,
+        saleId: entry.sale,
+        methodName: entry.m,
+        methodKind: entry.kind,
+        amount: entry.n,
+      });
     }
     let cashIn = 0;
     let cashOut = 0;
@@ -272,9 +345,12 @@ export class ShiftRepository {
       else if (movement.direction === 'out') cashOut = movement.total;
     }
     const balanceTopUpsByMethod: Record<string, number> = {};
-    for (const row of sql.topUps.all(seededText('Tunai'), shiftId)) {
-      if (row.n !== 0) balanceTopUpsByMethod[row.m] = row.n;
+    const balanceMoney: ShiftBalanceMoney[] = [];
+    for (const row of sql.balanceMoney.all(seededText('Tunai'), shiftId)) {
+      balanceTopUpsByMethod[row.m] = (balanceTopUpsByMethod[row.m] ?? 0) + row.n;
+      balanceMoney.push({ kind: row.type === 'topup' ? 'topUp' : 'topUpBack', methodName: row.m, methodKind: row.kind, amount: row.n });
     }
+    for (const [name, amount] of Object.entries(balanceTopUpsByMethod)) if (amount === 0) delete balanceTopUpsByMethod[name];
     return Object.freeze({
       openingCash: shift.openingCash,
       cashSales,
@@ -285,10 +361,7 @@ export class ShiftRepository {
       cashOut,
       saleCount,
       reversalCount,
-      totalsByMethod: Object.freeze(totalsByMethod),
-      notMoney: Object.freeze(notMoney),
-      customerCashIn,
-      customerCashOut,
+      ...shiftMoney(rows, payments, customerMoney, balanceMoney),
       balanceTopUpsByMethod: Object.freeze(balanceTopUpsByMethod),
     });
   }

@@ -4,8 +4,8 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai';
-import { formatMoney, formatSignedMoney, formatTime, notKnownFigure } from '../../../shared/format';
-import { amountsBySeededName, seededName, translate } from '../../../shared/i18n';
+import { formatSignedMoney, formatTime, notKnownFigure } from '../../../shared/format';
+import { seededName, translate } from '../../../shared/i18n';
 import { EmptyStateView, IconBadge, LabelValueRow, SectionHeader, TonePill } from '../../../ui/display';
 import { AppCard, BottomActionBar, ScaleDownToFit } from '../../../ui/layout';
 import { ScreenPage } from '../../../ui/layout/ScreenPage';
@@ -14,7 +14,7 @@ import { appColors, schemeColors } from '../../../ui/theme/colors';
 import { figureTextStyle } from '../../../ui/theme/text-styles';
 import { paymentKindStyle } from '../../payment-methods/ui/payment-kind-style';
 import { paymentKindForName } from '../../payment-methods/payment-kinds';
-import { notMoneyLines } from '../shift-totals';
+import { shiftRecapSections } from '../shift-recap-lines';
 import type { ShiftTotals } from '../shift-totals';
 import { liveTakings } from '../shift-views';
 import type { CashMovementView } from '../shift-views';
@@ -57,40 +57,45 @@ function historyAction(push: (location: string) => void) {
   );
 }
 
-function MethodRows({ totals }: { readonly totals: ShiftTotals }) {
-  const notMoney = notMoneyLines(totals.notMoney);
+/**
+ * The recap's money as the paper lists it: the sales to their net and what paid it, the money outside sales and
+ * what each method took. A method's line carries its kind's icon; a heading stands above its detail lines.
+ */
+function RecapSectionsView({ totals }: { readonly totals: ShiftTotals }) {
+  const muted = { color: schemeColors.onSurfaceVariant };
   return (
     <>
-      {amountsBySeededName(totals.totalsByMethod).map(([name, amount]) => {
-        const style = paymentKindStyle(paymentKindForName(name));
-        return (
-          <LabelValueRow
-            key={name}
-            testId={`metode-shift-${name}`}
-            label={name}
-            amount={amount}
-            leading={<IconBadge icon={style.icon} color={style.iconColour} size={36} />}
-          />
-        );
-      })}
-      {notMoney.length > 0 ? (
-        <Box data-testid="bukan-uang-shift" sx={{ padding: '6px 0' }}>
-          <Typography variant="labelMedium" sx={{ color: schemeColors.onSurfaceVariant }}>
-            {translate('Bukan uang masuk')}
+      {shiftRecapSections(totals).map((section) => (
+        <Box key={section.key} data-testid={`rekap-shift-${section.key}`} sx={{ padding: '6px 0' }}>
+          <Typography variant="labelMedium" sx={muted}>
+            {section.title}
           </Typography>
-          {notMoney.map((line) => (
-            <LabelValueRow key={line.key} testId={`bukan-uang-shift-${line.key}`} label={line.label} amount={line.amount} valueColor={schemeColors.onSurfaceVariant} />
-          ))}
+          {section.lines.map((line) => {
+            if (line.amount === null) {
+              return (
+                <Typography key={line.key} variant="bodySmall" data-testid={`rekap-shift-${section.key}-${line.key}`} sx={{ ...muted, paddingTop: '6px' }}>
+                  {line.label}
+                </Typography>
+              );
+            }
+            const method = line.key.startsWith('metode-') || line.key.startsWith('total-');
+            const style = method ? paymentKindStyle(paymentKindForName(line.label)) : null;
+            return (
+              <Box key={line.key} sx={line.detail ? { paddingLeft: '12px' } : {}}>
+                <LabelValueRow
+                  testId={`rekap-shift-${section.key}-${line.key}`}
+                  label={line.label}
+                  amount={line.amount}
+                  emphasised={line.sum}
+                  {...(style === null ? {} : { leading: <IconBadge icon={style.icon} color={style.iconColour} size={32} /> })}
+                />
+              </Box>
+            );
+          })}
         </Box>
-      ) : null}
+      ))}
     </>
   );
-}
-
-function topUpText(topUps: Readonly<Record<string, number>>): string {
-  return amountsBySeededName(topUps)
-    .map(([name, amount]) => `${name} ${formatMoney(amount)}`)
-    .join(' · ');
 }
 
 /** "Shift & kas": how the drawer of the device's open shift stands, its cash in and out, and the way to close it. */
@@ -122,7 +127,9 @@ export function ShiftScreen() {
   }
 
   const muted = { color: schemeColors.onSurfaceVariant };
-  const topUps = totals === undefined ? '' : topUpText(totals.balanceTopUpsByMethod);
+  // The customers' cash stands apart from the staff's own, as the drawer's lines count it.
+  const customerMovements = movements.filter((movement) => movement.customer);
+  const staffMovements = movements.filter((movement) => !movement.customer);
   return (
     <ScreenPage
       title={translate('Shift & kas')}
@@ -171,23 +178,24 @@ export function ShiftScreen() {
             amount={shift.openingCash}
             leading={<IconBadge icon={<WalletIcon />} size={36} />}
           />
-          {totals !== undefined ? <MethodRows totals={totals} /> : null}
-          {totals !== undefined && totals.reversalCount > 0 ? (
-            <Typography variant="bodySmall" sx={{ ...muted, padding: '6px 0' }}>
-              {translate('{n} void/refund sudah dikurangkan', { n: totals.reversalCount })}
-            </Typography>
-          ) : null}
-          {topUps !== '' ? (
-            <Typography data-testid="topup-shift" variant="bodySmall" sx={{ ...muted, padding: '6px 0' }}>
-              {translate('Top-up saldo (bukan penjualan): {rincian}', { rincian: topUps })}
-            </Typography>
-          ) : null}
+          {totals !== undefined ? <RecapSectionsView totals={totals} /> : null}
         </AppCard>
 
+        {customerMovements.length > 0 ? (
+          <>
+            <SectionHeader title={translate('Tunai pelanggan (di luar penjualan)')} padding="20px 4px 8px 4px" />
+            <AppCard testId="daftar-kas-pelanggan" padding="4px 16px">
+              {customerMovements.map((movement) => (
+                <CashMovementTile key={movement.id} movement={movement} />
+              ))}
+            </AppCard>
+          </>
+        ) : null}
+
         <SectionHeader title={translate('Kas masuk/keluar')} padding="20px 4px 8px 4px" />
-        {movements.length > 0 ? (
+        {staffMovements.length > 0 ? (
           <AppCard testId="daftar-kas" padding="4px 16px">
-            {movements.map((movement) => (
+            {staffMovements.map((movement) => (
               <CashMovementTile key={movement.id} movement={movement} />
             ))}
           </AppCard>

@@ -66,13 +66,13 @@ function openShift(openingCash: number, id = 'shift-1') {
 }
 
 let saleNo = 0;
-function sale(shiftId: string, type: string, amount: number, method = 'Tunai', kind = 'cash') {
+function sale(shiftId: string, type: string, amount: number, method = 'Tunai', kind = 'cash', customerId: string | null = null) {
   const id = `s-${++saleNo}`;
   c()
     .prepare(
-      "INSERT INTO sales (id, outlet_id, device_id, cashier_id, cashier_name, receipt_no, type, subtotal, total, shift_id, occurred_at) VALUES (?, 'o-1', 'd-1', 'kasir-1', 'Budi', ?, ?, ?, ?, ?, '2025-03-01T03:00:00.000Z')",
+      "INSERT INTO sales (id, outlet_id, device_id, cashier_id, cashier_name, receipt_no, type, subtotal, total, shift_id, customer_id, occurred_at) VALUES (?, 'o-1', 'd-1', 'kasir-1', 'Budi', ?, ?, ?, ?, ?, ?, '2025-03-01T03:00:00.000Z')",
     )
-    .run(id, `R-${id}`, type, amount, amount, shiftId);
+    .run(id, `R-${id}`, type, amount, amount, shiftId, customerId);
   c()
     .prepare("INSERT INTO sale_payments (id, sale_id, occurred_at, method_name, method_kind, amount) VALUES (?, ?, '2025-03-01T03:00:00.000Z', ?, ?, ?)")
     .run(`p-${id}`, id, method, kind, amount);
@@ -112,26 +112,55 @@ describe('the shift and cash screen', () => {
     renderAt('/kasir/shift');
     await waitFor(() => expect(screen.getByTestId('penjualan-shift')).toHaveTextContent('Rp80.000'));
     expect(screen.getByTestId('pembuka-shift')).toHaveTextContent('Dibuka oleh Budi · 1 transaksi');
-    expect(screen.getByText('1 void/refund sudah dikurangkan')).toBeInTheDocument();
-    expect(screen.getByTestId('metode-shift-Tunai')).toHaveTextContent('Rp80.000');
-    expect(screen.getByTestId('kas-m-1')).toHaveTextContent('\u2212Rp50.000');
+    // The sales to their net, and the net by what paid it.
+    expect(screen.getByTestId('rekap-shift-penjualan-penjualan')).toHaveTextContent('Rp100.000');
+    expect(screen.getByTestId('rekap-shift-penjualan-refund')).toHaveTextContent(/Refund \(1\).*\u2212Rp20\.000/);
+    expect(screen.getByTestId('rekap-shift-penjualan-bersih')).toHaveTextContent('Rp80.000');
+    expect(screen.getByTestId('rekap-shift-penjualan-metode-Tunai')).toHaveTextContent('Rp80.000');
+    expect(screen.getByTestId('rekap-shift-penjualan-dikembalikan-Tunai')).toHaveTextContent('\u2212Rp20.000');
+    expect(within(screen.getByTestId('daftar-kas')).getByTestId('kas-m-1')).toHaveTextContent('\u2212Rp50.000');
   });
 
   it('lists a kasbon sale apart from the money taken, and follows a kasbon paid by QRIS as it is written', async () => {
     const id = openShift(0);
     sale(id, 'sale', 30000);
-    sale(id, 'sale', 14000, 'Kasbon', 'kasbon');
+    sale(id, 'sale', 14000, 'Kasbon', 'kasbon', 'c-1');
     renderAt('/kasir/shift');
-    await waitFor(() => expect(screen.getByTestId('metode-shift-Tunai')).toHaveTextContent('Rp30.000'));
-    expect(screen.queryByTestId('metode-shift-Kasbon')).toBeNull();
-    expect(screen.getByTestId('bukan-uang-shift')).toHaveTextContent(/Bukan uang masuk.*Penjualan kasbon.*Rp14\.000/);
-    // No drawer moves for it: only the customer's ledger is written, and the screen still follows.
+    await waitFor(() => expect(screen.getByTestId('rekap-shift-penjualan-metode-Tunai')).toHaveTextContent('Rp30.000'));
+    expect(screen.queryByTestId('rekap-shift-penjualan-metode-Kasbon')).toBeNull();
+    expect(screen.getByTestId('rekap-shift-penjualan-kasbon')).toHaveTextContent(/Kasbon belum lunas.*Rp14\.000/);
+    // No drawer moves for it: only the customer's ledger is written, and the screen still follows. Half the
+    // kasbon is paid in its shift: it counts by QRIS among what the sales took, and half stays open.
     c()
       .prepare(
         "INSERT INTO customer_ledger (id, customer_id, outlet_id, device_id, type, amount, method_name, method_kind, occurred_at) VALUES ('bayar-1', 'c-1', 'o-1', 'D-1', 'payment', -7000, 'QRIS', 'qris', '2025-03-01T05:00:00.000Z')",
       )
       .run();
-    expect(await screen.findByTestId('metode-shift-QRIS')).toHaveTextContent('Rp7.000');
+    expect(await screen.findByTestId('rekap-shift-penjualan-metode-QRIS')).toHaveTextContent('Rp7.000');
+    expect(screen.getByTestId('rekap-shift-penjualan-kasbon')).toHaveTextContent('Rp7.000');
+    expect(screen.getByTestId('rekap-shift-penjualan-bersih')).toHaveTextContent('Rp44.000');
+    expect(screen.queryByTestId('rekap-shift-di-luar-penjualan')).toBeNull();
+  });
+
+  it('lists a kasbon paid in cash with the customers\' cash, apart from the staff\'s cash in, as the drawer counts it', async () => {
+    const id = openShift(0);
+    const movement = c().prepare(
+      "INSERT INTO cash_movements (id, shift_id, direction, amount, reason, user_id, user_name, occurred_at) VALUES (?, ?, 'in', ?, ?, 'kasir-1', 'Budi', ?)",
+    );
+    movement.run('m-bayar', id, 7000, 'Pelunasan kasbon Sari', '2025-03-01T05:00:00.100Z');
+    c()
+      .prepare(
+        "INSERT INTO customer_ledger (id, customer_id, outlet_id, device_id, type, amount, method_name, method_kind, occurred_at) VALUES ('bayar-1', 'c-1', 'o-1', 'd-1', 'payment', -7000, 'Tunai', 'cash', '2025-03-01T05:00:00.000Z')",
+      )
+      .run();
+    movement.run('m-staf', id, 20000, 'Tambah kembalian', '2025-03-01T05:30:00.000Z');
+    renderAt('/kasir/shift');
+    const customers = await screen.findByTestId('daftar-kas-pelanggan');
+    expect(within(customers).getByTestId('kas-m-bayar')).toHaveTextContent('+Rp7.000');
+    expect(within(customers).queryByTestId('kas-m-staf')).toBeNull();
+    expect(within(screen.getByTestId('daftar-kas')).getByTestId('kas-m-staf')).toHaveTextContent('+Rp20.000');
+    expect(within(screen.getByTestId('daftar-kas')).queryByTestId('kas-m-bayar')).toBeNull();
+    expect(screen.getByTestId('rekap-shift-di-luar-penjualan-kasbon-Tunai')).toHaveTextContent('Rp7.000');
   });
 
   it('keeps a cash out’s errors together, and asks a note once the deposit kind is chosen', async () => {

@@ -8,6 +8,8 @@ export const reportTexts: TextPart = {
   'Produk terlaris': { en: 'Best-selling products', ms: 'Produk terlaris' },
   'Per kategori': { en: 'By category', ms: 'Mengikut kategori' },
   'Rekap promo': { en: 'Promotion summary', ms: 'Ringkasan promosi' },
+  // A bill discount typed in by hand, beside the promotions and vouchers in the promotion summary.
+  'Diskon manual': { en: 'Manual discounts', ms: 'Diskaun manual' },
   'Kanal penjualan': { en: 'Sales channels', ms: 'Saluran jualan' },
   'Per kasir': { en: 'By cashier', ms: 'Mengikut juruwang' },
   'Tanpa cara jual': { en: 'No sales mode', ms: 'Tiada cara jualan' },

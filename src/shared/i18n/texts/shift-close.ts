@@ -18,8 +18,6 @@ export const shiftCloseTexts: TextPart = {
   'Dibuka oleh {nama}': { en: 'Opened by {nama}', ms: 'Dibuka oleh {nama}' },
   'Dibuka oleh {nama} · {n} transaksi': { en: 'Opened by {nama} · {n} transactions', ms: 'Dibuka oleh {nama} · {n} transaksi' },
   'Rincian': { en: 'Details', ms: 'Butiran' },
-  '{n} void/refund sudah dikurangkan': { en: '{n} void/refund already deducted', ms: '{n} batal/bayaran balik sudah ditolak' },
-  'Top-up saldo (bukan penjualan): {rincian}': { en: 'Balance top-ups (not sales): {rincian}', ms: 'Tambah nilai baki (bukan jualan): {rincian}' },
   'Belum ada. Catat uang yang diambil atau ditambahkan ke laci di luar penjualan.': {
     en: 'None yet. Record money taken from or added to the drawer outside sales.',
     ms: 'Belum ada. Catat wang yang diambil atau ditambah ke laci di luar jualan.',
@@ -80,7 +78,6 @@ export const shiftCloseTexts: TextPart = {
   'SELISIH (LEBIH)': { en: 'DIFFERENCE (OVER)', ms: 'PERBEZAAN (LEBIH)' },
   'SELISIH (KURANG)': { en: 'DIFFERENCE (SHORT)', ms: 'PERBEZAAN (KURANG)' },
   'Per metode bayar': { en: 'By payment method', ms: 'Mengikut kaedah bayaran' },
-  'Top-up saldo (bukan penjualan)': { en: 'Balance top-ups (not sales)', ms: 'Tambah nilai baki (bukan jualan)' },
   'Transaksi': { en: 'Transactions', ms: 'Transaksi' },
   'Void/refund': { en: 'Voids/refunds', ms: 'Batal/bayaran balik' },
   'Catatan: {catatan}': { en: 'Note: {catatan}', ms: 'Catatan: {catatan}' },
