@@ -55,6 +55,7 @@ export const builds: readonly BuildChoice[] = [
   { version: 88, commit: 'ec84b035', note: 'at 88 without the indexes later builds added with no version step' },
   { version: 88, commit: 'e1931dd4' },
   { version: 92, commit: '088bc9ec' },
+  { version: 93, commit: '08e7fc89' },
 ];
 
 const here = path.dirname(fileURLToPath(import.meta.url));
