@@ -56,6 +56,11 @@ export interface MeasuredSold {
  */
 export interface ProductsSold {
   readonly items: number;
+  /**
+   * The one unit word every counted product of `items` is sold in ("pcs", "porsi"); none when they are sold in
+   * several, or one has no product any more to say it.
+   */
+  readonly countedUnit: string | null;
   /** By unit word, in that order; a unit whose quantity nets to nothing is left out. */
   readonly measured: readonly MeasuredSold[];
   /**
@@ -68,7 +73,7 @@ export interface ProductsSold {
 /** The products `ProductsSold.mostSold` holds: the home's best sellers are three. */
 export const mostSoldRows = 3;
 
-export const nothingSold: ProductsSold = Object.freeze({ items: 0, measured: Object.freeze([]), mostSold: Object.freeze([]) });
+export const nothingSold: ProductsSold = Object.freeze({ items: 0, countedUnit: null, measured: Object.freeze([]), mostSold: Object.freeze([]) });
 
 export interface SalesReport {
   readonly start: Date;

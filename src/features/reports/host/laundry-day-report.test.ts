@@ -93,7 +93,8 @@ describe("a laundry's day in the main report", () => {
       productsSold: true,
     });
     expect(report.products.map((row) => [row.name, row.quantity])).toEqual([['Cuci kiloan', 8.5], ['Cuci sepatu', 2]]);
-    expect(report.productsSold).toMatchObject({ items: 2, measured: [{ unit: 'kg', quantity: 8.5 }] });
-    expect(summaryFigures(report, null)[2]!.valueText).toBe('2 · 8,5 kg');
+    expect(report.productsSold).toMatchObject({ items: 2, countedUnit: 'pasang', measured: [{ unit: 'kg', quantity: 8.5 }] });
+    // Each count with its unit beside it, in the laundry's own words.
+    expect(summaryFigures(report, null, 'service')[2]!).toMatchObject({ label: 'Layanan terjual', valueText: '2 pasang · 8,5 kg' });
   });
 });

@@ -247,6 +247,8 @@ export async function readProductsSold(reader: ReportReader, source: ReportSourc
   ]);
   let items = 0;
   const measured = new Map<string, number>();
+  // The counted items' words; a line whose product is gone says none.
+  const countedWords = new Set<string | null>();
   for (const row of rows) {
     const unit = textOrNull(row['satuan']);
     const quantity = roundQuantity(num(row['kuantitas']));
@@ -255,11 +257,14 @@ export async function readProductsSold(reader: ReportReader, source: ReportSourc
       measured.set(word, roundQuantity((measured.get(word) ?? 0) + quantity));
     } else {
       items = roundQuantity(items + quantity);
+      if (quantity !== 0) countedWords.add(unit === null ? null : normalizeUnitWord(unit));
     }
   }
+  const [onlyWord] = countedWords;
+  const countedUnit = countedWords.size === 1 && onlyWord !== undefined ? onlyWord : null;
   const units: MeasuredSold[] = [...measured]
     .filter(([, quantity]) => quantity !== 0)
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
     .map(([unit, quantity]) => ({ unit, quantity }));
-  return { items, measured: units, mostSold: most.map((row) => rowOf('produk', row)) };
+  return { items, countedUnit, measured: units, mostSold: most.map((row) => rowOf('produk', row)) };
 }
