@@ -4,18 +4,20 @@ import { useMutation } from '@tanstack/react-query';
 import { useSubscription } from '@trpc/tanstack-react-query';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import type { PaperWidth } from '../../../core/db/repositories/stored-json-settings';
-import { seededNameOrNull, translate } from '../../../shared/i18n';
+import type { KitchenPrinter, PaperWidth } from '../../../core/db/repositories/stored-json-settings';
+import { translate } from '../../../shared/i18n';
 import { SettingsRow, SettingsSection, SwitchSettingRow } from '../../../ui/display';
 import { BusyActionButton, SegmentedChoice } from '../../../ui/inputs';
 import { BottomActionBar, CenteredMaxWidth } from '../../../ui/layout';
 import { ScreenPage } from '../../../ui/layout/ScreenPage';
 import { useTRPC, useTRPCClient } from '../../../ui/rpc';
 import { useShowInfoToast } from '../../../ui/toasts';
+import { useBusinessFeatureEnabled } from '../../auth/ui/use-business';
 import { useReportErrorWithSnackBar } from '../../diagnostics/ui/report-error';
 import type { PrinterDevice, PrinterPairing } from '../printer-address';
 import { withChosenNetworkPrinter } from '../printer-address';
 import { disconnectedPrinterState, isPrinterConnectedTo } from '../printer-connection-state';
+import { printerShownName } from '../printer-names';
 import { printerProfileWhileLoading } from '../printer-profile';
 import { openNetworkPrinterDialog } from './NetworkPrinterDialog';
 import { networkPrinterMarker, openPrinterPicker, receiptPrinterMarker } from './PrinterPickerSheet';
@@ -25,6 +27,11 @@ import { PrinterStatusCard } from './PrinterStatusCard';
 import { usePrinterConnection, usePrinterProfile } from './use-printer';
 
 type SettingsChange = Partial<{ width: PaperWidth; autoPrint: boolean; kitchenEnabled: boolean; tableSlipOnOpen: boolean }>;
+
+/** A station's printer as its row names it: its own by its use, or the receipt printer it leaves it on. */
+function stationPrinterName(printer: KitchenPrinter | undefined, stationName: string): string {
+  return printer === undefined ? translate('Printer struk') : printerShownName({ address: printer.id, name: printer.name }, { kind: 'station', stationName });
+}
 
 /**
  * The printer settings at "/printer": the receipt printer and its connection, the paper, the printing switches,
@@ -39,6 +46,8 @@ export function PrinterSettingsScreen() {
   const profile = usePrinterProfile() ?? printerProfileWhileLoading;
   const connection = usePrinterConnection() ?? disconnectedPrinterState;
   const stations = useSubscription(trpc.catalog.kitchenStations.subscriptionOptions()).data ?? [];
+  // The table slip goes with the tables' QR ordering: a business without it (a laundry, a shop) is not offered it.
+  const tableQr = useBusinessFeatureEnabled('tableQr');
   const [loadingPrinters, setLoadingPrinters] = useState(false);
   const [testPrinting, setTestPrinting] = useState(false);
   const shown = useRef(false);
@@ -172,14 +181,16 @@ export function PrinterSettingsScreen() {
             value={profile.autoPrint}
             {...(chosen ? { onChange: (autoPrint: boolean) => save({ autoPrint }) } : {})}
           />
-          <SwitchSettingRow
-            testId="cetak-qr-buka-bill"
-            icon={<QrCodeIcon />}
-            title={translate('Cetak QR meja saat Buka bill')}
-            subtitle={translate('Struk berisi nomor meja, jumlah tamu, dan QR untuk memesan dari HP tamu')}
-            value={profile.tableSlipOnOpen}
-            {...(chosen ? { onChange: (tableSlipOnOpen: boolean) => save({ tableSlipOnOpen }) } : {})}
-          />
+          {tableQr ? (
+            <SwitchSettingRow
+              testId="cetak-qr-buka-bill"
+              icon={<QrCodeIcon />}
+              title={translate('Cetak QR meja saat Buka bill')}
+              subtitle={translate('Struk berisi nomor meja, jumlah tamu, dan QR untuk memesan dari HP tamu')}
+              value={profile.tableSlipOnOpen}
+              {...(chosen ? { onChange: (tableSlipOnOpen: boolean) => save({ tableSlipOnOpen }) } : {})}
+            />
+          ) : null}
         </SettingsSection>
         <SettingsSection
           title={translate('Tiket dapur')}
@@ -205,7 +216,7 @@ export function PrinterSettingsScreen() {
                   enabled={!loadingPrinters}
                   trailing={
                     <Typography variant="bodySmall" component="span" noWrap sx={{ maxWidth: 160 }}>
-                      {seededNameOrNull(profile.kitchenPrinters[station.id]?.name) ?? translate('Printer struk')}
+                      {stationPrinterName(profile.kitchenPrinters[station.id], station.name)}
                     </Typography>
                   }
                   onTap={() => void pickStationPrinter(station.id)}
