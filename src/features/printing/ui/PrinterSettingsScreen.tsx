@@ -215,7 +215,12 @@ export function PrinterSettingsScreen() {
                   title={station.name}
                   enabled={!loadingPrinters}
                   trailing={
-                    <Typography variant="bodySmall" component="span" noWrap sx={{ maxWidth: 160 }}>
+                    <Typography
+                      variant="bodySmall"
+                      component="span"
+                      // Two lines on a phone: the name says its station and where it is reached, and neither is cut.
+                      sx={{ maxWidth: 160, textAlign: 'right', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}
+                    >
                       {stationPrinterName(profile.kitchenPrinters[station.id], station.name)}
                     </Typography>
                   }

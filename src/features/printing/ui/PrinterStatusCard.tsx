@@ -139,7 +139,7 @@ export function PrinterStatusCard({ profile, state, loadingPrinters, onChoose, o
           </CrossFade>
         </Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="titleMedium" component="div" noWrap>
+          <Typography variant="titleMedium" component="div" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>
             {printerShownName({ address: printerId, name: profile.printerName }, { kind: 'receipt' })}
           </Typography>
           <CrossFade contentKey={status} durationMs={200}>
