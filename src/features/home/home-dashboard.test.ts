@@ -131,6 +131,17 @@ describe("today's best sellers", () => {
       ],
       ['1 B 5 terjual', '2 D 3 terjual', '3 A 1 terjual'],
     ],
+    [
+      // A laundry's best sellers with the unit each is sold in, never a bare count.
+      'each with its unit beside the count, where the list knows it',
+      [
+        { name: 'Cuci kiloan', quantity: 15, unit: 'kg' },
+        { name: 'Bed cover', quantity: 3, unit: 'pcs' },
+        { name: 'Cuci sepatu', quantity: 2, unit: 'pasang' },
+        { name: 'Lain', quantity: 1, unit: null },
+      ],
+      ['1 Cuci kiloan 15 kg terjual', '2 Bed cover 3 pcs terjual', '3 Cuci sepatu 2 pasang terjual'],
+    ],
     ['no line left', [{ name: 'Es', quantity: 0 }], []],
   ])('%s', (_name, products, lines) => {
     expect(bestSellersOf(products).map((line) => `${line.rank} ${line.name} ${line.soldText}`)).toEqual(lines);

@@ -201,8 +201,14 @@ export interface BestSellerLine {
   readonly soldText: string;
 }
 
+/** A best seller's quantity with the unit it is sold in beside it, where the list knows it ("15 kg", "4 pcs"). */
+function soldWithUnit(line: Pick<SalesBreakdownRow, 'quantity' | 'unit'>): string {
+  const unit = line.unit ?? null;
+  return unit === null ? soldQuantityText(line.quantity) : `${soldQuantityText(line.quantity)} ${displayUnitWord(unit)}`;
+}
+
 /** Today's three best sellers by quantity; a line of quantity 0 or less never shows. */
-export function bestSellersOf(products: readonly Pick<SalesBreakdownRow, 'name' | 'quantity'>[] | null | undefined): BestSellerLine[] {
+export function bestSellersOf(products: readonly Pick<SalesBreakdownRow, 'name' | 'quantity' | 'unit'>[] | null | undefined): BestSellerLine[] {
   if (products === null || products === undefined) return [];
   return products
     .filter((line) => line.quantity > 0)
@@ -210,7 +216,7 @@ export function bestSellersOf(products: readonly Pick<SalesBreakdownRow, 'name' 
     // Equal quantities keep the list's own order (by amount, highest first).
     .sort((a, b) => b.line.quantity - a.line.quantity || a.index - b.index)
     .slice(0, 3)
-    .map(({ line }, index) => ({ rank: index + 1, name: line.name, soldText: translate('{n} terjual', { n: soldQuantityText(line.quantity) }) }));
+    .map(({ line }, index) => ({ rank: index + 1, name: line.name, soldText: translate('{n} terjual', { n: soldWithUnit(line) }) }));
 }
 
 /** The seven days ending today: from six local midnights before today's to tomorrow's, by the calendar. */

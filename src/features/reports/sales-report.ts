@@ -14,6 +14,8 @@ export interface SalesBreakdownRow {
   readonly amount: number;
   readonly quantity: number;
   readonly count: number;
+  /** The product's unit word, where the list reads it (what sold the most, for the home); none when it is gone. */
+  readonly unit?: string | null;
 }
 
 export interface SalesModeSummary {

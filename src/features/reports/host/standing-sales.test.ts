@@ -175,7 +175,8 @@ describe('the transactions of a day of voids and refunds', () => {
       .map((row, index) => ({ row, index }))
       .sort((a, b) => b.row.quantity - a.row.quantity || a.index - b.index)
       .slice(0, 3)
-      .map(({ row }) => row);
+      // With the unit word of each (none here: the lines name no stored product).
+      .map(({ row }) => ({ ...row, unit: null }));
     // The test's lines name no stored product, so no product says their unit: they are counted as items.
     expect(home.productsSold).toEqual({ items: mix.sold, countedUnit: null, measured: [], mostSold });
     expect(await plain.loadSalesReport(day.start, day.end, 'outlet-1', 'top', { productsSold: true })).toMatchObject({ productsSold: home.productsSold });
