@@ -45,7 +45,7 @@ const listed: ReadonlyArray<readonly [CallerRule, readonly string[]]> = [
     'expenses.categories', 'expenses.activeCategories', 'expenses.changes', 'stock.summaries', 'stock.summariesOf', 'stock.changes', 'stock.listPage',
     'stock.listTotals', 'stock.summary', 'stock.variantChecks', 'stock.history', 'stock.variantFacts',
     'stock.canManage', 'stock.stockRows', 'stock.positionsOf', 'customers.list', 'customers.page',
-    'customers.listed', 'customers.changes', 'customers.summary', 'customers.liveSummary', 'customers.getSummary',
+    'customers.listed', 'customers.namesakes', 'customers.changes', 'customers.summary', 'customers.liveSummary', 'customers.getSummary',
     'customers.creditEntries', 'customers.creditTotals', 'customers.depositTotals', 'customers.loyaltySettings',
     'reports.breakdownPage', 'reportScreen.breakdown', 'insights.negativeBalances', 'insights.canSee',
     'home.stockAttention', 'cart.state', 'cart.current', 'cart.soldOut', 'cart.heldBills', 'cart.heldBillCount',

@@ -145,7 +145,7 @@ const readings: [string, Reading][] = [
   }],
   ["the home's figures", async (day) => {
     const report = await salesReport(day);
-    return { count: Number(summaryFigures(report, null)[0]!.valueText), net: netSales(report) };
+    return { count: Number(summaryFigures(report, null, 'menu')[0]!.valueText), net: netSales(report) };
   }],
   ["the home's chart of today", async ({ start }) => ({ count: null, net: loadSevenDaySales(db(), start, zone()).at(-1)!.total })],
   ["the sales report's workbook", async (day) => {

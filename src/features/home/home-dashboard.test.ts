@@ -31,7 +31,12 @@ const summary = (
   products: HomeSalesSummary['products'] = [],
   productsSold: ProductsSold | null = nothingSold,
 ): HomeSalesSummary => ({ salesTotal, reversalTotal, salesCount, products, productsSold });
-const sold = (items: number, kilograms = 0): ProductsSold => ({ items, measured: kilograms === 0 ? [] : [{ unit: 'kg', quantity: kilograms }], mostSold: [] });
+const sold = (items: number, kilograms = 0, countedUnit: string | null = null): ProductsSold => ({
+  items,
+  countedUnit,
+  measured: kilograms === 0 ? [] : [{ unit: 'kg', quantity: kilograms }],
+  mostSold: [],
+});
 const seriesWithYesterday = (count: number): DailySalesPoint[] =>
   Array.from({ length: 7 }, (_, i) => ({ date: new Date(0), total: 0, saleCount: i === 5 ? count : 0 }));
 
@@ -66,7 +71,7 @@ describe('the summary figures and their change', () => {
   it('builds transactions, average and products sold, each against yesterday', () => {
     const today = summary(150_000, 3, 0, [{ name: 'Kopi', amount: 100_000, quantity: 2 }], sold(3));
     const yesterday = summary(100_000, 2, 0, [{ name: 'Kopi', amount: 100_000, quantity: 2 }], sold(2));
-    const figures = summaryFigures(today, yesterday);
+    const figures = summaryFigures(today, yesterday, 'menu');
     expect(figures.map((figure) => figure.key)).toEqual(['ringkasan-transaksi', 'ringkasan-rata-rata', 'ringkasan-terjual']);
     expect(figures.map((figure) => [figure.value, figure.yesterdayValue])).toEqual([[3, 2], [50_000, 50_000], [3, 2]]);
     expect(figures.map((figure) => figureChange(figure)?.kind)).toEqual(['rise', 'same', 'rise']);
@@ -75,13 +80,16 @@ describe('the summary figures and their change', () => {
 
   it.each([
     // What every product sold, never the first rows of the list alone: nine items though the list shows two.
-    ['items only', sold(9), sold(6), '9', { kind: 'rise', text: '50%' }],
-    ['a laundry: pieces and kilograms side by side, compared by the pieces', sold(3, 5.5), sold(0, 4), '3 · 5,5 kg', { kind: 'yesterday', text: 'Kemarin 0' }],
+    // Every count with its unit beside it: the one word the counted products share, else items.
+    ['items in several words', sold(9), sold(6), '9 item', { kind: 'rise', text: '50%' }],
+    ['items all in one word', sold(9, 0, 'porsi'), sold(6, 0, 'porsi'), '9 porsi', { kind: 'rise', text: '50%' }],
+    ['a laundry: pieces and kilograms side by side, compared by the pieces', sold(3, 5.5, 'pcs'), sold(0, 4), '3 pcs · 5,5 kg', { kind: 'yesterday', text: 'Kemarin 0 item' }],
     ['by weight alone, compared by the kilograms', sold(0, 5.5), sold(0, 11), '5,5 kg', { kind: 'fall', text: '50%' }],
-    ['nothing sold yet', nothingSold, sold(2), '0', { kind: 'fall', text: '100%' }],
+    ['one item', sold(1), sold(1), '1 item', { kind: 'same', text: '0%' }],
+    ['nothing sold yet', nothingSold, sold(2, 0, 'pcs'), '0 item', { kind: 'fall', text: '100%' }],
     ['sums not read: not known, never 0', null, sold(2), '\u2013', null],
   ] as const)('products sold, %s', (_name, today, yesterday, text, change) => {
-    const figure = summaryFigures(summary(0, 0, 0, [{ name: 'Kopi', amount: 1, quantity: 1 }], today), summary(0, 0, 0, [], yesterday))[2]!;
+    const figure = summaryFigures(summary(0, 0, 0, [{ name: 'Kopi', amount: 1, quantity: 1 }], today), summary(0, 0, 0, [], yesterday), 'menu')[2]!;
     expect(figure.valueText).toBe(text);
     if (change === null) expect(figureChange(figure)).toBeNull();
     else expect(figureChange(figure)).toMatchObject(change);
@@ -96,7 +104,7 @@ describe('the summary figures and their change', () => {
   });
 
   it('shows no change while yesterday is absent, and an average of 0 without transactions', () => {
-    const figures = summaryFigures(summary(0, 0), null);
+    const figures = summaryFigures(summary(0, 0), null, 'menu');
     expect(figures.map((figure) => figureChange(figure))).toEqual([null, null, null]);
     expect(figures[1]!.value).toBe(0);
   });
@@ -122,6 +130,17 @@ describe("today's best sellers", () => {
         { name: 'D', quantity: 3 },
       ],
       ['1 B 5 terjual', '2 D 3 terjual', '3 A 1 terjual'],
+    ],
+    [
+      // A laundry's best sellers with the unit each is sold in, never a bare count.
+      'each with its unit beside the count, where the list knows it',
+      [
+        { name: 'Cuci kiloan', quantity: 15, unit: 'kg' },
+        { name: 'Bed cover', quantity: 3, unit: 'pcs' },
+        { name: 'Cuci sepatu', quantity: 2, unit: 'pasang' },
+        { name: 'Lain', quantity: 1, unit: null },
+      ],
+      ['1 Cuci kiloan 15 kg terjual', '2 Bed cover 3 pcs terjual', '3 Cuci sepatu 2 pasang terjual'],
     ],
     ['no line left', [{ name: 'Es', quantity: 0 }], []],
   ])('%s', (_name, products, lines) => {

@@ -5,6 +5,7 @@ import { notKnownFigure } from '../../shared/format/not-known';
 import { translate } from '../../shared/i18n';
 import { displayUnitWord } from '../../shared/unit-words';
 import { currentTimeZone, instantFromLocalDateTime, localDateTimeParts } from '../../shared/time';
+import type { ItemTerms } from '../auth/business-type';
 import { billLabel } from '../cart/labels';
 import { dateKeyOf } from '../reports/report-periods';
 import type { ProductsSold, SalesBreakdownRow } from '../reports/sales-report';
@@ -60,24 +61,31 @@ export function netSales(summary: Pick<HomeSalesSummary, 'salesTotal' | 'reversa
   return summary.salesTotal + summary.reversalTotal;
 }
 
-/** One part of what sold: the counted items (unit none), or one measured unit's quantity. */
+/** One part of what sold: the counted items (measured false, with their one word if they share one), or one measured unit's quantity. */
 interface SoldPart {
+  readonly measured: boolean;
   readonly unit: string | null;
   readonly quantity: number;
 }
 
 /** What sold as the figure lists it: the counted items first (shown even at 0 when nothing was measured), then each measured unit. */
 function soldParts(sold: ProductsSold): SoldPart[] {
-  const measured = sold.measured.map((part) => ({ unit: part.unit, quantity: part.quantity }));
-  return sold.items !== 0 || measured.length === 0 ? [{ unit: null, quantity: sold.items }, ...measured] : measured;
+  const measured = sold.measured.map((part) => ({ measured: true, unit: part.unit, quantity: part.quantity }));
+  const counted = { measured: false, unit: sold.countedUnit, quantity: sold.items };
+  return sold.items !== 0 || measured.length === 0 ? [counted, ...measured] : measured;
 }
 
-function soldQuantityOf(sold: ProductsSold, unit: string | null): number {
-  return unit === null ? sold.items : (sold.measured.find((part) => part.unit === unit)?.quantity ?? 0);
+function soldQuantityOf(sold: ProductsSold, part: SoldPart): number {
+  return part.measured ? (sold.measured.find((other) => other.unit === part.unit)?.quantity ?? 0) : sold.items;
 }
 
+/**
+ * A part with its unit beside it, never a bare count: the counted items in the one word they share ("3 pcs"), else
+ * as items ("5 item"); each measured unit in its own ("15 kg").
+ */
 function soldPartText(part: SoldPart): string {
-  return part.unit === null ? formatKilograms(part.quantity) : `${formatKilograms(part.quantity)} ${displayUnitWord(part.unit)}`;
+  if (part.unit !== null) return `${formatKilograms(part.quantity)} ${displayUnitWord(part.unit)}`;
+  return translate('{n} item', { n: formatKilograms(part.quantity) });
 }
 
 /**
@@ -85,20 +93,21 @@ function soldPartText(part: SoldPart): string {
  * each measured unit side by side, never added up ("12 · 5,5 kg"). It compares with yesterday's quantity of the unit
  * it shows first. Not known while the sums were not read.
  */
-function productsSoldFigure(today: HomeSalesSummary, yesterday: HomeSalesSummary | null): SummaryFigure {
-  const label = translate('Produk terjual');
+function productsSoldFigure(today: HomeSalesSummary, yesterday: HomeSalesSummary | null, terms: ItemTerms): SummaryFigure {
+  const label = terms === 'service' ? translate('Layanan terjual') : translate('Produk terjual');
   const key = 'ringkasan-terjual';
   if (today.productsSold === null) return { label, valueText: notKnownFigure, value: 0, yesterdayValue: null, yesterdayText: '', key };
   const parts = soldParts(today.productsSold);
-  const lead = parts[0] ?? { unit: null, quantity: 0 };
+  const lead = parts[0] ?? { measured: false, unit: null, quantity: 0 };
   const before = yesterday?.productsSold ?? null;
-  const yesterdayValue = before === null ? null : soldQuantityOf(before, lead.unit);
+  const yesterdayValue = before === null ? null : soldQuantityOf(before, lead);
   return {
     label,
     valueText: parts.map(soldPartText).join(' · '),
     value: lead.quantity,
     yesterdayValue,
-    yesterdayText: soldPartText({ unit: lead.unit, quantity: yesterdayValue ?? 0 }),
+    // Yesterday's counted items in yesterday's own word, as that day's figure read.
+    yesterdayText: soldPartText({ ...lead, unit: lead.measured || before === null ? lead.unit : before.countedUnit, quantity: yesterdayValue ?? 0 }),
     key,
   };
 }
@@ -138,7 +147,7 @@ export interface SummaryFigure {
 }
 
 /** Today's figures in the order transactions, average, products sold; yesterday's beside them when present. */
-export function summaryFigures(today: HomeSalesSummary, yesterday: HomeSalesSummary | null): SummaryFigure[] {
+export function summaryFigures(today: HomeSalesSummary, yesterday: HomeSalesSummary | null, terms: ItemTerms): SummaryFigure[] {
   const average = averagePerSale(today);
   const yesterdayAverage = yesterday === null ? null : averagePerSale(yesterday);
   return [
@@ -158,7 +167,7 @@ export function summaryFigures(today: HomeSalesSummary, yesterday: HomeSalesSumm
       yesterdayText: formatMoney(yesterdayAverage ?? 0),
       key: 'ringkasan-rata-rata',
     },
-    productsSoldFigure(today, yesterday),
+    productsSoldFigure(today, yesterday, terms),
   ];
 }
 
@@ -192,8 +201,14 @@ export interface BestSellerLine {
   readonly soldText: string;
 }
 
+/** A best seller's quantity with the unit it is sold in beside it, where the list knows it ("15 kg", "4 pcs"). */
+function soldWithUnit(line: Pick<SalesBreakdownRow, 'quantity' | 'unit'>): string {
+  const unit = line.unit ?? null;
+  return unit === null ? soldQuantityText(line.quantity) : `${soldQuantityText(line.quantity)} ${displayUnitWord(unit)}`;
+}
+
 /** Today's three best sellers by quantity; a line of quantity 0 or less never shows. */
-export function bestSellersOf(products: readonly Pick<SalesBreakdownRow, 'name' | 'quantity'>[] | null | undefined): BestSellerLine[] {
+export function bestSellersOf(products: readonly Pick<SalesBreakdownRow, 'name' | 'quantity' | 'unit'>[] | null | undefined): BestSellerLine[] {
   if (products === null || products === undefined) return [];
   return products
     .filter((line) => line.quantity > 0)
@@ -201,7 +216,7 @@ export function bestSellersOf(products: readonly Pick<SalesBreakdownRow, 'name' 
     // Equal quantities keep the list's own order (by amount, highest first).
     .sort((a, b) => b.line.quantity - a.line.quantity || a.index - b.index)
     .slice(0, 3)
-    .map(({ line }, index) => ({ rank: index + 1, name: line.name, soldText: translate('{n} terjual', { n: soldQuantityText(line.quantity) }) }));
+    .map(({ line }, index) => ({ rank: index + 1, name: line.name, soldText: translate('{n} terjual', { n: soldWithUnit(line) }) }));
 }
 
 /** The seven days ending today: from six local midnights before today's to tomorrow's, by the calendar. */

@@ -2,7 +2,9 @@ import { formatClockMinutes, formatDayDate, formatTime, weekdayLabel } from '../
 import { formatMoney } from '../../shared/format/money-format';
 import { formatNumber } from '../../shared/format/number-format';
 import { translate } from '../../shared/i18n';
+import type { ItemTerms } from '../auth/business-type';
 import type { WireForm } from '../reports/report-wire';
+import { insightWords } from './insight-words';
 import type { BusyHours, FlaggedSale, InsightFlag, InsightsReport, MarginSummary, PromoEffect, SalesForecast, SlowMovers } from './insights-model';
 import { historyDaysNeeded, roundHalfAway, slowMoverQuantity } from './insights-model';
 
@@ -136,8 +138,8 @@ export function marginHighText(margin: { readonly name: string; readonly margin:
   return translate('Margin tertinggi: {nama} {persen}', { nama: margin.name, persen: formatInsightPercent(margin.margin) });
 }
 
-export function marginLowText(margins: MarginSummary): string | null {
-  if (margins.uncostedCount > 0) return translate('HPP belum lengkap untuk {n} menu', { n: margins.uncostedCount });
+export function marginLowText(margins: MarginSummary, terms: ItemTerms): string | null {
+  if (margins.uncostedCount > 0) return insightWords(terms).costMissingCount(margins.uncostedCount);
   const lowest = margins.lowest[0];
   if (lowest !== undefined) return translate('Terendah: {nama} {persen}', { nama: lowest.name, persen: formatInsightPercent(lowest.margin) });
   return null;
@@ -147,8 +149,8 @@ export function slowMoverRuleText(): string {
   return translate('Terjual kurang dari {n} dalam {hari} hari', { n: formatNumber(slowMoverQuantity), hari: historyDaysNeeded });
 }
 
-export function slowMoverCountText(slow: Pick<SlowMovers, 'count'>): string {
-  return translate('{n} menu lambat laku', { n: slow.count });
+export function slowMoverCountText(slow: Pick<SlowMovers, 'count'>, terms: ItemTerms): string {
+  return insightWords(terms).slowCount(slow.count);
 }
 
 export function promoHasBaseline(effect: Pick<PromoEffect, 'hoursCompared' | 'baselineNet'>): boolean {
@@ -174,15 +176,15 @@ export interface InsightHomeLine {
   readonly detail: string | null;
 }
 
-/** The home card's summary lines, in order; the card shows the first four. */
-export function insightHomeLines(report: Pick<InsightsReportView, 'forecast' | 'busyHours' | 'margins' | 'slowMovers' | 'promoEffects'>): InsightHomeLine[] {
+/** The home card's summary lines, in order, in the business's words for what it sells; the card shows the first four. */
+export function insightHomeLines(report: Pick<InsightsReportView, 'forecast' | 'busyHours' | 'margins' | 'slowMovers' | 'promoEffects'>, terms: ItemTerms): InsightHomeLine[] {
   const lines: InsightHomeLine[] = [];
   if (report.forecast !== null) lines.push({ icon: 'insights', headline: forecastHeadline(report.forecast), detail: forecastProgressText(report.forecast) });
   if (report.busyHours !== null) lines.push({ icon: 'schedule', headline: peakHourText(report.busyHours), detail: bestWeekdayText(report.busyHours) });
   const margins = report.margins;
-  if (margins !== null && margins.highest.length > 0) lines.push({ icon: 'percent', headline: marginHighText(margins.highest[0]!), detail: marginLowText(margins) });
-  else if (margins !== null && margins.uncostedCount > 0) lines.push({ icon: 'percent', headline: translate('Margin per menu'), detail: marginLowText(margins) });
-  if (report.slowMovers !== null && report.slowMovers.count > 0) lines.push({ icon: 'hourglass', headline: slowMoverCountText(report.slowMovers), detail: slowMoverRuleText() });
+  if (margins !== null && margins.highest.length > 0) lines.push({ icon: 'percent', headline: marginHighText(margins.highest[0]!), detail: marginLowText(margins, terms) });
+  else if (margins !== null && margins.uncostedCount > 0) lines.push({ icon: 'percent', headline: insightWords(terms).marginTitle, detail: marginLowText(margins, terms) });
+  if (report.slowMovers !== null && report.slowMovers.count > 0) lines.push({ icon: 'hourglass', headline: slowMoverCountText(report.slowMovers, terms), detail: slowMoverRuleText() });
   const promo = report.promoEffects[0];
   if (promo !== undefined) lines.push({ icon: 'localOffer', headline: promoEffectText(promo), detail: null });
   return lines;

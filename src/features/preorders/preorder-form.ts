@@ -39,6 +39,14 @@ export function changeFormLineQuantity(lines: readonly CartLine[], index: number
   return lines.map((existing, j) => (j === index ? copyCartLine(existing, { quantity }) : existing));
 }
 
+/** The line at `index` at the quantity typed for it; a quantity of 0 or less takes it out, as the stepper's minus does. */
+export function setFormLineQuantity(lines: readonly CartLine[], index: number, quantity: number): CartLine[] {
+  const line = lines[index];
+  if (line === undefined) return [...lines];
+  if (quantity <= 0) return lines.filter((_, j) => j !== index);
+  return lines.map((existing, j) => (j === index ? copyCartLine(existing, { quantity }) : existing));
+}
+
 /** The most a deposit from the balance may be: the balance, at most the subtotal, at least 0. */
 export function balanceDepositCap(balance: number, subtotal: number): number {
   return Math.max(0, Math.min(balance, subtotal));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isEmptyProfitLossMonth, isEmptyTaxMonth, previousAmounts, profitLossLines, taxRateLabel, taxSummaryLines } from './month-statements';
+import { isEmptyProfitLossMonth, isEmptyTaxMonth, previousAmounts, profitLossLines, statementAmountText, taxRateLabel, taxSummaryLines } from './month-statements';
 import type { ProfitLossFigures } from './profit-tax';
 import { profitFigures, taxFigures } from './testing/month-figures';
 
@@ -16,6 +16,12 @@ describe('the statement of a month', () => {
       'lines without cost',
       { revenue: 1_000_000, costOfGoods: 400_000, revenueWithoutCost: 150_000 },
       { 'Pendapatan penjualan': 1_000_000, HPP: -400_000, 'Penjualan tanpa HPP (tidak dihitung)': -150_000, 'Laba kotor': 450_000, 'Total biaya': 0, 'Laba bersih': 450_000 },
+    ],
+    [
+      // A laundry's services have no cost: the profit is not known, never a 0 that reads as a month that earned nothing.
+      'nothing sold with a cost: the profits are not known',
+      { revenue: 205_000, revenueWithoutCost: 205_000, costMissing: true, expenses: [{ name: 'Sewa', amount: 50_000 }] },
+      { 'Pendapatan penjualan': 205_000, HPP: 0, 'Penjualan tanpa HPP (tidak dihitung)': -205_000, 'Laba kotor': null, Sewa: -50_000, 'Total biaya': -50_000, 'Laba bersih': null },
     ],
     [
       'expenses and cash out, cash out last',
@@ -45,6 +51,15 @@ describe('the statement of a month', () => {
 });
 
 describe('the month before', () => {
+  it('is none where that month did not know its profit, and the dash the statement writes for it', () => {
+    const before = previousAmounts(profitFigures({ revenue: 80_000, revenueWithoutCost: 80_000, costMissing: true }));
+    const shown = profitLossLines(profitFigures({ revenue: 90_000, costOfGoods: 30_000 }));
+    expect(shown.filter((line) => line.bold).map((line) => [line.label, line.amount, before(line), statementAmountText(before(line))])).toEqual([
+      ['Laba kotor', 60_000, null, '–'],
+      ['Laba bersih', 60_000, null, '–'],
+    ]);
+  });
+
   it('matches lines by what they are, so a category named like a statement line keeps to itself', () => {
     const previous = profitFigures({ revenue: 700_000, costOfGoods: 100_000, expenses: [{ name: 'HPP', amount: 9_000 }, { name: 'Laba bersih', amount: 1_000 }] });
     const shown = profitFigures({ revenue: 900_000, costOfGoods: 300_000, expenses: [{ name: 'HPP', amount: 40_000 }, { name: 'Listrik', amount: 10_000 }] });

@@ -1,3 +1,5 @@
+import { formatSignedMoney } from '../../shared/format/money-format';
+import { notKnownFigure } from '../../shared/format/not-known';
 import { seededName, translate } from '../../shared/i18n';
 import type { ProfitLossFigures, TaxRateGroup, TaxReportFigures } from './profit-tax';
 
@@ -13,7 +15,8 @@ export interface StatementLine {
   /** The line's identity across months: its kind, and for an expense line its category too. */
   readonly key: string;
   readonly label: string;
-  readonly amount: number;
+  /** None for a profit that is not known: the month sold only what has no cost recorded. */
+  readonly amount: number | null;
   readonly bold: boolean;
 }
 
@@ -23,27 +26,44 @@ export const totalExpensesOf = (figures: ProfitLossFigures): number =>
 export const netProfitOf = (figures: ProfitLossFigures): number =>
   figures.revenue - figures.costOfGoods - figures.revenueWithoutCost - totalExpensesOf(figures);
 
+/**
+ * Whether the month's profit is known: not when every line it sold lacks a cost (a laundry's services, a catalog
+ * with no Modal yet), where the profit would read 0 as if the month earned nothing.
+ */
+export const profitLossKnown = (figures: ProfitLossFigures): boolean => !(figures.costMissing && figures.revenue - figures.revenueWithoutCost === 0);
+
+/** What a profit not known says of itself, on the screens and in the files. */
+export const profitNotKnownText = (): string =>
+  translate('Laba belum diketahui: yang terjual belum punya modal (HPP). Isi Modal (HPP) di formulirnya di katalog, atau catat Stok masuk.');
+
+/** A statement amount as the screen and files write it: signed money, or the dash of a profit not known. */
+export const statementAmountText = (amount: number | null): string => (amount === null ? notKnownFigure : formatSignedMoney(amount));
+
 /** −amount, with 0 staying 0 (never a negative zero). */
 const negated = (amount: number): number => (amount === 0 ? 0 : -amount);
 
 /** The statement of a month, in its order. */
 export function profitLossLines(figures: ProfitLossFigures): StatementLine[] {
-  const line = (kind: StatementLineKind, label: string, amount: number, bold = false, key: string = kind): StatementLine => ({ kind, key, label, amount, bold });
+  const line = (kind: StatementLineKind, label: string, amount: number | null, bold = false, key: string = kind): StatementLine => ({ kind, key, label, amount, bold });
+  const known = profitLossKnown(figures);
   const lines = [line('revenue', translate('Pendapatan penjualan'), figures.revenue), line('costOfGoods', translate('HPP'), negated(figures.costOfGoods))];
   if (figures.revenueWithoutCost !== 0) lines.push(line('withoutCost', translate('Penjualan tanpa HPP (tidak dihitung)'), negated(figures.revenueWithoutCost)));
-  lines.push(line('grossProfit', translate('Laba kotor'), figures.revenue - figures.costOfGoods - figures.revenueWithoutCost, true));
+  lines.push(line('grossProfit', translate('Laba kotor'), known ? figures.revenue - figures.costOfGoods - figures.revenueWithoutCost : null, true));
   // A category the system made ("Sewa", "Lain-lain") reads in the reader's words; the month before still matches it by the stored name.
   for (const category of figures.expenses) lines.push(line('expense', seededName(category.name), negated(category.amount), false, `expense:${category.name}`));
   if (figures.cashOutTotal !== 0) lines.push(line('cashOut', translate('Kas keluar tanpa kategori'), negated(figures.cashOutTotal)));
   lines.push(line('totalExpenses', translate('Total biaya'), negated(totalExpensesOf(figures))));
-  lines.push(line('netProfit', translate('Laba bersih'), netProfitOf(figures), true));
+  lines.push(line('netProfit', translate('Laba bersih'), known ? netProfitOf(figures) : null, true));
   return lines;
 }
 
-/** The month before's amount of each line, by the line's identity; a line it lacks compares with 0. */
-export function previousAmounts(previous: ProfitLossFigures): (line: StatementLine) => number {
+/** The month before's amount of each line, by the line's identity; a line it lacks compares with 0, one it did not know is none. */
+export function previousAmounts(previous: ProfitLossFigures): (line: StatementLine) => number | null {
   const amounts = new Map(profitLossLines(previous).map((line) => [line.key, line.amount]));
-  return (line) => amounts.get(line.key) ?? 0;
+  return (line) => {
+    const amount = amounts.get(line.key);
+    return amount === undefined ? 0 : amount;
+  };
 }
 
 /** A month without sales, costs or expenses; tax and charges play no part. */

@@ -78,6 +78,13 @@ export function shownBreakdown(report: SalesReport, chosen: ReportBreakdown): Re
 export const netSales = (report: SalesReport): number => report.salesTotal + report.reversalTotal;
 export const reportCosts = (report: SalesReport): number => report.cashOutTotal + report.expenseTotal;
 export const netProfit = (report: SalesReport): number => report.grossProfit - reportCosts(report);
+
+/**
+ * Whether the period's profit is known: not when it sold only what has no cost recorded (a laundry's services, a
+ * new shop's catalog with no Modal yet), where a profit of 0 would read as a day that earned nothing. With some
+ * sales costed it is the profit of those, told beside it.
+ */
+export const profitKnown = (report: Pick<SalesReport, 'costMissing' | 'costedRevenue'>): boolean => !(report.costMissing && report.costedRevenue === 0);
 export const averagePerGuest = (report: SalesReport): number => halfAwayFromZero(report.guestSalesTotal, 1, report.guests);
 
 /** Whether the period has neither a sale nor a reversal. */

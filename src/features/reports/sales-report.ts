@@ -14,6 +14,8 @@ export interface SalesBreakdownRow {
   readonly amount: number;
   readonly quantity: number;
   readonly count: number;
+  /** The product's unit word, where the list reads it (what sold the most, for the home); none when it is gone. */
+  readonly unit?: string | null;
 }
 
 export interface SalesModeSummary {
@@ -56,6 +58,11 @@ export interface MeasuredSold {
  */
 export interface ProductsSold {
   readonly items: number;
+  /**
+   * The one unit word every counted product of `items` is sold in ("pcs", "porsi"); none when they are sold in
+   * several, or one has no product any more to say it.
+   */
+  readonly countedUnit: string | null;
   /** By unit word, in that order; a unit whose quantity nets to nothing is left out. */
   readonly measured: readonly MeasuredSold[];
   /**
@@ -68,7 +75,7 @@ export interface ProductsSold {
 /** The products `ProductsSold.mostSold` holds: the home's best sellers are three. */
 export const mostSoldRows = 3;
 
-export const nothingSold: ProductsSold = Object.freeze({ items: 0, measured: Object.freeze([]), mostSold: Object.freeze([]) });
+export const nothingSold: ProductsSold = Object.freeze({ items: 0, countedUnit: null, measured: Object.freeze([]), mostSold: Object.freeze([]) });
 
 export interface SalesReport {
   readonly start: Date;

@@ -4,13 +4,14 @@ import type { ReactNode } from 'react';
 import { appColors, schemeColors } from '../theme/colors';
 import { appTextTheme, figureTextStyle } from '../theme/text-styles';
 import { formatMoney, formatSignedMoney } from '../../shared/format/money-format';
+import { notKnownFigure } from '../../shared/format/not-known';
 import { LabelValueLayout } from '../layout/LabelValueLayout';
 import { ScaleDownToFit } from '../layout/ScaleDownToFit';
 
 export interface LabelValueRowProps {
   readonly label: ReactNode;
-  /** Money in minor units, shown with `formatSignedMoney`. */
-  readonly amount: number;
+  /** Money in minor units, shown with `formatSignedMoney`; none for a figure not known, shown as a dash. */
+  readonly amount: number | null;
   readonly emphasised?: boolean;
   readonly valueColor?: string;
   readonly caption?: ReactNode;
@@ -53,7 +54,7 @@ export function LabelValueRow({
             data-testid={valueTestId}
             sx={{ ...valueStyle, color: valueColor ?? schemeColors.onSurface }}
           >
-            {formatSignedMoney(amount)}
+            {amount === null ? notKnownFigure : formatSignedMoney(amount)}
           </Box>
         }
       />

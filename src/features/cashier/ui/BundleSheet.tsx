@@ -89,7 +89,7 @@ export function BundleSheet({ controls, productName, basePrice, bundle, subtitle
       {!editMode && (
         <>
           <NoteField value={note} onChange={setNote} hint={translate('Misalnya: es sedikit, tanpa sambal')} />
-          <QuantityRow value={quantity} onChange={setQuantity} testId="jumlah-paket" />
+          <QuantityRow value={quantity} onChange={setQuantity} testId="jumlah-paket" name={productName} />
         </>
       )}
       <ConfirmButton

@@ -78,6 +78,7 @@ export function CustomItemSheet({ controls }: { readonly controls: DialogControl
           value={quantity}
           onMinus={quantity >= 2 ? () => setQuantity(quantity - 1) : null}
           onPlus={quantity < maxQuantity ? () => setQuantity(quantity + 1) : null}
+          typed={{ title: name.trim() === '' ? translate('Item kustom') : name.trim(), min: 1, max: maxQuantity, onTyped: setQuantity }}
         />
       </div>
       {categories.length > 0 && (

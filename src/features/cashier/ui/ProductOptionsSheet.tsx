@@ -70,7 +70,7 @@ export function ProductOptionsSheet({ controls, entry, options, initialVariant =
         onTap={(group, option) => setSelection((current) => toggleModifier(current, group, option))}
       />
       <NoteField value={note} onChange={setNote} hint={translate('Misalnya: es sedikit, tanpa sambal')} />
-      <QuantityRow value={quantity} onChange={setQuantity} testId="jumlah-pilihan" />
+      <QuantityRow value={quantity} onChange={setQuantity} testId="jumlah-pilihan" name={entry.product.name} />
       <ConfirmButton
         testId="tambah-ke-keranjang"
         enabled={unmet === null}

@@ -159,7 +159,7 @@ export function VariantPickerSheet(props: VariantPickerSheetProps) {
         onTap={(group, option) => setSelection((current) => toggleModifier(current, group, option))}
       />
       <NoteField value={note} onChange={setNote} />
-      <QuantityRow value={quantity} onChange={setQuantity} testId="jumlah-pilihan" />
+      <QuantityRow value={quantity} onChange={setQuantity} testId="jumlah-pilihan" name={entry.product.name} />
       <ConfirmButton
         testId="tambah-ke-keranjang"
         enabled={variant !== null && unmet === null}

@@ -106,7 +106,10 @@ export function NoteField({ value, onChange, hint }: { readonly value: string; r
   );
 }
 
-export function QuantityRow({ value, onChange, testId }: { readonly value: number; readonly onChange: (next: number) => void; readonly testId: string }) {
+/** The most of one line a pick takes at once, as the till's cart takes it. */
+export const pickQuantityMax = 1000;
+
+export function QuantityRow({ value, onChange, testId, name }: { readonly value: number; readonly onChange: (next: number) => void; readonly testId: string; readonly name: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 2 }}>
       <Typography variant="titleSmall" sx={{ fontWeight: 700 }}>
@@ -116,7 +119,8 @@ export function QuantityRow({ value, onChange, testId }: { readonly value: numbe
         testId={testId}
         value={value}
         onMinus={value > 1 ? () => onChange(value - 1) : null}
-        onPlus={() => onChange(value + 1)}
+        onPlus={value < pickQuantityMax ? () => onChange(value + 1) : null}
+        typed={{ title: name, min: 1, max: pickQuantityMax, onTyped: onChange }}
       />
     </Box>
   );

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { translate } from '../../../shared/i18n';
 import { QuantityStepper } from '../../../ui/inputs/QuantityStepper';
 import { quantitySteps } from '../bundle-editor-model';
+import { bundleItemQuantityMax, bundleItemQuantityMin } from '../bundle-form';
 import { CloseIcon } from './catalog-icons';
 
 export interface BundleItemRowProps {
@@ -25,6 +26,7 @@ export function BundleItemRow({ name, quantity, onQuantity, onRemove, testId }: 
         value={quantity}
         onMinus={steps.minus ? () => onQuantity(quantity - 1) : null}
         onPlus={steps.plus ? () => onQuantity(quantity + 1) : null}
+        typed={{ title: name, min: bundleItemQuantityMin, max: bundleItemQuantityMax, onTyped: onQuantity }}
         testId={`${testId}-jumlah`}
       />
       <Tooltip title={translate('Buang dari paket')}>
@@ -44,7 +46,7 @@ export interface CountSettingRowProps {
   readonly testId: string;
 }
 
-/** A label with a stepper; a missing action disables its button. */
+/** A label with a stepper; a missing action disables its button. Its counts are a choice group's few, never typed. */
 export function CountSettingRow({ label, value, onMinus, onPlus, testId }: CountSettingRowProps) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>

@@ -16,6 +16,7 @@ import { parseBirthDate } from '../birth-date';
 import { CustomerException, customerNameMax, customerNoteMax, customerPhoneMax } from '../customer-model';
 import { customerSummaryTables, creditEntries, creditTotals, creditTotalsTables, depositTotals, getCustomerSummary, getLiveCustomerSummary, listCustomers, loyaltySettingsProvider } from './customer-queries';
 import { customerRepositoryService } from './customer-services';
+import { customerNamesakes } from './customer-namesakes';
 import { customerIsListed, listCustomerPage } from './customer-pages';
 import { customerPageMax } from '../customer-page';
 
@@ -136,6 +137,10 @@ export const customersRouter = router({
     const session = ctx.scope.get(sessionService);
     yield* loyaltySettingsProvider(ctx.scope.get(appDatabaseService), () => session.get()?.tenantId ?? null, signal ? { signal } : {});
   }),
+  /** The customers already recorded under a name, asked before a new one of that name is added. */
+  namesakes: publicProcedure
+    .input(z.strictObject({ name: z.string().max(customerNameMax * 4) }))
+    .query(({ ctx, input }) => customerNamesakes(ctx.scope.get(appDatabaseService), input.name)),
   save: memberProcedure
     .input(customerInput)
     .mutation(({ ctx, input }) => refusalsAsRpcErrors(() => ctx.scope.get(customerRepositoryService).saveCustomer(input))),

@@ -6,8 +6,9 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import { useMutation } from '@tanstack/react-query';
+import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { useTRPC } from '../../../ui/rpc';
+import { useTRPC, useTRPCClient } from '../../../ui/rpc';
 import { formatSignedNumber, parseSignedMoney } from '../../../shared/format';
 import { translate } from '../../../shared/i18n';
 import { localDateTimeParts } from '../../../shared/time';
@@ -18,6 +19,7 @@ import type { UiStore } from '../../../ui/toasts';
 import { birthDateFromTyped, birthDateToStored, birthDateTyped, parseBirthDate } from '../birth-date';
 import type { CustomerSummary } from '../customer-model';
 import { customerRefusalMessage } from './customer-refusal';
+import { askAboutNamesakes } from './NamesakeDialog';
 
 export interface CustomerEditorProps {
   readonly controls: DialogControls<string | null>;
@@ -33,6 +35,8 @@ function initialBirthDate(stored: string | null | undefined): string {
 /** The dialog that records a new customer or changes one; it ends with the saved id, or null when cancelled. */
 export function CustomerEditor({ controls, existing = null, initialName = null }: CustomerEditorProps) {
   const trpc = useTRPC();
+  const client = useTRPCClient();
+  const store = useStore();
   const save = useMutation(trpc.customers.save.mutationOptions());
   const [name, setName] = useState(existing?.name ?? initialName ?? '');
   const [phone, setPhone] = useState(existing?.phone ?? '');
@@ -61,6 +65,23 @@ export function CustomerEditor({ controls, existing = null, initialName = null }
     setBusy(true);
     setBirthError(null);
     try {
+      // A new customer under a name already recorded is made only once the cashier says it is someone else.
+      if (existing === null) {
+        const namesakes = await client.customers.namesakes.query({ name });
+        if (!shown.current) return;
+        if (namesakes.length > 0) {
+          const answer = await askAboutNamesakes(store, name.trim(), namesakes);
+          if (!shown.current) return;
+          if (answer === null) {
+            setBusy(false);
+            return;
+          }
+          if (answer !== 'new') {
+            controls.close(answer.use);
+            return;
+          }
+        }
+      }
       const id = await save.mutateAsync({
         id: existing?.id ?? null,
         name,

@@ -247,7 +247,7 @@ function PickButton() {
   const store = useStore();
   const [picked, setPicked] = useState('none');
   return (
-    <button type="button" onClick={() => void pickCustomerSheet(store).then((c) => setPicked(c?.name ?? 'null'))}>
+    <button type="button" onClick={() => void pickCustomerSheet(store).then((c) => setPicked(c === null ? 'null' : `${c.name} ${c.id}`))}>
       pilih {picked}
     </button>
   );
@@ -266,6 +266,47 @@ describe('the customer picker', () => {
     expect(screen.getByTestId('pelanggan-baru-kasbon')).toHaveTextContent('Tambah "Joko"');
     await waitFor(() => expect(screen.getByTestId('pelanggan-nama')).toHaveValue('Joko'));
     await userEvent.click(screen.getByTestId('simpan-pelanggan'));
-    expect(await screen.findByRole('button', { name: 'pilih Joko' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: /^pilih Joko / })).toBeInTheDocument();
+  });
+
+  describe('asks first when the typed name is one already recorded', () => {
+    async function addTyped(typed: string) {
+      page.sync.db.connection.prepare("INSERT INTO customers (id, name, phone, is_active) VALUES ('c-rina', 'Rina', '0812 1111 222', 1)").run();
+      renderWith(<PickButton />);
+      await userEvent.click(screen.getByRole('button', { name: /pilih/ }));
+      await userEvent.type(await screen.findByTestId('cari-pelanggan'), typed);
+      await waitFor(() => expect(screen.getByTestId('pelanggan-baru-kasbon')).toHaveTextContent(`Tambah "${typed.trim()}"`));
+      await userEvent.click(screen.getByTestId('pelanggan-baru-kasbon'));
+      await waitFor(() => expect(screen.getByTestId('pelanggan-nama')).toHaveValue(typed.trim()));
+      await userEvent.click(screen.getByTestId('simpan-pelanggan'));
+      return screen.findByTestId('pelanggan-nama-sama');
+    }
+    const rinas = () => customerRows().filter((row) => row.name.trim().toLowerCase() === 'rina');
+
+    it('names the one recorded, with her phone; "Tambah pelanggan baru" makes a second Rina', async () => {
+      const question = await addTyped('rina ');
+      expect(question).toHaveTextContent('Sudah ada pelanggan bernama rina');
+      expect(within(question).getByTestId('pakai-pelanggan-c-rina')).toHaveTextContent('Rina0812 1111 222');
+      await userEvent.click(within(question).getByTestId('tambah-pelanggan-nama-sama'));
+      await waitFor(() => expect(rinas()).toHaveLength(2));
+      const made = rinas().find((row) => row.id !== 'c-rina')!;
+      expect(await screen.findByRole('button', { name: `pilih rina ${made.id}` })).toBeInTheDocument();
+    });
+
+    it('takes the one recorded when she is chosen, and makes none', async () => {
+      const question = await addTyped('Rina');
+      await userEvent.click(within(question).getByTestId('pakai-pelanggan-c-rina'));
+      expect(await screen.findByRole('button', { name: 'pilih Rina c-rina' })).toBeInTheDocument();
+      expect(rinas()).toHaveLength(1);
+    });
+
+    it('goes back to the form on "Batal", with nothing saved', async () => {
+      const question = await addTyped('Rina');
+      await userEvent.click(within(question).getByRole('button', { name: 'Batal' }));
+      await waitFor(() => expect(screen.queryByTestId('pelanggan-nama-sama')).toBeNull());
+      expect(screen.getByTestId('pelanggan-nama')).toHaveValue('Rina');
+      expect(screen.getByTestId('simpan-pelanggan')).toBeEnabled();
+      expect(rinas()).toHaveLength(1);
+    });
   });
 });

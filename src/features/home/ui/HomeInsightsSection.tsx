@@ -4,6 +4,7 @@ import { useSubscription } from '@trpc/tanstack-react-query';
 import { translate } from '../../../shared/i18n';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { useTRPC } from '../../../ui/rpc';
+import { useItemTerms } from '../../auth/ui/use-business';
 import { insightsHaveNothingToShow } from '../../insights/insights-emptiness';
 import { InsightsHomeCard } from '../../insights/ui/InsightCards';
 import { HomeSectionHeader } from './home-pieces';
@@ -17,11 +18,13 @@ export function HomeInsightsSection({ allowed }: { readonly allowed: boolean }) 
   const navigation = useAppNavigation();
   const subscription = useSubscription(trpc.insights.insights.subscriptionOptions(allowed ? { days: 7 } : skipToken));
   const state = subscription.status === 'error' ? undefined : subscription.data;
-  if (!allowed || state === undefined || state.status !== 'data' || insightsHaveNothingToShow(state.value)) return null;
+  // The lines name what the business sells in its own words: none are drawn before those words are known.
+  const terms = useItemTerms();
+  if (!allowed || terms === undefined || state === undefined || state.status !== 'data' || insightsHaveNothingToShow(state.value)) return null;
   return (
     <Box data-testid="bagian-wawasan">
       <HomeSectionHeader title={translate('Wawasan 7 hari')} action={{ text: translate('Lihat semua'), onTap: () => navigation.push('/wawasan') }} />
-      <InsightsHomeCard report={state.value} />
+      <InsightsHomeCard report={state.value} terms={terms} />
     </Box>
   );
 }

@@ -4,6 +4,7 @@ import { lazy, Suspense, useMemo, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { formatMoney } from '../../../shared/format/money-format';
 import { appFontFamily } from '../../../ui/theme/text-styles';
+import { useItemTerms } from '../../auth/ui/use-business';
 import { translate } from '../../../shared/i18n';
 import { tabularFigureStyle } from '../../../shared/format/tabular-figures';
 import { SkeletonTextLine } from '../../../ui/display';
@@ -226,11 +227,13 @@ export function HomeScreen() {
   const series = useSevenDaySeries();
   const seesInsights = useHomeSeesInsights();
   const staff = useActiveStaffView();
+  const terms = useItemTerms();
   if (start !== null && !start.signedIn) return <DeviceNotRegisteredView title={translate('Beranda')} />;
 
   const todayValue = today.kind === 'data' ? today.value : null;
   const comparison = todayValue === null ? ({ kind: 'none' } as const) : headlineComparison(netSales(todayValue), yesterday === null ? null : netSales(yesterday), yesterdayHadSale(series));
-  const figures = todayValue === null ? null : summaryFigures(todayValue, yesterday);
+  // The sold figure names what the business sells in its own words: not drawn before they are known.
+  const figures = todayValue === null || terms === undefined ? null : summaryFigures(todayValue, yesterday, terms);
   // Of every product sold, not of the report's first rows, which are the largest by amount.
   const bestSellers = bestSellersOf(todayValue?.productsSold?.mostSold ?? todayValue?.products);
 

@@ -14,7 +14,9 @@ import { AppCard, DividedCard } from '../../../ui/layout';
 import { appColors, schemeColors } from '../../../ui/theme/colors';
 import { appTextTheme } from '../../../ui/theme/text-styles';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
+import type { ItemTerms } from '../../auth/business-type';
 import type { BusyHours, MarginSummary, PromoEffect, SlowMovers } from '../insights-model';
+import { insightWords } from '../insight-words';
 import { uncostedShown } from '../insights-model';
 import type { HomeLineIcon, InsightFlagView, InsightsReportView } from '../insight-texts';
 import {
@@ -229,7 +231,8 @@ function marginRow(margin: MarginSummary['highest'][number]) {
   );
 }
 
-export function MarginsCard({ margins }: { readonly margins: MarginSummary }) {
+export function MarginsCard({ margins, terms }: { readonly margins: MarginSummary; readonly terms: ItemTerms }) {
+  const words = insightWords(terms);
   const heading = (text: string, color: string = muted) => <Typography sx={{ ...appTextTheme.labelMedium, color, px: 2, pt: 1.5 }}>{text}</Typography>;
   const names = margins.uncosted.slice(0, uncostedShown).map((product) => product.name);
   const more = margins.uncostedCount - names.length;
@@ -253,18 +256,16 @@ export function MarginsCard({ margins }: { readonly margins: MarginSummary }) {
           {margins.highest.length > 0 && <Divider />}
           {heading(translate('HPP belum lengkap'), amberDark)}
           <Typography sx={{ ...appTextTheme.bodySmall, color: muted, px: 2, pb: more > 0 ? 0 : 1.5 }}>
-            {translate('Margin {nama} belum dihitung: sebagian penjualannya tanpa HPP. Isi Modal (HPP) di formulir produk, atau lewat Stok masuk atau resep.', { nama: names.join(', ') })}
+            {words.costMissingNames(names.join(', '))}
           </Typography>
-          {more > 0 && (
-            <Typography sx={{ ...appTextTheme.bodySmall, color: muted, px: 2, pb: 1.5 }}>{translate('dan {n} menu lain', { n: more })}</Typography>
-          )}
+          {more > 0 && <Typography sx={{ ...appTextTheme.bodySmall, color: muted, px: 2, pb: 1.5 }}>{words.more(more)}</Typography>}
         </Box>
       )}
     </AppCard>
   );
 }
 
-export function SlowMoversCard({ slow }: { readonly slow: SlowMovers }) {
+export function SlowMoversCard({ slow, terms }: { readonly slow: SlowMovers; readonly terms: ItemTerms }) {
   const navigation = useAppNavigation();
   return (
     <AppCard padding={0} testId="wawasan-lambat-laku">
@@ -279,7 +280,7 @@ export function SlowMoversCard({ slow }: { readonly slow: SlowMovers }) {
         />
       ))}
       {slow.count > slow.items.length && (
-        <Typography sx={{ ...appTextTheme.bodySmall, color: muted, px: 2, pb: 1.5 }}>{translate('dan {n} menu lain', { n: slow.count - slow.items.length })}</Typography>
+        <Typography sx={{ ...appTextTheme.bodySmall, color: muted, px: 2, pb: 1.5 }}>{insightWords(terms).more(slow.count - slow.items.length)}</Typography>
       )}
     </AppCard>
   );
@@ -309,10 +310,10 @@ const homeIcons: Record<HomeLineIcon, ReactNode> = {
 };
 
 /** The 7-day insights on the home tab: the flag banner and at most four summary lines, each opening the page. */
-export function InsightsHomeCard({ report }: { readonly report: InsightsReportView }) {
+export function InsightsHomeCard({ report, terms }: { readonly report: InsightsReportView; readonly terms: ItemTerms }) {
   const navigation = useAppNavigation();
   const open = () => navigation.push('/wawasan');
-  const lines = insightHomeLines(report).slice(0, 4);
+  const lines = insightHomeLines(report, terms).slice(0, 4);
   const first = report.flags[0];
   const bannerTitle = translate('Perlu dicek: {n} tanda', { n: report.flags.length });
   return (

@@ -17,6 +17,7 @@ import { schemeColors } from '../../../ui/theme/colors';
 import { appTextTheme } from '../../../ui/theme/text-styles';
 import type { ItemTerms } from '../../auth/business-type';
 import { useItemTerms } from '../../auth/ui/use-business';
+import { insightWords } from '../insight-words';
 import { useCanManageReports } from '../../reports/ui/use-can-manage-reports';
 import { LockOutlinedIcon } from '../../staff/ui/staff-icons';
 import { busyHoursMinimumSales, historyDaysNeeded, slowMoverQuantity } from '../insights-model';
@@ -28,8 +29,6 @@ import { BusyHoursCard, InsightFlagRow, MarginsCard, PromoEffectCard, SalesForec
 
 const muted = schemeColors.onSurfaceVariant;
 
-const marginTitles: Record<ItemTerms, string> = { menu: 'Margin per menu', product: 'Margin per produk', service: 'Margin per layanan' };
-const slowTitles: Record<ItemTerms, string> = { menu: 'Menu lambat laku', product: 'Produk lambat laku', service: 'Layanan jarang dipakai' };
 
 function InsightNoteCard({ text, testId }: { readonly text: string; readonly testId?: string }) {
   return (
@@ -59,6 +58,7 @@ export function InsightsSections({ report, negativeBalances, terms }: { readonly
   const margins = report.margins;
   const marginsEmpty = margins === null || (margins.highest.length === 0 && margins.lowest.length === 0 && margins.uncosted.length === 0);
   const noChecks = report.flags.length === 0 && negativeBalances.length === 0;
+  const words = insightWords(terms);
   return (
     <>
       <SectionHeader title={translate('Perlu dicek')} padding="20px 0 8px 0" />
@@ -87,15 +87,15 @@ export function InsightsSections({ report, negativeBalances, terms }: { readonly
       ) : (
         <BusyHoursCard busy={report.busyHours} />
       )}
-      <SectionHeader title={translate(marginTitles[terms])} padding="20px 0 8px 0" />
-      {marginsEmpty ? <InsightNoteCard text={translate('Belum ada menu terjual di rentang ini.')} /> : <MarginsCard margins={margins} />}
-      <SectionHeader title={translate(slowTitles[terms])} padding="20px 0 8px 0" />
+      <SectionHeader title={words.marginTitle} padding="20px 0 8px 0" />
+      {marginsEmpty ? <InsightNoteCard text={words.noneSold} /> : <MarginsCard margins={margins} terms={terms} />}
+      <SectionHeader title={words.slowTitle} padding="20px 0 8px 0" />
       {report.slowMovers === null ? (
-        <InsightNoteCard text={translate('Menu lambat laku dinilai setelah ada penjualan {hari} hari di HP ini.', { hari: historyDaysNeeded })} />
+        <InsightNoteCard text={words.slowNotYet(historyDaysNeeded)} />
       ) : report.slowMovers.items.length > 0 ? (
-        <SlowMoversCard slow={report.slowMovers} />
+        <SlowMoversCard slow={report.slowMovers} terms={terms} />
       ) : (
-        <InsightNoteCard text={translate('Semua menu terjual paling sedikit {n} dalam {hari} hari.', { n: formatNumber(slowMoverQuantity), hari: historyDaysNeeded })} />
+        <InsightNoteCard text={words.allSoldEnough(formatNumber(slowMoverQuantity), historyDaysNeeded)} />
       )}
       {report.promoEffects.length > 0 && (
         <>
@@ -115,7 +115,8 @@ type Held = { readonly report: InsightsReportView | null; readonly failed: boole
 export function InsightsScreen() {
   const allowed = useCanManageReports();
   const trpc = useTRPC();
-  const terms = useItemTerms() ?? 'menu';
+  // What the business sells is named in its own words, so nothing is drawn in another's while they load.
+  const terms = useItemTerms();
   const [days, setDays] = useState<7 | 30>(7);
   const [held, setHeld] = useState<Record<number, Held>>({});
   const subscription = useSubscription(trpc.insights.insights.subscriptionOptions(allowed ? { days } : skipToken));
@@ -169,7 +170,7 @@ export function InsightsScreen() {
               })}
             </Typography>
           )}
-          {report !== null ? (
+          {report !== null && terms !== undefined ? (
             <InsightsSections report={report} negativeBalances={balances.data ?? []} terms={terms} />
           ) : current?.failed === true ? (
             <EmptyStateView testId="wawasan-gagal" icon={<ErrorOutlineIcon />} title={translate('Wawasan tidak bisa dihitung')} message={translate('Coba buka lagi sebentar lagi.')} />

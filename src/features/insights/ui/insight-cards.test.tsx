@@ -119,7 +119,7 @@ describe('the home card', () => {
       promoEffects: [{ promotionId: 'x', name: 'Promo', uses: 1, discountTotal: 0, hoursCompared: 0, promoHoursNet: 0, baselineNet: 0, ended: false }],
       flags: [],
     } satisfies InsightsReportView;
-    inRouter(<InsightsHomeCard report={report} />);
+    inRouter(<InsightsHomeCard report={report} terms="menu" />);
     const rows = [...document.querySelectorAll('[data-testid^="wawasan-baris-"]')].map((row) => row.getAttribute('data-testid'));
     expect(rows).toEqual(['wawasan-baris-insights', 'wawasan-baris-schedule', 'wawasan-baris-percent', 'wawasan-baris-hourglass']);
     expect(screen.getByTestId('wawasan-beranda').textContent).toContain('Sudah 50% dari perkiraan');
@@ -140,10 +140,10 @@ describe('the margins card', () => {
     [5, 'Menu 0, Menu 1, Menu 2, Menu 3, Menu 4', null],
     [12, 'Menu 0, Menu 1, Menu 2, Menu 3, Menu 4', 'dan 7 menu lain'],
   ])('names the first of %i products without a cost and counts the rest', (count, names, rest) => {
-    renderWithTheme(<MarginsCard margins={uncosted(count)} />);
+    renderWithTheme(<MarginsCard margins={uncosted(count)} terms="menu" />);
     expect(screen.getByTestId('wawasan-hpp-belum-lengkap').textContent).toContain(`Margin ${names} belum dihitung`);
     if (rest === null) expect(screen.queryByText(/menu lain/)).toBeNull();
     else expect(screen.getByText(rest)).toBeTruthy();
-    expect(marginLowText(uncosted(count))).toBe(`HPP belum lengkap untuk ${count} menu`);
+    expect(marginLowText(uncosted(count), 'menu')).toBe(`HPP belum lengkap untuk ${count} menu`);
   });
 });

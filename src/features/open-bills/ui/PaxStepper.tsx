@@ -5,8 +5,11 @@ import { schemeColors } from '../../../ui/theme/colors';
 import { QuantityStepper } from '../../../ui/inputs/QuantityStepper';
 import { PeopleIcon } from './bill-icons';
 
-/** The most guests the stepper raises to; larger counts from elsewhere (up to 99) can only come down. */
+/** The most guests the stepper raises to; larger counts (up to 99) are typed, or come from elsewhere. */
 export const paxStepperMax = 20;
+
+/** The most guests a bill holds. */
+export const paxMax = 99;
 
 /**
  * The guest count of a bill: none or 1 to 20 by the stepper. Minus from 1 gives none again, since the count is
@@ -32,6 +35,7 @@ export function PaxStepper({ pax, onChange }: { readonly pax: number | null; rea
         plusLabel={translate('Tambah tamu')}
         onMinus={pax === null ? null : () => onChange(pax > 1 ? pax - 1 : null)}
         onPlus={(pax ?? 0) < paxStepperMax ? () => onChange((pax ?? 0) + 1) : null}
+        typed={{ title: translate('Jumlah tamu'), min: 1, max: paxMax, onTyped: onChange }}
       />
     </Box>
   );

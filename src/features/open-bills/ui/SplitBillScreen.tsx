@@ -58,6 +58,7 @@ export function SplitLineRow(props: { readonly line: CartLine; readonly first: b
             plusLabel={translate('Tambah yang dipindah')}
             onMinus={chosen > 0 ? () => onChange(subtractQuantity(chosen, 1)) : null}
             onPlus={roundQuantity(chosen) < roundQuantity(line.quantity) ? () => onChange(addQuantity(chosen, 1)) : null}
+            typed={{ title: itemDisplayName(line.productName, line.variantName), min: 0, max: line.quantity, onTyped: onChange }}
           />
         )}
       </Box>

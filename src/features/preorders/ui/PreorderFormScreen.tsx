@@ -16,11 +16,13 @@ import { formatMoney, formatNumber, formatSignedNumber, parseSignedMoney } from 
 import { shortPreorderNumber } from '../../../shared/format/order-number';
 import { openShiftActionFor } from '../../shift/ui/open-shift-in-place';
 import { translate, translateIn } from '../../../shared/i18n';
+import { isMeasuredUnit } from '../../../shared/unit-words';
 import { addLocalDays, instantFromLocalDateTime, localCalendarDate, localDateTimeParts } from '../../../shared/time';
 import { pickDate, pickTime } from '../../../ui/dialogs';
 import { MoneyField } from '../../../ui/inputs/MoneyField';
 import { SegmentedChoice } from '../../../ui/inputs/SegmentedChoice';
 import { BusyActionButton } from '../../../ui/inputs/BusyActionButton';
+import { TypedQuantityButton } from '../../../ui/inputs/TypedQuantityDialog';
 import { AppCard, BottomActionBar } from '../../../ui/layout';
 import { ScreenPage } from '../../../ui/layout/ScreenPage';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
@@ -31,6 +33,7 @@ import { cartLineToJson } from '../../cart/cart-json';
 import type { CartLine } from '../../cart/cart-model';
 import { bundlePickText } from '../../cart/cart-model';
 import { itemDisplayName } from '../../catalog/units/item-names';
+import { maxLineQuantity } from '../../till-cart/line-domain';
 import { lineForPickedProduct } from '../../cashier/ui/line-for-picked-product';
 import { openReplacementItemSearch } from '../../cashier/ui/ReplacementItemSearch';
 import type { CustomerSummary } from '../../customers/customer-model';
@@ -43,6 +46,7 @@ import {
   addFormLine,
   balanceDepositCap,
   changeFormLineQuantity,
+  setFormLineQuantity,
   chosenDepositMethod,
   depositMethodOptions,
   formSubtotal,
@@ -78,12 +82,13 @@ function optionsText(line: CartLine): string | null {
   return parts.length === 0 ? null : parts.join(', ');
 }
 
-function PreorderLineRow({ line, onChange }: { readonly line: CartLine; readonly onChange: (delta: 1 | -1) => void }) {
+function PreorderLineRow({ line, onChange, onTyped }: { readonly line: CartLine; readonly onChange: (delta: 1 | -1) => void; readonly onTyped: (quantity: number) => void }) {
   const options = optionsText(line);
+  const name = itemDisplayName(line.productName, line.variantName);
   return (
     <Box data-testid={`baris-pesanan-${line.id}`} sx={{ display: 'flex', alignItems: 'center', gap: '8px', py: '6px' }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="bodyMedium">{itemDisplayName(line.productName, line.variantName)}</Typography>
+        <Typography variant="bodyMedium">{name}</Typography>
         <Typography variant="bodySmall" sx={{ color: schemeColors.onSurfaceVariant }}>
           {`${formatNumber(line.quantity)} × ${formatMoney(lineUnitPrice(line))}`}
         </Typography>
@@ -100,6 +105,14 @@ function PreorderLineRow({ line, onChange }: { readonly line: CartLine; readonly
           <Typography sx={{ fontSize: 20, lineHeight: 1, width: 24 }}>−</Typography>
         </IconButton>
       </Tooltip>
+      {/* 20 portions are typed at once, not nineteen taps of "+". */}
+      <TypedQuantityButton
+        label={formatNumber(line.quantity)}
+        value={line.quantity}
+        entry={{ title: name, min: 1, max: maxLineQuantity, decimals: isMeasuredUnit(line.unit) || !Number.isInteger(line.quantity) }}
+        onTyped={onTyped}
+        testId={`jumlah-${line.id}`}
+      />
       <Tooltip title={translate('Tambah')}>
         <IconButton aria-label={translate('Tambah')} data-testid={`tambah-${line.id}`} onClick={() => onChange(1)}>
           <AddIcon />
@@ -365,7 +378,11 @@ export function PreorderFormScreen() {
               {lines.map((line, index) => (
                 <Box key={line.id}>
                   {index === 0 ? null : <Divider />}
-                  <PreorderLineRow line={line} onChange={(delta) => changeLines(changeFormLineQuantity(lines, index, delta))} />
+                  <PreorderLineRow
+                    line={line}
+                    onChange={(delta) => changeLines(changeFormLineQuantity(lines, index, delta))}
+                    onTyped={(quantity) => changeLines(setFormLineQuantity(lines, index, quantity))}
+                  />
                 </Box>
               ))}
             </Box>

@@ -61,6 +61,28 @@ describe('the new pre-order form', () => {
     expect(deposit()).toHaveValue('');
   });
 
+  it('takes 20 portions typed at once, the deposit suggested from them', async () => {
+    const user = userEvent.setup();
+    renderForm();
+    await user.click(await screen.findByTestId('pilih-pemesan'));
+    await user.click(await screen.findByTestId('pelanggan-Budi'));
+    await waitFor(() => expect(screen.getByTestId('nama-pemesan')).toHaveValue('Budi'));
+    await addKue(user);
+    const [row] = await screen.findAllByTestId(/^baris-pesanan-/);
+    const id = row!.getAttribute('data-testid')!.slice('baris-pesanan-'.length);
+    await user.click(screen.getByTestId(`jumlah-${id}`));
+    const field = await screen.findByTestId('jumlah-ketik');
+    await user.clear(field);
+    await user.type(field, '20');
+    await user.click(screen.getByTestId('jumlah-ketik-simpan'));
+    await waitFor(() => expect(screen.getByTestId(`baris-pesanan-${id}`)).toHaveTextContent('20 × Rp40.000'));
+    expect(screen.getByTestId(`jumlah-${id}`)).toHaveTextContent('20');
+    await waitFor(() => expect(deposit()).toHaveValue('80.000'));
+    // One more step still goes by one from what was typed.
+    await user.click(screen.getByTestId(`tambah-${id}`));
+    await waitFor(() => expect(screen.getByTestId(`baris-pesanan-${id}`)).toHaveTextContent('21 × Rp40.000'));
+  });
+
   it('stops suggesting once the deposit is typed, caps "Saldo" to the balance, and keeps everything on a refusal', async () => {
     const user = userEvent.setup();
     renderForm();

@@ -4,18 +4,20 @@ import { useMutation } from '@tanstack/react-query';
 import { useSubscription } from '@trpc/tanstack-react-query';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import type { PaperWidth } from '../../../core/db/repositories/stored-json-settings';
-import { seededNameOrNull, translate } from '../../../shared/i18n';
+import type { KitchenPrinter, PaperWidth } from '../../../core/db/repositories/stored-json-settings';
+import { translate } from '../../../shared/i18n';
 import { SettingsRow, SettingsSection, SwitchSettingRow } from '../../../ui/display';
 import { BusyActionButton, SegmentedChoice } from '../../../ui/inputs';
 import { BottomActionBar, CenteredMaxWidth } from '../../../ui/layout';
 import { ScreenPage } from '../../../ui/layout/ScreenPage';
 import { useTRPC, useTRPCClient } from '../../../ui/rpc';
 import { useShowInfoToast } from '../../../ui/toasts';
+import { useBusinessFeatureEnabled, useBusinessType } from '../../auth/ui/use-business';
 import { useReportErrorWithSnackBar } from '../../diagnostics/ui/report-error';
 import type { PrinterDevice, PrinterPairing } from '../printer-address';
 import { withChosenNetworkPrinter } from '../printer-address';
 import { disconnectedPrinterState, isPrinterConnectedTo } from '../printer-connection-state';
+import { printerShownName } from '../printer-names';
 import { printerProfileWhileLoading } from '../printer-profile';
 import { openNetworkPrinterDialog } from './NetworkPrinterDialog';
 import { networkPrinterMarker, openPrinterPicker, receiptPrinterMarker } from './PrinterPickerSheet';
@@ -26,6 +28,11 @@ import { PrinterStatusCard } from './PrinterStatusCard';
 import { usePrinterConnection, usePrinterProfile } from './use-printer';
 
 type SettingsChange = Partial<{ width: PaperWidth; autoPrint: boolean; kitchenEnabled: boolean; tableSlipOnOpen: boolean }>;
+
+/** A station's printer as its row names it: its own by its use, or the receipt printer it leaves it on. */
+function stationPrinterName(printer: KitchenPrinter | undefined, stationName: string): string {
+  return printer === undefined ? translate('Printer struk') : printerShownName({ address: printer.id, name: printer.name }, { kind: 'station', stationName });
+}
 
 /**
  * The printer settings at "/printer": the receipt printer and its connection, the paper, the printing switches,
@@ -43,6 +50,10 @@ export function PrinterSettingsScreen() {
   // What of the kitchen's set-up cannot work as set (a station whose ticket has nowhere to go, a second till's own
   // kitchen printing), as the host's table reads it.
   const kitchenWarnings = useSubscription(trpc.kitchen.setupNotes.subscriptionOptions()).data?.warnings ?? [];
+  // The table slip goes with the tables' QR ordering: a business without it (a laundry, a shop) is not offered it.
+  const tableQr = useBusinessFeatureEnabled('tableQr');
+  // A laundry cooks nothing: its page offers no kitchen tickets, unless a kitchen was set up on it already.
+  const kitchenShown = useBusinessType() !== 'laundry' || profile.kitchenEnabled || stations.length > 0;
   const [loadingPrinters, setLoadingPrinters] = useState(false);
   const [testPrinting, setTestPrinting] = useState(false);
   const shown = useRef(false);
@@ -176,15 +187,18 @@ export function PrinterSettingsScreen() {
             value={profile.autoPrint}
             {...(chosen ? { onChange: (autoPrint: boolean) => save({ autoPrint }) } : {})}
           />
-          <SwitchSettingRow
-            testId="cetak-qr-buka-bill"
-            icon={<QrCodeIcon />}
-            title={translate('Cetak QR meja saat Buka bill')}
-            subtitle={translate('Struk berisi nomor meja, jumlah tamu, dan QR untuk memesan dari HP tamu')}
-            value={profile.tableSlipOnOpen}
-            {...(chosen ? { onChange: (tableSlipOnOpen: boolean) => save({ tableSlipOnOpen }) } : {})}
-          />
+          {tableQr ? (
+            <SwitchSettingRow
+              testId="cetak-qr-buka-bill"
+              icon={<QrCodeIcon />}
+              title={translate('Cetak QR meja saat Buka bill')}
+              subtitle={translate('Struk berisi nomor meja, jumlah tamu, dan QR untuk memesan dari HP tamu')}
+              value={profile.tableSlipOnOpen}
+              {...(chosen ? { onChange: (tableSlipOnOpen: boolean) => save({ tableSlipOnOpen }) } : {})}
+            />
+          ) : null}
         </SettingsSection>
+        {kitchenShown ? (
         <SettingsSection
           title={translate('Tiket dapur')}
           {...(profile.kitchenEnabled && stations.length === 0
@@ -208,8 +222,13 @@ export function PrinterSettingsScreen() {
                   title={station.name}
                   enabled={!loadingPrinters}
                   trailing={
-                    <Typography variant="bodySmall" component="span" noWrap sx={{ maxWidth: 160 }}>
-                      {seededNameOrNull(profile.kitchenPrinters[station.id]?.name) ?? translate('Printer struk')}
+                    <Typography
+                      variant="bodySmall"
+                      component="span"
+                      // Two lines on a phone: the name says its station and where it is reached, and neither is cut.
+                      sx={{ maxWidth: 160, textAlign: 'right', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}
+                    >
+                      {stationPrinterName(profile.kitchenPrinters[station.id], station.name)}
                     </Typography>
                   }
                   onTap={() => void pickStationPrinter(station.id)}
@@ -222,6 +241,7 @@ export function PrinterSettingsScreen() {
             </Typography>
           ))}
         </SettingsSection>
+        ) : null}
         <Box sx={{ height: 16 }} />
       </CenteredMaxWidth>
     </ScreenPage>

@@ -4,11 +4,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { PrinterProfile } from '../../../core/db/repositories/stored-json-settings';
-import { seededName, translate } from '../../../shared/i18n';
+import { translate } from '../../../shared/i18n';
 import { AppCard } from '../../../ui/layout';
 import { CrossFade } from '../../../ui/layout/CrossFade';
 import { appColors, schemeColors } from '../../../ui/theme/colors';
 import { isNetworkPrinterAddress } from '../printer-address';
+import { printerShownName } from '../printer-names';
 import { PrinterLinkStatus } from '../printer-connection-state';
 import type { PrinterConnectionState } from '../printer-connection-state';
 import {
@@ -138,8 +139,8 @@ export function PrinterStatusCard({ profile, state, loadingPrinters, onChoose, o
           </CrossFade>
         </Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="titleMedium" component="div" noWrap>
-            {profile.printerName === null ? printerId : seededName(profile.printerName)}
+          <Typography variant="titleMedium" component="div" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>
+            {printerShownName({ address: printerId, name: profile.printerName }, { kind: 'receipt' })}
           </Typography>
           <CrossFade contentKey={status} durationMs={200}>
             <Typography variant="bodySmall" component="div" data-testid="printer-status-teks" sx={{ color: shownStatus.color, fontWeight: 600 }}>

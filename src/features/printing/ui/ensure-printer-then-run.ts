@@ -13,8 +13,16 @@ import type { PrintOutcome } from '../printer-exception';
 export type PrintJob = () => Promise<PrintOutcome<unknown>>;
 
 /**
- * Runs a print job for the calling screen and says how it went: the success text (nothing at all when the job
- * answers false: there was nothing to print); "Printer belum tersambung." with
+ * Whether a job's answer says it printed something: not when it answers false (nothing to print: the sale or bill
+ * is gone) or a count of 0 (the tickets it was to print had printed by themselves meanwhile).
+ */
+export function printedSomething(value: unknown): boolean {
+  return value !== false && value !== 0;
+}
+
+/**
+ * Runs a print job for the calling screen and says how it went: the success text only when the printer took the
+ * job (nothing at all when it printed nothing, see `printedSomething`); "Printer belum tersambung." with
  * "Sambungkan", which connects and runs the job again; any other printer failure with "Pilih printer" when no
  * printer is chosen. Its toasts carry the caller's flow, so its success never hides that flow's failure. What was saved before printing stays saved whatever the printer does. Failures that are no
  * printer's pass on to the caller.
@@ -44,14 +52,14 @@ export function useEnsurePrinterThenRun(): (job: PrintJob, successText: string, 
           return;
         }
         try {
-          if (valueOfPrintOutcome(await job()) !== false) toast(successText, ToastTone.success);
+          if (printedSomething(valueOfPrintOutcome(await job()))) toast(successText, ToastTone.success);
         } catch (error) {
           if (!(error instanceof PrinterException)) throw error;
           toast(error.message, ToastTone.error);
         }
       };
       try {
-        if (valueOfPrintOutcome(await job()) !== false) toast(successText, ToastTone.success);
+        if (printedSomething(valueOfPrintOutcome(await job()))) toast(successText, ToastTone.success);
       } catch (error) {
         if (error instanceof PrinterNotConnectedException) {
           toast(error.message, ToastTone.error, { label: translate('Sambungkan'), onPressed: () => void retryPrintAfterConnect() });

@@ -14,6 +14,7 @@ import { bluetoothPrinterPluginService, printerPairingService } from '../host/pr
 import { closedLoopbackPort, startFakePrinter } from '../host/testing/fake-printer';
 import type { FakePrinter } from '../host/testing/fake-printer';
 import { ScriptedBluetooth } from '../host/testing/scripted-bluetooth';
+import { useEnabledBusinessFeatures } from '../../auth/ui/use-business';
 import { useEnsurePrinterThenRun } from './ensure-printer-then-run';
 import { PrinterSettingsScreen } from './PrinterSettingsScreen';
 import { useReceiptPrinterRowValue } from './receipt-printer-row';
@@ -35,6 +36,11 @@ const storedProfile = () => {
 };
 const storeProfile = (profile: Record<string, unknown>) =>
   page.sync.db.connection.prepare("INSERT INTO device_settings (key, value) VALUES ('printer_profile', ?)").run(JSON.stringify(profile));
+
+/** Shows itself once the business's features have arrived, as the printer page reads them. */
+function FeaturesLoaded() {
+  return useEnabledBusinessFeatures() === undefined ? null : <p data-testid="fitur-dimuat" />;
+}
 
 function Landed() {
   return <p data-testid="tujuan">{useLocation().pathname}</p>;
@@ -68,6 +74,15 @@ function renderAt(path: string) {
   return page.render(
     <Routes>
       <Route path="/printer" element={<PrinterSettingsScreen />} />
+      <Route
+        path="/printer-dan-fitur"
+        element={
+          <>
+            <FeaturesLoaded />
+            <PrinterSettingsScreen />
+          </>
+        }
+      />
       <Route path="/cetak" element={<PrintButton />} />
       <Route path="/baris" element={<RowValue />} />
       <Route path="*" element={<Landed />} />
@@ -137,7 +152,8 @@ describe('the printer settings screen', () => {
     await user.click(screen.getByTestId('printer-ip-simpan'));
     // No "Sambungkan": a network printer has nothing to pair, so choosing it connects it.
     const connected = await screen.findByTestId('printer-status-connected');
-    expect(connected).toHaveTextContent('Printer jaringan 127.0.0.1');
+    // Named by its use and where it is reached, the port beside the host when it is not 9100.
+    expect(connected).toHaveTextContent(`Printer struk · 127.0.0.1:${printer.port}`);
     expect(connected).toHaveTextContent('Tersambung');
     expect(storedProfile()).toMatchObject({ printer_id: printer.address, printer_name: 'Printer jaringan 127.0.0.1' });
     expect(switchOf('cetak-otomatis')).toBeEnabled();
@@ -246,6 +262,53 @@ describe('the printer settings screen', () => {
     await user.click(screen.getByTestId('stasiun-printer-bar'));
     await user.click(within(await screen.findByTestId('pilih-printer')).getByTestId('printer-struk'));
     await waitFor(() => expect(storedProfile()).toMatchObject({ kitchen_printers: {} }));
+  });
+});
+
+describe('the printer page of a business type', () => {
+  const typed = (type: string) => page.sync.db.connection.prepare("INSERT INTO tenant_profiles (id, name, business_type) VALUES ('t-1', 'Usaha', ?)").run(type);
+
+  it.each([
+    ['restaurant', true],
+    ['food_stall', false],
+    ['laundry', false],
+    ['grocery', false],
+  ])('a %s is offered the table QR slip only when it orders by table QR: %s', async (type, offered) => {
+    typed(type);
+    renderAt('/printer-dan-fitur');
+    // Decided once the business's features are known, not while they load.
+    await screen.findByTestId('fitur-dimuat');
+    await screen.findByTestId('cetak-otomatis');
+    expect(screen.queryByTestId('cetak-qr-buka-bill') !== null).toBe(offered);
+  });
+
+  it.each([
+    ['restaurant', false, true],
+    ['grocery', false, true],
+    ['laundry', false, false],
+    ['laundry', true, true],
+  ])('a %s whose kitchen printing is on %s is offered kitchen tickets: %s', async (type, kitchenOn, offered) => {
+    typed(type);
+    storeProfile({ kitchen_enabled: kitchenOn });
+    renderAt('/printer-dan-fitur');
+    await screen.findByTestId('fitur-dimuat');
+    await screen.findByTestId('cetak-otomatis');
+    await waitFor(() => expect(screen.queryByTestId('cetak-tiket-dapur') !== null).toBe(offered));
+  });
+
+  it('names the receipt printer and a station printer on one machine by what each is for', async () => {
+    page.sync.db.connection.prepare("INSERT INTO kitchen_stations (id, name, sort_order) VALUES ('dapur', 'Dapur', 0)").run();
+    storeProfile({
+      printer_id: 'tcp:127.0.0.1:9100',
+      printer_name: 'Printer jaringan 127.0.0.1',
+      kitchen_enabled: true,
+      kitchen_printers: { dapur: { id: 'tcp:127.0.0.1:9101', name: 'Printer jaringan 127.0.0.1' } },
+    });
+    renderAt('/printer');
+    expect(await screen.findByTestId('stasiun-printer-dapur')).toHaveTextContent('Printer Dapur · 127.0.0.1:9101');
+    const card = screen.getByTestId(/^printer-status-(disconnected|connecting|connected|failed)$/);
+    expect(card).toHaveTextContent('Printer struk · 127.0.0.1');
+    expect(card).not.toHaveTextContent('Printer jaringan');
   });
 });
 

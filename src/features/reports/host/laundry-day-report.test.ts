@@ -3,7 +3,7 @@ import { laundryLineDraft, useLaundryHostFixture } from '../../../host-root/test
 import { loadLaundryTillContext, laundryRepositoryProvider } from '../../laundry/host/laundry-services';
 import { laundryCancelApproval } from '../../laundry/laundry-cancel';
 import { plainTax } from '../../sales/host/testing/sale-test-kit';
-import { soldQuantityText, summaryFigures } from '../../home/home-dashboard';
+import { bestSellersOf, soldQuantityText, summaryFigures } from '../../home/home-dashboard';
 import { ReportQueries } from './report-queries';
 import { SalesReportRepository } from './sales-report-repository';
 
@@ -93,7 +93,9 @@ describe("a laundry's day in the main report", () => {
       productsSold: true,
     });
     expect(report.products.map((row) => [row.name, row.quantity])).toEqual([['Cuci kiloan', 8.5], ['Cuci sepatu', 2]]);
-    expect(report.productsSold).toMatchObject({ items: 2, measured: [{ unit: 'kg', quantity: 8.5 }] });
-    expect(summaryFigures(report, null)[2]!.valueText).toBe('2 · 8,5 kg');
+    expect(report.productsSold).toMatchObject({ items: 2, countedUnit: 'pasang', measured: [{ unit: 'kg', quantity: 8.5 }] });
+    // Each count with its unit beside it, in the laundry's own words.
+    expect(summaryFigures(report, null, 'service')[2]!).toMatchObject({ label: 'Layanan terjual', valueText: '2 pasang · 8,5 kg' });
+    expect(bestSellersOf(report.productsSold?.mostSold).map((line) => `${line.name} ${line.soldText}`)).toEqual(['Cuci kiloan 8,5 kg terjual', 'Cuci sepatu 2 pasang terjual']);
   });
 });

@@ -249,12 +249,15 @@ export async function readProductsSold(reader: ReportReader, source: ReportSourc
     ),
     // The largest quantities sold, a product named as the list names it, equal quantities in the list's own order.
     reader.all(
-      `SELECT * FROM (${plainProductsSql(source, false)}) AS g WHERE round(kuantitas, 3) > 0 ORDER BY kuantitas DESC, urut DESC, kunci_urut LIMIT @most`,
+      `SELECT g.*, p.unit AS satuan FROM (${plainProductsSql(source, false)}) AS g LEFT OUTER JOIN products p ON p.id = g.kunci_urut ` +
+        'WHERE round(g.kuantitas, 3) > 0 ORDER BY g.kuantitas DESC, g.urut DESC, g.kunci_urut LIMIT @most',
       { ...source.params, most: mostSoldRows },
     ),
   ]);
   let items = 0;
   const measured = new Map<string, number>();
+  // The counted items' words; a line whose product is gone says none.
+  const countedWords = new Set<string | null>();
   for (const row of rows) {
     const unit = textOrNull(row['satuan']);
     const quantity = roundQuantity(num(row['kuantitas']));
@@ -263,11 +266,16 @@ export async function readProductsSold(reader: ReportReader, source: ReportSourc
       measured.set(word, roundQuantity((measured.get(word) ?? 0) + quantity));
     } else {
       items = roundQuantity(items + quantity);
+      if (quantity !== 0) countedWords.add(unit === null ? null : normalizeUnitWord(unit));
     }
   }
+  const [onlyWord] = countedWords;
+  const countedUnit = countedWords.size === 1 && onlyWord !== undefined ? onlyWord : null;
   const units: MeasuredSold[] = [...measured]
     .filter(([, quantity]) => quantity !== 0)
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
     .map(([unit, quantity]) => ({ unit, quantity }));
-  return { items, measured: units, mostSold: most.map((row) => rowOf('produk', row)) };
+  // Each best seller with its unit word, so the home sets it beside the count ("15 kg terjual").
+  const mostSold = most.map((row) => ({ ...rowOf('produk', row), unit: textOrNull(row['satuan']) }));
+  return { items, countedUnit, measured: units, mostSold };
 }

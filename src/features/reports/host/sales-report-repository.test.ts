@@ -106,6 +106,22 @@ describe('loadSalesReport', () => {
     expect(figures.productsSold?.items).toBe(18);
   });
 
+  it.each([
+    ['every counted product in one word', ['porsi', 'Porsi'], 'porsi'],
+    ['counted products in two words', ['porsi', 'gelas'], null],
+    ['a line whose product is gone', ['pcs', null], null],
+  ] as const)('says the word of the counted items sold: %s', async (_name, units, word) => {
+    units.forEach((unit, index) => {
+      if (unit !== null) kit.db.connection.prepare("INSERT INTO products (id, name, price, unit, created_at) VALUES (?, ?, 1000, ?, '2025-01-01T00:00:00.000Z')").run(`u${index}`, `Menu ${index}`, unit);
+    });
+    rows.sale(
+      { id: '0190-u', occurredAt: at('2025-03-02T03:00:00.000Z') },
+      units.map((_unit, index) => ({ id: `iu${index}`, productId: `u${index}`, productName: `Menu ${index}`, lineTotal: 2000, quantity: 2 })),
+    );
+    const figures = await repository.loadSalesReport(march.start, march.end, 'outlet-1', 'top', { productsSold: true });
+    expect(figures.productsSold).toMatchObject({ items: 4, countedUnit: word });
+  });
+
   it('keeps one product row under its id with the newest name, and groups a line without id by its name', async () => {
     rows.sale({ id: '0190-a', occurredAt: at('2025-03-02T03:00:00.000Z') }, [
       { id: 'i1', productId: 'p1', productName: 'Es Teh', categoryName: 'Minum', lineTotal: 5000 },

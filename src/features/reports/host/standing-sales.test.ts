@@ -175,11 +175,13 @@ describe('the transactions of a day of voids and refunds', () => {
       .map((row, index) => ({ row, index }))
       .sort((a, b) => b.row.quantity - a.row.quantity || a.index - b.index)
       .slice(0, 3)
-      .map(({ row }) => row);
-    expect(home.productsSold).toEqual({ items: mix.sold, measured: [], mostSold });
+      // With the unit word of each (none here: the lines name no stored product).
+      .map(({ row }) => ({ ...row, unit: null }));
+    // The test's lines name no stored product, so no product says their unit: they are counted as items.
+    expect(home.productsSold).toEqual({ items: mix.sold, countedUnit: null, measured: [], mostSold });
     expect(await plain.loadSalesReport(day.start, day.end, 'outlet-1', 'top', { productsSold: true })).toMatchObject({ productsSold: home.productsSold });
-    const [transactions, average, sold] = summaryFigures(home, null);
-    expect([transactions!.valueText, average!.value, sold!.valueText]).toEqual([String(mix.count), mix.average, String(mix.sold)]);
+    const [transactions, average, sold] = summaryFigures(home, null, 'product');
+    expect([transactions!.valueText, average!.value, sold!.valueText]).toEqual([String(mix.count), mix.average, `${mix.sold} item`]);
     expect((await queries.loadProfitLoss(day.start, day.end, 'outlet-1')).transactions).toBe(mix.count);
     const shift = new ShiftRepository(kit.db, kit.sync.recorder).computeShiftTotals('shift-1');
     expect([shift.saleCount, shift.reversalCount]).toEqual([mix.count, mix.reversalCount]);

@@ -3,13 +3,12 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { Fragment } from 'react';
 import { translate } from '../../../shared/i18n';
-import { formatSignedMoney } from '../../../shared/format';
 import { EmptyStateView, LabelValueRow, SectionHeader } from '../../../ui/display';
 import { AppCard } from '../../../ui/layout';
 import { ScreenPage } from '../../../ui/layout/ScreenPage';
 import { useTRPCClient } from '../../../ui/rpc';
 import { appColors, schemeColors } from '../../../ui/theme/colors';
-import { isEmptyProfitLossMonth, previousAmounts, profitLossLines } from '../month-statements';
+import { isEmptyProfitLossMonth, previousAmounts, profitLossKnown, profitLossLines, profitNotKnownText, statementAmountText } from '../month-statements';
 import type { ProfitLossFigures } from '../profit-tax';
 import type { WireForm } from '../report-wire';
 import { ExportAction, MonthReportBody, MonthReportGate, MonthSkeleton, ReportFootnote, useMonthReport } from './month-report-page';
@@ -36,8 +35,8 @@ export function ProfitLossSections({ figures, previous }: { readonly figures: Pr
               label={line.bold ? <Box component="span" sx={{ fontWeight: 700 }}>{line.label}</Box> : line.label}
               amount={line.amount}
               emphasised={line.bold}
-              valueColor={line.kind === 'netProfit' && line.amount < 0 ? schemeColors.error : undefined}
-              caption={previousOf === null ? undefined : translate('Bulan lalu {nilai}', { nilai: formatSignedMoney(previousOf(line)) })}
+              valueColor={line.kind === 'netProfit' && line.amount !== null && line.amount < 0 ? schemeColors.error : undefined}
+              caption={previousOf === null ? undefined : translate('Bulan lalu {nilai}', { nilai: statementAmountText(previousOf(line)) })}
               testId={line.kind === 'grossProfit' ? 'laba-rugi-kotor' : line.kind === 'netProfit' ? 'laba-rugi-bersih' : undefined}
             />
           </Fragment>
@@ -47,7 +46,7 @@ export function ProfitLossSections({ figures, previous }: { readonly figures: Pr
         <Box data-testid="hpp-belum-lengkap" sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', marginTop: '8px', color: appColors.warningText }}>
           <WarningAmberIcon sx={{ fontSize: 16, marginTop: '2px' }} />
           <Typography variant="bodySmall" component="span" sx={{ color: appColors.warningText }}>
-            {translate('HPP belum lengkap: sebagian produk belum punya modal. Isi Modal (HPP) di formulir produk, atau catat Stok masuk.')}
+            {profitLossKnown(figures) ? translate('HPP belum lengkap: sebagian produk belum punya modal. Isi Modal (HPP) di formulir produk, atau catat Stok masuk.') : profitNotKnownText()}
           </Typography>
         </Box>
       ) : null}

@@ -4,7 +4,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai';
 import { translate } from '../../../shared/i18n';
-import { formatMoney, formatSignedMoney } from '../../../shared/format';
+import { formatMoney, formatSignedMoney, notKnownFigure } from '../../../shared/format';
 import { BottomSheet, openDialog } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';
 import { LabelValueRow } from '../../../ui/display';
@@ -12,7 +12,8 @@ import { ChevronRightIcon } from '../../../ui/icons/material-icons';
 import { AppCard, ScaleDownToFit } from '../../../ui/layout';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { schemeColors } from '../../../ui/theme/colors';
-import { netProfit, netSales, reportCosts } from '../report-sections';
+import { profitNotKnownText } from '../month-statements';
+import { netProfit, netSales, profitKnown, reportCosts } from '../report-sections';
 import type { SalesReport } from '../sales-report';
 import { amber, Figure, muted, MutedLabel, SmallText, twoLines } from './report-card-parts';
 import { WarningAmberIcon } from './report-icons';
@@ -38,19 +39,20 @@ export function ProfitSection({ report, periodLabel }: { readonly report: SalesR
     );
   };
   const costs = reportCosts(report);
+  const known = profitKnown(report);
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5, alignItems: 'stretch' }}>
       <ProfitCard
         title={translate('Laba kotor')}
-        amount={report.grossProfit}
-        note={report.costMissing ? translate('Dari {nilai} penjualan yang punya HPP', { nilai: formatMoney(report.costedRevenue) }) : null}
+        amount={known ? report.grossProfit : null}
+        note={!known ? translate('Belum ada HPP') : report.costMissing ? translate('Dari {nilai} penjualan yang punya HPP', { nilai: formatMoney(report.costedRevenue) }) : null}
         warning={report.costMissing}
         amountTestId="laba-kotor"
         onTap={openProfitLoss}
       />
       <ProfitCard
         title={translate('Laba bersih')}
-        amount={netProfit(report)}
+        amount={known ? netProfit(report) : null}
         note={netProfitNote(report.costMissing, costs)}
         warning={report.costMissing}
         amountTestId="kartu-laba-bersih"
@@ -62,7 +64,8 @@ export function ProfitSection({ report, periodLabel }: { readonly report: SalesR
 
 interface ProfitCardProps {
   readonly title: string;
-  readonly amount: number;
+  /** None: not known, shown as a dash. */
+  readonly amount: number | null;
   readonly note: string | null;
   readonly warning: boolean;
   readonly amountTestId: string;
@@ -80,7 +83,12 @@ export function ProfitCard({ title, amount, note, warning, amountTestId, onTap }
           <ChevronRightIcon sx={{ fontSize: 18, color: muted }} />
         </Box>
         <ScaleDownToFit align="left">
-          <Figure amount={formatSignedMoney(amount)} size={20} color={amount < 0 ? schemeColors.error : undefined} testId={amountTestId} />
+          <Figure
+            amount={amount === null ? notKnownFigure : formatSignedMoney(amount)}
+            size={20}
+            color={amount !== null && amount < 0 ? schemeColors.error : undefined}
+            testId={amountTestId}
+          />
         </ScaleDownToFit>
         {note !== null ? (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
@@ -96,8 +104,10 @@ export function ProfitCard({ title, amount, note, warning, amountTestId, onTap }
 /** Resolves true when the monthly profit and loss is asked for. */
 export function ProfitLossSheet({ controls, report, periodLabel }: { readonly controls: DialogControls<boolean>; readonly report: SalesReport; readonly periodLabel: string }) {
   const extras = report.taxTotal + report.serviceTotal;
-  const profit = netProfit(report);
-  const bold = (amount: number) => (amount < 0 ? schemeColors.error : undefined);
+  const known = profitKnown(report);
+  const profit = known ? netProfit(report) : null;
+  const bold = (amount: number | null) => (amount !== null && amount < 0 ? schemeColors.error : undefined);
+  const gross = known ? report.grossProfit : null;
   return (
     <BottomSheet controls={controls} padded testId="laba-rugi">
       <Typography variant="titleLarge" component="h2">
@@ -110,8 +120,8 @@ export function ProfitLossSheet({ controls, report, periodLabel }: { readonly co
           <LabelValueRow label={<MutedLabel>{translate('Termasuk pajak & service')}</MutedLabel>} amount={extras} />
         ) : null}
         <Divider sx={{ marginBlock: 0.5 }} />
-        <LabelValueRow label={translate('Laba kotor')} amount={report.grossProfit} emphasised valueColor={bold(report.grossProfit)} />
-        {report.costMissing ? (
+        <LabelValueRow label={translate('Laba kotor')} amount={gross} emphasised valueColor={bold(gross)} />
+        {report.costMissing && known ? (
           <SmallText color={amber} testId="laba-kotor-cakupan">
             {translate('Laba kotor dari {nilai} penjualan yang punya HPP', { nilai: formatMoney(report.costedRevenue) })}
           </SmallText>
@@ -125,7 +135,7 @@ export function ProfitLossSheet({ controls, report, periodLabel }: { readonly co
       </Box>
       {report.costMissing ? (
         <Typography variant="bodySmall" component="p" sx={{ color: amber, marginTop: 1 }}>
-          {translate('HPP belum lengkap: sebagian produk belum punya modal. Isi Modal (HPP) di formulir produk, atau catat Stok masuk.')}
+          {known ? translate('HPP belum lengkap: sebagian produk belum punya modal. Isi Modal (HPP) di formulir produk, atau catat Stok masuk.') : profitNotKnownText()}
         </Typography>
       ) : null}
       <Button data-testid="lihat-laba-rugi-bulanan" sx={{ marginTop: 1 }} onClick={() => controls.close(true)}>

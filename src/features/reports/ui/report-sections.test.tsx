@@ -216,13 +216,28 @@ describe('the report sections', () => {
     ],
     [
       'missing costs warn on the gross profit and in the sheet',
-      baseReport({ costMissing: true }),
+      baseReport({ costMissing: true, costedRevenue: 50_000 }),
       'metode',
       async () => {
         expect(screen.getByText('HPP belum lengkap')).toBeInTheDocument();
         fireEvent.click(screen.getByRole('button', { name: 'Laba kotor' }));
         const sheet = await screen.findByTestId('laba-rugi');
         expect(within(sheet).getByText(/sebagian produk belum punya modal/)).toBeInTheDocument();
+      },
+    ],
+    [
+      'nothing sold with a cost: the profit is not known, a dash on both cards and in the sheet, never 0',
+      baseReport({ costMissing: true, costedRevenue: 0, grossProfit: 0, expenseTotal: 5_000 }),
+      'metode',
+      async () => {
+        expect(text('laba-kotor')).toBe('–');
+        expect(text('kartu-laba-bersih')).toBe('–');
+        expect(screen.getByText('Belum ada HPP')).toBeInTheDocument();
+        fireEvent.click(screen.getByRole('button', { name: 'Laba bersih' }));
+        const sheet = await screen.findByTestId('laba-rugi');
+        expect(within(sheet).getByTestId('laba-bersih')).toHaveTextContent('–');
+        expect(within(sheet).queryByTestId('laba-kotor-cakupan')).toBeNull();
+        expect(within(sheet).getByText(/^Laba belum diketahui/)).toBeInTheDocument();
       },
     ],
     [

@@ -11,6 +11,7 @@ import { currentCurrency } from '../../../shared/format/currency';
 import { seededName, translate } from '../../../shared/i18n';
 import { currencyPrefix, optionalLabel } from '../../../ui/inputs/form-labels';
 import { MoneyField } from '../../../ui/inputs/MoneyField';
+import { TypedQuantityButton } from '../../../ui/inputs/TypedQuantityDialog';
 import { AppCard } from '../../../ui/layout';
 import { LabelValueRow } from '../../../ui/display/values';
 import { appColors } from '../../../ui/theme/colors';
@@ -41,7 +42,10 @@ function StepButton({ icon, tooltip, onClick, testId }: { readonly icon: ReactNo
   );
 }
 
-/** A replacement line: its price and options, steps of one (never below 1) and a delete button. */
+/** The most of one replacement typed at once, as the till's cart takes a pick. */
+const replacementQuantityMax = 1000;
+
+/** A replacement line: its price and options, steps of one (never below 1) or its quantity typed, and a delete button. */
 export function ReplacementLineRow({ line, onChange, onRemove }: { readonly line: CartLine; readonly onChange: (line: CartLine) => void; readonly onRemove: () => void }) {
   const modifiers = line.modifiers.map((modifier) => modifier.name).join(', ');
   const price = formatMoney(lineUnitPrice(line));
@@ -54,9 +58,14 @@ export function ReplacementLineRow({ line, onChange, onRemove }: { readonly line
         </Typography>
       </Box>
       <StepButton testId={`kurangi-pengganti-${line.id}`} icon={<RemoveIcon />} tooltip={translate('Kurangi')} onClick={line.quantity > 1 ? () => onChange(copyCartLine(line, { quantity: line.quantity - 1 })) : null} />
-      <Typography data-testid={`jumlah-pengganti-${line.id}`} sx={{ minWidth: 28, textAlign: 'center' }}>
-        {formatNumber(line.quantity)}
-      </Typography>
+      <TypedQuantityButton
+        label={formatNumber(line.quantity)}
+        value={line.quantity}
+        entry={{ title: itemDisplayName(line.productName, line.variantName), min: 1, max: replacementQuantityMax }}
+        onTyped={(quantity) => onChange(copyCartLine(line, { quantity }))}
+        testId={`jumlah-pengganti-${line.id}`}
+        sx={{ minWidth: 28, fontWeight: 400 }}
+      />
       <StepButton testId={`tambah-pengganti-${line.id}`} icon={<AddIcon />} tooltip={translate('Tambah')} onClick={() => onChange(copyCartLine(line, { quantity: line.quantity + 1 }))} />
       <StepButton testId={`hapus-pengganti-${line.id}`} icon={<DeleteIcon />} tooltip={translate('Hapus')} onClick={onRemove} />
     </Box>

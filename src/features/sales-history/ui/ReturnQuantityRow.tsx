@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { formatMoney, formatNumber, formatQuantityWithUnit } from '../../../shared/format';
 import { translate } from '../../../shared/i18n';
+import { TypedQuantityButton } from '../../../ui/inputs/TypedQuantityDialog';
 import { itemDisplayName } from '../../catalog/units/item-names';
 import type { SaleReceiptItem } from '../../sales/sale-receipt-source';
 import { remainingOf } from '../refund-choices';
@@ -43,9 +44,14 @@ export function ReturnQuantityRow({ line, quantity, onChange }: { readonly line:
       {Number.isInteger(left) ? (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <QuantityStepButton testId={`kurangi-${id}`} icon={<RemoveIcon />} tooltip={translate('Kurangi yang dikembalikan')} onClick={quantity > 0 ? () => onChange(quantity - 1) : null} />
-          <Typography data-testid={`jumlah-kembali-${id}`} sx={{ minWidth: 24, textAlign: 'center' }}>
-            {formatNumber(quantity)}
-          </Typography>
+          <TypedQuantityButton
+            label={formatNumber(quantity)}
+            value={quantity}
+            entry={{ title: itemDisplayName(item.productName, item.variantName), min: 0, max: left }}
+            onTyped={onChange}
+            testId={`jumlah-kembali-${id}`}
+            sx={{ minWidth: 24, fontWeight: 400 }}
+          />
           <QuantityStepButton testId={`tambah-${id}`} icon={<AddIcon />} tooltip={translate('Tambah yang dikembalikan')} onClick={quantity < left ? () => onChange(quantity + 1) : null} />
         </Box>
       ) : (

@@ -20,6 +20,7 @@ export const homeTexts: TextPart = {
   'Ringkasan': { en: 'Summary', ms: 'Ringkasan' },
   'Rata-rata': { en: 'Average', ms: 'Purata' },
   'Produk terjual': { en: 'Products sold', ms: 'Produk terjual' },
+  'Layanan terjual': { en: 'Services sold', ms: 'Perkhidmatan dijual' },
   'Terlaris hari ini': { en: "Today's best sellers", ms: 'Terlaris hari ini' },
   'Wawasan 7 hari': { en: '7-day insights', ms: 'Wawasan 7 hari' },
   'Belum dibuka': { en: 'Not opened', ms: 'Belum dibuka' },

@@ -2,6 +2,7 @@ import type { TextPart } from '../text-part';
 
 /** Price labels: the label's own lines, the product and variant label screens, their preview and print options. */
 export const priceLabelTexts: TextPart = {
+  'Label {nama}': { en: 'Labels of {nama}', ms: 'Label {nama}' },
   // On the label.
   'per {satuan}': { en: 'per {satuan}', ms: 'setiap {satuan}' },
   'SKU {kode}': { en: 'SKU {kode}', ms: 'SKU {kode}' },

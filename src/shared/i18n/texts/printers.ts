@@ -60,6 +60,8 @@ export const printerTexts: TextPart = {
     ms: 'Resit gagal dihantar ke pencetak. Periksa kertas dan sambungannya, kemudian cetak lagi.',
   },
   'Printer jaringan {alamat}': { en: 'Network printer {alamat}', ms: 'Pencetak rangkaian {alamat}' },
+  'Printer struk · {alamat}': { en: 'Receipt printer · {alamat}', ms: 'Pencetak resit · {alamat}' },
+  'Printer {stasiun} · {alamat}': { en: '{stasiun} printer · {alamat}', ms: 'Pencetak {stasiun} · {alamat}' },
   'Menyambungkan printer…': { en: 'Connecting the printer…', ms: 'Menyambungkan pencetak…' },
   'Sambungkan': { en: 'Connect', ms: 'Sambungkan' },
   'Pilih printer': { en: 'Choose printer', ms: 'Pilih pencetak' },

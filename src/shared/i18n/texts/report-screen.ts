@@ -20,6 +20,8 @@ export const reportScreenTexts: TextPart = {
   'Laba kotor': { en: 'Gross profit', ms: 'Untung kasar' },
   'Laba bersih': { en: 'Net profit', ms: 'Untung bersih' },
   'HPP belum lengkap': { en: 'Cost of goods incomplete', ms: 'Kos barang belum lengkap' },
+  'Belum ada HPP': { en: 'No cost of goods yet', ms: 'Belum ada kos barang' },
+  'Laba belum diketahui: yang terjual belum punya modal (HPP). Isi Modal (HPP) di formulirnya di katalog, atau catat Stok masuk.': { en: 'Profit not known yet: what was sold has no cost yet. Fill in Cost (COGS) on its form in the catalog, or record Stock in.', ms: 'Untung belum diketahui: yang dijual belum ada modal (kos). Isi Modal (kos) dalam borangnya di katalog, atau catat Stok masuk.' },
   'Biaya {nilai}': { en: 'Costs {nilai}', ms: 'Kos {nilai}' },
   'Dari penjualan yang punya HPP': { en: 'From sales that have a cost', ms: 'Daripada jualan yang ada kos' },
   'Dari {nilai} penjualan yang punya HPP': { en: 'From {nilai} of sales that have a cost', ms: 'Daripada {nilai} jualan yang ada kos' },

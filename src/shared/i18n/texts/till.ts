@@ -78,6 +78,8 @@ export const tillTexts: TextPart = {
   'Keranjang kosong': { en: 'Cart is empty', ms: 'Troli kosong' },
   'Keranjang, {n} item, {total}': { en: 'Cart, {n} items, {total}', ms: 'Troli, {n} item, {total}' },
   'Ketik jumlah': { en: 'Type quantity', ms: 'Taip kuantiti' },
+  'Isi {min} sampai {max}.': { en: 'Enter {min} to {max}.', ms: 'Isi {min} hingga {max}.' },
+  'Isi angka bulat {min} sampai {max}.': { en: 'Enter a whole number from {min} to {max}.', ms: 'Isi nombor bulat {min} hingga {max}.' },
   'Ketik jumlahnya': { en: 'Type the quantity', ms: 'Taip kuantitinya' },
   'Ketuk layanan untuk menambahkan.': { en: 'Tap a service to add it.', ms: 'Ketik perkhidmatan untuk menambah.' },
   'Ketuk produk untuk menambahkan.': { en: 'Tap a product to add it.', ms: 'Ketik produk untuk menambah.' },

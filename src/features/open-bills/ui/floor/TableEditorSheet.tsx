@@ -10,6 +10,7 @@ import { useStore } from 'jotai';
 import { useState } from 'react';
 import type { TableShape } from '../../../../core/db/tables/sales/dining';
 import { translate } from '../../../../shared/i18n';
+import { TypedQuantityButton } from '../../../../ui/inputs/TypedQuantityDialog';
 import { BottomSheet, openDialog } from '../../../../ui/dialogs';
 import type { DialogControls } from '../../../../ui/dialogs';
 import type { UiStore } from '../../../../ui/toasts';
@@ -131,9 +132,14 @@ function TableEditorSheet({ controls, input }: { controls: DialogControls<TableE
           <IconButton aria-label={translate('Kurangi kursi')} disabled={seats === null} onClick={() => setSeats(stepSeats(seats, -1))}>
             <RemoveIcon />
           </IconButton>
-          <Typography data-testid="jumlah-kursi" variant="titleMedium" sx={{ minWidth: 28, textAlign: 'center' }}>
-            {seats === null ? '–' : seats}
-          </Typography>
+          <TypedQuantityButton
+            label={seats === null ? '–' : String(seats)}
+            value={seats ?? 0}
+            entry={{ title: translate('Jumlah kursi'), min: 1, max: maxEditorSeats }}
+            onTyped={setSeats}
+            testId="jumlah-kursi"
+            sx={{ minWidth: 28, typography: 'titleMedium' }}
+          />
           <IconButton aria-label={translate('Tambah kursi')} disabled={(seats ?? 0) >= maxEditorSeats} onClick={() => setSeats(stepSeats(seats, 1))}>
             <AddIcon />
           </IconButton>

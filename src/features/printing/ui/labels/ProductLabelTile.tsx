@@ -49,6 +49,7 @@ export function UnitLabelCountRow({ countKey, title, subtitle, withCheckbox, cou
           plusLabel={translate('Tambah label')}
           onMinus={count >= 2 ? () => onCount(count - 1) : null}
           onPlus={count <= maxLabelCount - 1 ? () => onCount(count + 1) : null}
+          typed={{ title: translate('Label {nama}', { nama: title }), min: 1, max: maxLabelCount, onTyped: onCount }}
         />
       ) : null}
     </Box>

@@ -43,6 +43,7 @@ export function LabelCountRow({ variant, counts, onCount }: { readonly variant: 
         plusLabel={translate('Tambah label')}
         onMinus={count >= 1 ? () => onCount(variant.variantId, count - 1) : null}
         onPlus={count <= maxLabelCount - 1 ? () => onCount(variant.variantId, count + 1) : null}
+        typed={{ title: translate('Label {nama}', { nama: variant.name }), min: 0, max: maxLabelCount, onTyped: (n) => onCount(variant.variantId, n) }}
       />
     </Box>
   );

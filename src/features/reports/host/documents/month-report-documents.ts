@@ -4,7 +4,7 @@ import type { ReportBlock, ReportFontFiles } from '../../../../shared/pdf/report
 import { buildXlsxPackage } from '../../../../shared/spreadsheet/xlsx-writer';
 import type { SpreadsheetValue } from '../../../../shared/spreadsheet/xlsx-writer';
 import { currentTimeZone } from '../../../../shared/time';
-import { previousAmounts, profitLossLines, taxPriceLabel, taxRateLabel, taxSummaryLines } from '../../month-statements';
+import { previousAmounts, profitLossKnown, profitLossLines, profitNotKnownText, statementAmountText, taxPriceLabel, taxRateLabel, taxSummaryLines } from '../../month-statements';
 import type { ProfitLossFigures, TaxReportFigures } from '../../profit-tax';
 import { reportDateText } from '../../report-presets';
 import { buildReportDocument, reportTable, workbookAmount } from './report-document-frame';
@@ -29,7 +29,7 @@ export function profitLossPdfBody(document: ProfitLossDocument): ReportBlock[] {
   const previousOf = previous === null ? null : previousAmounts(previous);
   const header = ['', translate('Nominal'), ...(previousOf === null ? [] : [translate('Bulan lalu')])];
   const statement = profitLossLines(figures).map((line) => ({
-    cells: [line.label, formatSignedMoney(line.amount), ...(previousOf === null ? [] : [formatSignedMoney(previousOf(line))])],
+    cells: [line.label, statementAmountText(line.amount), ...(previousOf === null ? [] : [statementAmountText(previousOf(line))])],
     bold: line.bold,
   }));
   const blocks: ReportBlock[] = [
@@ -47,7 +47,7 @@ export function profitLossPdfBody(document: ProfitLossDocument): ReportBlock[] {
       ],
     ),
   ];
-  if (figures.costMissing) blocks.push({ kind: 'space', height: 10 }, { kind: 'text', text: costMissingText(), style: { size: 9 } });
+  if (figures.costMissing) blocks.push({ kind: 'space', height: 10 }, { kind: 'text', text: profitLossKnown(figures) ? costMissingText() : profitNotKnownText(), style: { size: 9 } });
   return blocks;
 }
 
@@ -58,6 +58,8 @@ export function buildProfitLossPdf(document: ProfitLossDocument, fonts: ReportFo
 export function profitLossWorkbookRows(document: ProfitLossDocument): SpreadsheetValue[][] {
   const { figures, previous, decimals } = document;
   const amount = (value: number) => workbookAmount(value, decimals);
+  // A profit not known is a dash in its cell, never a 0 a sum would take in.
+  const statementCell = (value: number | null): SpreadsheetValue => (value === null ? statementAmountText(null) : amount(value));
   const previousOf = previous === null ? null : previousAmounts(previous);
   const rows: SpreadsheetValue[][] = [
     [translate('Laba rugi'), translate('Nominal'), ...(previousOf === null ? [] : [translate('Bulan lalu')])],
@@ -65,7 +67,7 @@ export function profitLossWorkbookRows(document: ProfitLossDocument): Spreadshee
     [translate('Periode'), document.monthLabel],
     [],
   ];
-  for (const line of profitLossLines(figures)) rows.push([line.label, amount(line.amount), ...(previousOf === null ? [] : [amount(previousOf(line))])]);
+  for (const line of profitLossLines(figures)) rows.push([line.label, statementCell(line.amount), ...(previousOf === null ? [] : [statementCell(previousOf(line))])]);
   rows.push(
     [],
     [translate('Di luar laba rugi')],

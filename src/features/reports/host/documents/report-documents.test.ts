@@ -92,6 +92,13 @@ describe('the sales report workbook', () => {
     expect(rows.find((cells) => cells[0] === 'Dari penjualan yang punya HPP')).toEqual(['Dari penjualan yang punya HPP', 120_000]);
   });
 
+  it('writes a profit not known as a dash, never 0, when nothing sold had a cost', () => {
+    const rows = salesReportWorkbookRows(salesDocument({ report: salesReport({ costMissing: true, costedRevenue: 0, grossProfit: 0 }) }));
+    expect(rows.find((cells) => cells[0] === 'Laba kotor')).toEqual(['Laba kotor', '–']);
+    expect(rows.find((cells) => cells[0] === 'Laba bersih')).toEqual(['Laba bersih', '–']);
+    expect(rows.find((cells) => cells[0] === 'Dari penjualan yang punya HPP')).toEqual(['Dari penjualan yang punya HPP', 0]);
+  });
+
   it.each([
     ['IDR', 0, 150_000, '<c r="B4" s="1"><v>150000</v></c>', '<c r="B8" s="1"><v>3</v></c>'],
     ['MYR', 2, 1_250, '<c r="B4" s="2"><v>12.5</v></c>', '<c r="B8" s="2"><v>3</v></c>'],
@@ -196,6 +203,15 @@ describe('the profit and loss files', () => {
     expect(parts['xl/workbook.xml']).toContain('<sheet name="Laba rugi" sheetId="1" r:id="rId1"/>');
     expect(parts['xl/worksheets/sheet1.xml']).toContain('<c r="B5"><v>1000000</v></c>');
     expect(parts['xl/worksheets/sheet1.xml']).not.toContain('Bulan lalu');
+  });
+
+  it('writes the profits of a month that sold nothing with a cost as dashes, in the month before too', () => {
+    const uncosted = { revenue: 205_000, costOfGoods: 0, revenueWithoutCost: 205_000, costMissing: true, expenses: [] };
+    const rows = profitLossWorkbookRows({ ...profitDocument(profitOf(uncosted), 0), figures: profitOf(uncosted) });
+    expect(rows.filter((cells) => cells[0] === 'Laba kotor' || cells[0] === 'Laba bersih')).toEqual([
+      ['Laba kotor', '–', '–'],
+      ['Laba bersih', '–', '–'],
+    ]);
   });
 
   it.runIf(hasPdfToText)('always prints the four rows outside the statement', () => {

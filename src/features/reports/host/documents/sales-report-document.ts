@@ -1,4 +1,5 @@
 import { formatMoney, formatSignedMoney } from '../../../../shared/format/money-format';
+import { notKnownFigure } from '../../../../shared/format/not-known';
 import { formatKilograms } from '../../../../shared/format/number-format';
 import { seededName, translate } from '../../../../shared/i18n';
 import { buildReportPdf, mutedGrey } from '../../../../shared/pdf/report-pdf-frame';
@@ -15,7 +16,7 @@ import {
   xmlDeclaration,
 } from '../../../../shared/spreadsheet/xlsx-writer';
 import type { SpreadsheetValue } from '../../../../shared/spreadsheet/xlsx-writer';
-import { netProfit, netSales, reportCosts } from '../../report-sections';
+import { netProfit, netSales, profitKnown, reportCosts } from '../../report-sections';
 import { averagePerSale } from '../../sales-report';
 import type { SalesBreakdownRow, SalesReport } from '../../sales-report';
 import { reportAuthor, reportFooter, reportHeading, workbookAmount } from './report-document-frame';
@@ -38,6 +39,8 @@ export interface SummaryRow {
   readonly label: string;
   /** None for the sale count's row. */
   readonly amount: number | null;
+  /** A profit not known (nothing sold had a cost): a dash, never 0. */
+  readonly notKnown?: boolean;
 }
 
 export function salesReportSummaryRows(document: SalesReportDocument): SummaryRow[] {
@@ -51,12 +54,13 @@ export function salesReportSummaryRows(document: SalesReportDocument): SummaryRo
     { label: translate('Rata-rata/transaksi'), amount: averagePerSale(report) },
   ];
   if (document.showProfit) {
+    const known = profitKnown(report);
     rows.push(
-      { label: translate('Laba kotor'), amount: report.grossProfit },
+      known ? { label: translate('Laba kotor'), amount: report.grossProfit } : { label: translate('Laba kotor'), amount: null, notKnown: true },
       // With costs missing the profit is only that of the sales that have one: say of how much.
       ...(report.costMissing ? [{ label: translate('Dari penjualan yang punya HPP'), amount: report.costedRevenue }] : []),
       { label: translate('Biaya'), amount: reportCosts(report) === 0 ? 0 : -reportCosts(report) },
-      { label: translate('Laba bersih'), amount: netProfit(report) },
+      known ? { label: translate('Laba bersih'), amount: netProfit(report) } : { label: translate('Laba bersih'), amount: null, notKnown: true },
     );
   }
   return rows;
@@ -100,7 +104,7 @@ function salesReportPdfContent(document: SalesReportDocument): ReportBlock[] {
     blocks.push({
       kind: 'pair',
       label: row.label,
-      value: row.amount === null ? String(report.salesCount) : formatSignedMoney(row.amount),
+      value: row.notKnown === true ? notKnownFigure : row.amount === null ? String(report.salesCount) : formatSignedMoney(row.amount),
       labelStyle: bold ? { bold: true } : { color: mutedGrey },
       valueStyle: bold ? { bold: true } : {},
       padY: 3,
@@ -155,7 +159,7 @@ export function salesReportWorkbookRows(document: SalesReportDocument): Spreadsh
   const { report } = document;
   const amount = (value: number) => workbookAmount(value, document.decimals);
   const rows: SpreadsheetValue[][] = [[translate('Laporan penjualan'), document.businessName], [translate('Periode'), document.periodLabel], []];
-  for (const row of salesReportSummaryRows(document)) rows.push([row.label, row.amount === null ? report.salesCount : amount(row.amount)]);
+  for (const row of salesReportSummaryRows(document)) rows.push([row.label, row.notKnown === true ? notKnownFigure : row.amount === null ? report.salesCount : amount(row.amount)]);
   for (const section of salesReportSections(report)) {
     const quantity = showsQuantity(section);
     rows.push([], [section.title, section.thirdColumn, translate('Nominal')]);
