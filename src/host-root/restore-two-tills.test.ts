@@ -93,6 +93,13 @@ function recapLines(phone: RestorePhone, shiftId: string): string[] {
 /** A shift repository over the phone without opening a till (a phone with no shift of its own yet). */
 const openShifts = (phone: RestorePhone) => new ShiftRepository(phone.device.sync.db, phone.device.sync.recorder);
 
+/** Where the recap's totals by payment method begin. */
+const perMethodAt = (recap: readonly string[]) => recap.findIndex((text) => text.toLowerCase().startsWith('per metode'));
+/** Where the recap's drawer begins. */
+const drawerAt = (recap: readonly string[]) => recap.findIndex((text) => text.startsWith('Modal awal'));
+/** The recap's sales and the money beside them, up to the totals by payment method. */
+const salesOf = (recap: readonly string[]) => recap.slice(recap.indexOf('PENJUALAN SHIFT INI'), perMethodAt(recap));
+
 /** The recap's money: every line but who closed it, the count, the difference and the note a close adds. */
 function moneyOf(lines: readonly string[]): string[] {
   const note = lines.findIndex((text) => text.startsWith('Catatan:'));
@@ -172,8 +179,16 @@ it.each(targets)('restored onto $name: recap, drawer, reports and the server rea
   await syncUntilSent(old);
 
   const atBackup = { recap: recapLines(old, shiftId), reports: await reportsOf(old) };
-  // The recap reads the customers' cash on its own line, apart from the cash moved in.
-  expect(atBackup.recap).toEqual(expect.arrayContaining([expect.stringMatching(/^Pelunasan\/DP tunai\s+135\.000$/), expect.stringMatching(/^Kas masuk\s+0$/)]));
+  // The recap reads the customers' cash on its own line, apart from the cash moved in, and the deposit apart from the
+  // shift's sales.
+  expect(atBackup.recap).toEqual(
+    expect.arrayContaining([
+      expect.stringMatching(/^Tunai dari pelanggan\s+135\.000$/),
+      expect.stringMatching(/^Kas masuk\s+0$/),
+      'DP pesanan',
+      expect.stringMatching(/^  Tunai\s+100\.000$/),
+    ]),
+  );
   const file = await old.service.createBackup(old.session, restorePassphrase);
 
   // The old till after its backup: it takes the table's bill and sells on.
@@ -220,9 +235,10 @@ it.each(targets)('restored onto $name: recap, drawer, reports and the server rea
       break;
     case 'closed as the server holds it':
       // The drawer as the old till closed it, by the server's closing; the shift is never closed a second time.
-      expect(recap.slice(0, recap.findIndex((text) => text.startsWith('Per metode')))).toEqual(
-        beforeRestore.recap.slice(0, beforeRestore.recap.findIndex((text) => text.startsWith('Per metode'))),
-      );
+      // Its sales are the backup's (what the old till sold after it stays on the server), its drawer the closing's.
+      expect(perMethodAt(recap)).toBeGreaterThan(0);
+      expect(salesOf(recap)).toEqual(salesOf(atBackup.recap));
+      expect(recap.slice(drawerAt(recap))).toEqual(beforeRestore.recap.slice(drawerAt(beforeRestore.recap)));
       expect(history).toContain(shiftId);
       break;
     case 'as the old till holds it':
