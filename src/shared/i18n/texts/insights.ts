@@ -30,7 +30,7 @@ export const insightTexts: TextPart = {
   'Produk lambat laku dinilai setelah ada penjualan {hari} hari di HP ini.': { en: 'Slow-selling products are judged after {hari} days of sales on this phone.', ms: 'Produk lambat laku dinilai selepas {hari} hari jualan di telefon ini.' },
   'Semua produk terjual paling sedikit {n} dalam {hari} hari.': { en: 'Every product sold at least {n} in {hari} days.', ms: 'Semua produk terjual sekurang-kurangnya {n} dalam {hari} hari.' },
   'Belum ada layanan terpakai di rentang ini.': { en: 'No services used in this range yet.', ms: 'Belum ada perkhidmatan digunakan dalam julat ini.' },
-  'Layanan jarang dipakai dinilai setelah ada nota {hari} hari di HP ini.': { en: 'Rarely used services are judged after {hari} days of notas on this phone.', ms: 'Perkhidmatan jarang digunakan dinilai selepas {hari} hari nota di telefon ini.' },
+  'Layanan jarang dipakai dinilai setelah ada nota {hari} hari di HP ini.': { en: 'Rarely used services are judged after {hari} days of tickets on this phone.', ms: 'Perkhidmatan jarang digunakan dinilai selepas {hari} hari nota di telefon ini.' },
   'Semua layanan dipakai paling sedikit {n} dalam {hari} hari.': { en: 'Every service was used at least {n} in {hari} days.', ms: 'Semua perkhidmatan digunakan sekurang-kurangnya {n} dalam {hari} hari.' },
   'Efek promo': { en: 'Promotion effect', ms: 'Kesan promosi' },
   'Dihitung di HP ini dari transaksi perangkat ini, tanpa internet. Perkiraan dan perbandingan memakai aturan sederhana.': {
