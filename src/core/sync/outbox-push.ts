@@ -4,7 +4,6 @@ import { currentLanguage } from '../../shared/i18n/current-language';
 import { newRowId } from '../../shared/ids';
 import { instantText } from '../../shared/time';
 import { HybridClock } from './hlc';
-import { cachedOn } from '../db/repositories/statement-cache';
 import { mendQueuedStamps, restampQueuedEdits, rowsWithMalformedStamps, type Restamped, type RowKey } from './outbox-stamps';
 import type { RunHeaders } from './run-headers';
 import type { SyncDeviceSecrets, SyncGates } from './server-gates';
@@ -36,11 +35,6 @@ const stampRefusalCodes: ReadonlySet<ApiErrorCodeName> = new Set(['hlcInFuture',
 const noneRestamped: Restamped = Object.freeze({ stamped: 0, due: 0 });
 
 /** The code a queued change's last error starts with ("CODE: message"), as the error-code enum names it. */
-function lastErrorCode(lastError: string | null | undefined): ApiErrorCodeName | null {
-  const match = /^([A-Z][A-Z_]*): /.exec(lastError ?? '');
-  return match === null ? null : apiErrorCodeFromString(match[1] ?? null);
-}
-
 /** The push-message token to report, asked for at each push; none when the platform has none. */
 export type PushTokenSource = () => Promise<string | null>;
 
@@ -175,14 +169,15 @@ export class OutboxPush {
 
   /** The sent rows whose last refusal, before this answer, was already one of their stamp. */
   #refusedForStampBefore(sent: readonly OutboxBatchRow[], refusals: ReadonlyMap<string, Refusal>): Set<string> {
-    const connection = this.#parts.store.db.connection;
-    const lastError = cachedOn(connection, 'outbox-push:last-error', () => connection.prepare<[string], string | null>('SELECT last_error FROM sync_outbox WHERE id = ?').pluck());
-    const again = new Set<string>();
-    for (const row of sent) {
+    const refusedNow = sent.filter((row) => {
       const refusal = refusals.get(row.entityId);
-      if (row.operation === 'insert' || refusal === undefined || !stampRefusalCodes.has(refusal.code)) continue;
-      const code = lastErrorCode(lastError.get(row.id));
-      if (code !== null && stampRefusalCodes.has(code)) again.add(row.entityId);
+      return row.operation !== 'insert' && refusal !== undefined && stampRefusalCodes.has(refusal.code);
+    });
+    const before = this.#parts.store.lastErrorCodes(refusedNow.map((row) => row.id));
+    const again = new Set<string>();
+    for (const row of refusedNow) {
+      const code = before.get(row.id);
+      if (code !== undefined && stampRefusalCodes.has(apiErrorCodeFromString(code))) again.add(row.entityId);
     }
     return again;
   }

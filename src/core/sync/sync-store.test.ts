@@ -258,6 +258,18 @@ describe('push results', () => {
     expect(row).toMatchObject({ lastError: 'RETRY_LATER: sibuk', rejectedCode: null });
   });
 
+  it('reads back the code each row was last refused or failed with, in one statement, and none for a row never refused', () => {
+    sync.store.enqueueOutboxChanges([upsert('users', 'u1'), upsert('users', 'u2'), upsert('users', 'u3')]);
+    const [first, second, third] = outboxRows() as [SyncOutboxData, SyncOutboxData, SyncOutboxData];
+    sync.store.recordPushResult({ sent: [first], accepted: [], refusals: [{ key: { outboxId: first.id }, code: 'HLC_IN_FUTURE', message: 'Cap waktu: terlalu jauh' }], now: sync.now });
+    sync.store.recordPushFailure([second], { code: 'SERVICE_UNAVAILABLE', message: 'x: y' });
+    expect([...sync.store.lastErrorCodes([first.id, second.id, third.id, 'unknown'])].sort()).toEqual([
+      [first.id, 'HLC_IN_FUTURE'],
+      [second.id, 'SERVICE_UNAVAILABLE'],
+    ].sort());
+    expect(sync.store.lastErrorCodes([])).toEqual(new Map());
+  });
+
   it('settles a change only for the table and row the server named', () => {
     // A shift and its closing share the row id; accepting the shift must leave the closing queued.
     sync.store.enqueueOutboxChanges([upsert('shifts', 's1'), newInsertChange('shift_closings', { id: 's1' }), upsert('shifts', 's1', { note: 'b' })]);

@@ -87,6 +87,7 @@ interface Statements {
   readonly readState: Database.Statement<[string], string>;
   readonly writeState: (row: SyncStateData) => Database.RunResult;
   readonly deleteState: Database.Statement<[string]>;
+  readonly lastErrorsOf: Database.Statement<[string], { id: string; last_error: string | null }>;
   readonly nextRetry: Database.Statement<[string], string | null>;
   readonly releaseLease: Database.Statement<[number, string]>;
   readonly nextSequence: Database.Statement<[], number>;
@@ -122,6 +123,16 @@ function batchRow([id, entity, entityId, operation, payload, hlc, actorId]: Batc
   return { id, entity, entityId, operation, payload, hlc, actorId };
 }
 
+/** What a row's `last_error` holds after a refusal or a failed push: the code as sent, ": " and the message. */
+function lastErrorText(code: string, message: string): string {
+  return `${code}: ${message}`;
+}
+
+/** The code a `last_error` written by `lastErrorText` begins with, as sent; none for any other text. */
+export function lastErrorCodeText(lastError: string | null | undefined): string | null {
+  return /^([A-Z][A-Z_]*): /.exec(lastError ?? '')?.[1] ?? null;
+}
+
 /** Books the accepted rows of a batch, given as one JSON list of ids: one statement, each row found by its key. */
 export const settledChangesDelete = 'DELETE FROM sync_outbox WHERE id IN (SELECT value FROM json_each(?))';
 
@@ -148,6 +159,9 @@ function prepareStatements(connection: Database.Database): Statements {
       'DELETE FROM sync_outbox WHERE id = ? AND operation = ? AND actor_id IS ?',
     ),
     attemptsOf: connection.prepare<[string], number>('SELECT attempts FROM sync_outbox WHERE id = ?').pluck(),
+    lastErrorsOf: connection.prepare<[string], { id: string; last_error: string | null }>(
+      'SELECT id, last_error FROM sync_outbox WHERE id IN (SELECT value FROM json_each(?))',
+    ),
     recordRefusal: connection.prepare<[string, string | null, string | null, string]>(
       'UPDATE sync_outbox SET attempts = attempts + 1, last_error = ?, rejected_code = ?, retry_after = ? WHERE id = ?',
     ),
@@ -338,6 +352,17 @@ export class SyncStore {
     return this.#sql.completeHlc.run(node).changes;
   }
 
+  /** The code each of these rows' last refusal or failure named, as sent, read in one statement. */
+  lastErrorCodes(ids: readonly string[]): ReadonlyMap<string, string> {
+    const codes = new Map<string, string>();
+    if (ids.length === 0) return codes;
+    for (const row of this.#sql.lastErrorsOf.all(JSON.stringify(ids))) {
+      const code = lastErrorCodeText(row.last_error);
+      if (code !== null) codes.set(row.id, code);
+    }
+    return codes;
+  }
+
   /** Re-attributes the changes queued under one actor to another; returns how many. */
   reassignOutboxActor(newActorId: string, oldActorId: string): number {
     return this.#sql.reassignActor.run(newActorId, oldActorId).changes;
@@ -380,7 +405,7 @@ export class SyncStore {
         const message = refusal.message?.trim() ? refusal.message : translate('ditolak server');
         const retryAfter = new Date(result.now.getTime() + outboxRetryDelayMs(attemptsBefore));
         sql.recordRefusal.run(
-          `${refusal.code}: ${message}`,
+          lastErrorText(refusal.code, message),
           permanentRefusalCodes.has(refusal.code) ? refusal.code : null,
           instantText(retryAfter),
           row.id,
@@ -396,7 +421,7 @@ export class SyncStore {
   recordPushFailure(sent: readonly Pick<SyncOutboxData, 'id'>[], failure: { readonly code: string; readonly message: string }): void {
     const sql = this.#sql;
     this.db.transaction(() => {
-      for (const row of sent) sql.recordFailure.run(`${failure.code}: ${failure.message}`, row.id);
+      for (const row of sent) sql.recordFailure.run(lastErrorText(failure.code, failure.message), row.id);
     });
   }
 
