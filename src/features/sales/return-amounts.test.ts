@@ -169,7 +169,10 @@ describe('computeReturnAmounts', () => {
             const target = open[picks[pick++ % picks.length]! % open.length]!;
             const amounts = computeReturnAmounts(billOf(current), new Map([[target.lineId, 1]]));
             const last = current.filter((line) => remainingQuantity(line) > 0).length === 1 && remainingQuantity(target) === 1;
-            if (bill.step > 1 && !last) expect(Math.abs(amounts.total) % bill.step).toBe(0);
+            if (bill.step > 1 && !last && full.total % bill.step === 0) expect(Math.abs(amounts.total) % bill.step).toBe(0);
+            // Nothing is asked of the customer, and all gone back never passes what the sale took.
+            expect(amounts.total).toBeLessThanOrEqual(0);
+            expect(total + amounts.total).toBeGreaterThanOrEqual(full.total);
             // The stored parts still add up to the total: the rounding line holds what the step added.
             expect(amounts.subtotal - amounts.discountAmount + amounts.serviceCharge + amounts.taxAmount + amounts.rounding + amounts.charges.reduce((sum, charge) => sum + charge.amount, 0)).toBe(amounts.total);
             total += amounts.total;

@@ -15,7 +15,9 @@ import { roundQuantity, subtractQuantity } from '../../shared/quantity';
  * A return of part of a sale is rounded to the outlet's rounding step as a sale's total is, on the cumulative
  * amount: what went back in all so far, rounded, less what went back before, rounded. So cash goes back in an
  * amount that can be counted out, partial returns still add up to one full return, and the return that gives back
- * the last of the sale gives back exactly what the sale took. The rounding stands in the return's own rounding.
+ * the last of the sale gives back exactly what the sale took. The rounding stands in the return's own rounding. A
+ * sale whose total is no whole number of the outlet's step today (it was made before the step was set or changed) has
+ * its returns given back exact, so no return pays back more than the sale took, nor asks money of the customer.
  */
 
 /**
@@ -230,17 +232,25 @@ function returnRounding(basis: ReturnBasis, chosen: ReadonlyMap<string, number>,
   const step = basis.roundingStep ?? 0;
   if (step <= 1) return 0;
   let before = 0;
+  let sale = 0;
   let whole = true;
   for (const line of basis.lines) {
     const returned = roundQuantity(line.returnedQuantity);
     if (roundQuantity(returned + (chosen.get(line.lineId) ?? 0)) !== roundQuantity(line.soldQuantity)) whole = false;
-    if (returned === 0) continue;
-    const part = (amount: number) => prorateReturned(amount, returned, line.soldQuantity);
-    const charges = spreads.charges.reduce((sum, spread) => sum + part(spread.get(line.lineId) ?? 0), 0);
-    before +=
-      part(line.lineTotal) - part(spreads.discount.get(line.lineId) ?? 0) + part(spreads.service.get(line.lineId) ?? 0) + charges +
-      (basis.taxInclusive ? 0 : part(line.taxAmount)) + part(spreads.rounding.get(line.lineId) ?? 0);
+    const gone = (quantity: number) => {
+      const part = (amount: number) => prorateReturned(amount, quantity, line.soldQuantity);
+      const charges = spreads.charges.reduce((sum, spread) => sum + part(spread.get(line.lineId) ?? 0), 0);
+      return (
+        part(line.lineTotal) - part(spreads.discount.get(line.lineId) ?? 0) + part(spreads.service.get(line.lineId) ?? 0) + charges +
+        (basis.taxInclusive ? 0 : part(line.taxAmount)) + part(spreads.rounding.get(line.lineId) ?? 0)
+      );
+    };
+    sale += gone(line.soldQuantity);
+    if (returned !== 0) before += gone(returned);
   }
+  // A sale whose total is no whole number of steps was not made under this step (the outlet rounds otherwise now):
+  // rounding its returns could pay back more than it took, so they go back exact.
+  if (sale % step !== 0) return 0;
   const after = before + exact;
   const roundedAfter = whole ? after : applyRounding(after, step);
   const roundedBefore = before === 0 ? 0 : applyRounding(before, step);
