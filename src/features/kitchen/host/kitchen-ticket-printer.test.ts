@@ -486,6 +486,18 @@ describe('a ticket a second till hands the main till', () => {
     expect(kept).toEqual([]);
   });
 
+  it('tells a ticket done only once it is kept: one the link could not take is refused, and taken when handed again', () => {
+    const kept: KitchenTicket[] = [];
+    let open = false;
+    const link: KitchenLink = { isActive: () => true, keepsTickets: () => true, sendTicket: (ticket) => open && kept.push(ticket) > 0, linkRole: () => 'main' };
+    const main = kitchen({ link: () => link });
+    expect(() => main.takeTillTicket(handed('t-3'))).toThrow();
+    expect(main.tillRoutes().map((route) => route.id)).not.toContain('t-3');
+    open = true;
+    main.takeTillTicket(handed('t-3'));
+    expect(kept.map((ticket) => ticket.id)).toEqual(['t-3']);
+  });
+
   it('keeps one its kept list could not hold for the screens, rather than losing it', async () => {
     const { link, kept } = mainLink();
     kitchen({ link: () => link }).takeTillTicket(handed('t-2', { note: 'x'.repeat(2_500) }));

@@ -447,7 +447,6 @@ export class KitchenTicketPrinter implements PrinterRecoverySource {
     if (deps.pending.loadTillTickets(since).some((seen) => seen.id === ticket.id)) return;
     const link = deps.link();
     if (this.jobs.load().some((kept) => kept.id === ticket.id)) return;
-    deps.pending.rememberTillTicket({ id: ticket.id, at: now }, since);
     const profile = deps.loadProfile();
     const route = kitchenRoute({
       role: 'main',
@@ -460,11 +459,15 @@ export class KitchenTicketPrinter implements PrinterRecoverySource {
     // A ticket the kept list could not hold (a peer's fields beyond what a till writes) stays with the screens'
     // keep instead of vanishing from the printer's.
     const keepable = parsePendingKitchenTickets(pendingKitchenTicketsJson([kept])).length === 1;
+    // Its id is remembered (and so told done to the second till) only once the ticket is kept somewhere: one the link
+    // could not take (its server stopping) goes to the caller's keep or is handed again at the next welcome.
     if (route !== 'print' || !keepable) {
-      link.sendTicket(ticket);
+      if (!link.sendTicket(ticket)) throw new Error('the kitchen link could not keep a ticket a second till handed over');
+      deps.pending.rememberTillTicket({ id: ticket.id, at: now }, since);
       return;
     }
     this.jobs.begin([kept], null);
+    deps.pending.rememberTillTicket({ id: ticket.id, at: now }, since);
     void (async () => {
       try {
         if (!(await deps.awaitPrinterConnection())) {

@@ -272,6 +272,8 @@ export class KdsHostController implements KitchenLink {
 
   /** Tells the second tills what changed of where their tickets are (of `ids` only, when given). */
   #tellRoutes(server: KdsHostServer, desk: TillTicketDesk, ids?: ReadonlySet<string>): void {
+    // With no second till connected nobody hears them; a till's welcome is given the whole list afresh.
+    if (server.tills.get() === 0) return;
     try {
       const routes = desk.routes(ids);
       if (ids === undefined) {
