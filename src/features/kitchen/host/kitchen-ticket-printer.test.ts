@@ -257,6 +257,21 @@ describe('pending kitchen tickets', () => {
     }
   });
 
+  it('counts the bill’s waiting ticket its next send printed among the send’s printed tickets, so the cashier is told', async () => {
+    await grill.close();
+    const first = await kitchen().sendBillToKitchen(bill([satay], { id: 'bill-9' }));
+    expect(first.routes).toMatchObject({ printed: 0, printFailed: 1 });
+    const back = await startFakePrinter();
+    try {
+      profile = { ...profile, kitchenPrinters: { ...profile.kitchenPrinters, 'st-grill': { id: back.address, name: 'Grill' } } };
+      const again = await kitchen().sendBillToKitchen(first.cart);
+      await back.waitForJobs(1);
+      expect([again.printed, again.routes?.printed, again.routes?.printFailed]).toEqual([1, 1, 0]);
+    } finally {
+      await back.close();
+    }
+  });
+
   it('keeps a ticket the printer never confirmed for "Cetak ulang" alone: the bill’s next sends do not print it again', async () => {
     const silent = await startFakePrinter('silent');
     // Real loopback sockets; only the wait for the printer's status or close is cut short.

@@ -184,15 +184,26 @@ export class KitchenTicketPrinter implements PrinterRecoverySource {
     let shown = 0;
     let handed = 0;
     let awaitingMain = 0;
-    // The bill's own tickets from an earlier send that printed this time count as printed with it.
+    // The bill's own tickets from an earlier send that printed this time count as printed with it, and those handed
+    // to the main till again as handed.
     let reprinted = 0;
+    let handedAgain = 0;
     let printed = 0;
     let printFailed = 0;
-    const routesNow = (): KitchenSendRoutes => ({ printed, printFailed, shown, kept: held.size, handed, awaitingMain, unrouted, noKitchen: false });
+    const routesNow = (): KitchenSendRoutes => ({
+      printed: printed + reprinted,
+      printFailed,
+      shown,
+      kept: held.size,
+      handed: handed + handedAgain,
+      awaitingMain,
+      unrouted,
+      noKitchen: false,
+    });
     const result = (error: PrinterException | null): KitchenSendResult<PrinterException> => ({
       cart: markKitchenSent(cart, new Set([...sent, ...parked]), lookup),
       error,
-      printed: sent.size + handed + reprinted,
+      printed: sent.size + handed + handedAgain + reprinted,
       held: held.size,
       routes: routesNow(),
     });
@@ -202,7 +213,7 @@ export class KitchenTicketPrinter implements PrinterRecoverySource {
       cart.id === null || role !== 'second' ? [] : this.jobs.load().filter((ticket) => ticket.billId === cart.id && ticket.via === 'main' && ticket.state === 'refused' && ticket.wait === undefined);
     if (mainOfBill.length > 0) {
       const again = this.handover.handOver(mainOfBill);
-      reprinted += again.handed;
+      handedAgain = again.handed;
     }
     if (groups.length === 0 && !hasPendingOfBill) {
       this.jobs.end(takenIn);
