@@ -106,13 +106,6 @@ export class PendingKitchenTicketStore {
     this.settings.writeDeviceSetting(tillTicketsKey, JSON.stringify(list.map((entry) => ({ id: entry.id, at: entry.at.toISOString() }))));
   }
 
-  /** The notice's entries now and after every change. */
-  async *follow(signal?: AbortSignal): AsyncGenerator<PendingStationTickets[], void, undefined> {
-    for await (const value of this.settings.readDeviceSetting(pendingKitchenTicketsKey, signal ? { signal } : {})) {
-      yield pendingStationTickets(parsePendingKitchenTickets(value));
-    }
-  }
-
   private save(tickets: readonly PendingKitchenTicket[]): void {
     this.settings.writeDeviceSetting(pendingKitchenTicketsKey, pendingKitchenTicketsJson(tickets));
     for (const listener of [...this.#listeners]) {

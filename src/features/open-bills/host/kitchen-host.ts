@@ -31,13 +31,8 @@ export const kdsHostKeyKey = 'kds_host_key';
 /** The main till's open kitchen tickets, so a restart hands them to the screens again. */
 export const kdsTicketsKey = 'kds_tickets';
 
-/** The kept tickets of this business and outlet; anything unreadable or of another account is none. */
-export function loadKeptTickets(settings: KdsSettings, session: Session | null): readonly KitchenTicket[] {
-  return loadKept(settings, session).tickets;
-}
-
 /**
- * The kept tickets with the ids of those no screen had shown yet (a build before kept none of those: its tickets
+ * The kept tickets of this business and outlet (anything unreadable or of another account is none), with the ids of those no screen had shown yet (a build before kept none of those: its tickets
  * read as shown).
  */
 export function loadKept(settings: KdsSettings, session: Session | null): { readonly tickets: readonly KitchenTicket[]; readonly unseen: ReadonlySet<string> } {
