@@ -42,9 +42,10 @@ import { kitchenDisplayHostService } from './keepers';
  * device hosts of one business on the reference server (their stations and menu pulled from it), the main till
  * hosting the kitchen link and the second till paired to it as the cashier pairs it, the kitchen's printers fake
  * ESC/POS printers on 127.0.0.1 and a kitchen screen played by the link's own client. Each row makes one Dapur dish
- * the way its device does (the till's "Kirim", a table-QR order taken in, a pre-order's "Mulai proses") and asserts
- * where the ticket came out and how many times (the main till's Dapur printer, the second till's own printer, the
- * screen), what each till's lasting notice says on the way, and what the till that made it told the cashier.
+ * the way its device does (the till's "Kirim", a table-QR order taken in, a store-page delivery order accepted, a
+ * pre-order's "Mulai proses") and asserts where the ticket came out and how many times (the main till's Dapur
+ * printer, the second till's own printer, the screen), what each till's lasting notice says on the way, and what
+ * the till that made it told the cashier.
  */
 
 const dish = 'Nasi Goreng';
@@ -82,7 +83,7 @@ beforeAll(async () => {
       categories: [row('c-dapur', { name: 'Makanan', kitchen_station_id: 'st-dapur' })],
       products: [row('p-nasi', { name: dish, price: 25_000, is_active: true, category_id: 'c-dapur' })],
       dining_tables: [row('t-5', { outlet_id: business.outletId, label: '5', qr_token: 'tok-5' })],
-      online_order_settings: [row(business.outletId, orderingOpenAllDay(business.outletId))],
+      online_order_settings: [row(business.outletId, { ...orderingOpenAllDay(business.outletId), accept_delivery: true })],
     },
   });
 }, 60_000);
@@ -223,7 +224,7 @@ const printed = (on: FakePrinter | null) => (on === null ? [] : on.printedTexts(
 const shownOn = (screen: KdsLinkClient | null) => (screen === null ? 0 : screen.tickets.get().filter((ticket) => ticket.lines.some((line) => line.name === dish)).length);
 
 /** The ways a device makes its kitchen ticket; what the till told the cashier of it. */
-type Maker = 'kirim' | 'qr' | 'preorder';
+type Maker = 'kirim' | 'qr' | 'online' | 'preorder';
 
 async function make(on: Till, maker: Maker): Promise<string | null> {
   const rpc = on.rpc();
@@ -232,12 +233,19 @@ async function make(on: Till, maker: Maker): Promise<string | null> {
     await rpc.cart.add({ line: line as CartLineJson });
     return (await rpc.cart.sendToKitchen({ label: null, sendId: crypto.randomUUID() })).words?.text ?? null;
   }
-  if (maker === 'qr') {
+  if (maker === 'qr' || maker === 'online') {
     const slug = test.readStore((db) => db.prepare('SELECT slug FROM tenants WHERE id = ?').pluck().get(business.tenantId)) as string;
-    const placed = await test.call('POST', `/toko/${slug}/pesan`, { t: 't-5', q: 'tok-5', mode: 'dine_in', name: 'Rina', lines: [{ product_id: 'p-nasi', quantity: 1 }] });
+    // A table's guest orders to its table; a buyer on the store page, for delivery, with no table.
+    const order =
+      maker === 'qr'
+        ? { t: 't-5', q: 'tok-5', mode: 'dine_in', name: 'Rina' }
+        : { mode: 'delivery', name: 'Dewi', phone: '081234567890', address: 'Jl. Melati 3' };
+    const placed = await test.call('POST', `/toko/${slug}/pesan`, { ...order, lines: [{ product_id: 'p-nasi', quantity: 1 }] });
     expect(placed.status).toBe(201);
     expect(await on.device.engine.runSync({ manual: true })).toMatchObject({ error: null });
-    const taken = await rpc.onlineOrders.takeIntoBill({ orderId: placed.body.data.order_id as string });
+    const orderId = placed.body.data.order_id as string;
+    expect(await rpc.onlineOrders.order({ orderId })).toMatchObject(maker === 'qr' ? { mode: 'dineIn', tableLabel: '5' } : { mode: 'delivery', tableLabel: null, address: 'Jl. Melati 3' });
+    const taken = await rpc.onlineOrders.takeIntoBill({ orderId });
     // Its ticket waits for the server to name this till as the order's holder: the till's next syncs bring that.
     for (let round = 0; round < 2; round += 1) expect(await on.device.engine.runSync({ manual: true })).toMatchObject({ error: null });
     return taken.kitchenNotice;
@@ -277,7 +285,8 @@ interface Row {
 
 const refused = 'Tiket Dapur gagal dicetak: Printer jaringan 127.0.0.1 tidak menjawab. Pastikan printer menyala dan tersambung ke jaringan yang sama.';
 const keptForScreen = 'Dapur: 1 · Menunggu layar dapur tersambung; tampil sendiri begitu layar tersambung.';
-// A table's order is the till's only once the server names it: its ticket goes then, as for any other maker.
+// An order from the store page (a table's, or one for delivery) is the till's only once the server names it: its
+// ticket goes then, as for any other maker.
 const heldForServer = /^Tiket dapur pesanan W\d+ dikirim ke dapur setelah server memastikan pesanan ini diterima HP ini\.$/;
 
 const rows: readonly (readonly [string, Row])[] = [
@@ -332,12 +341,21 @@ const rows: readonly (readonly [string, Row])[] = [
       waitsOnMaker: ['Dapur: 1 · HP kasir utama belum tersambung; tiket terkirim sendiri begitu tersambung.'], dapur: 0, screen: 1,
     },
   ],
-  // Orders taken in on the second till, and pre-orders started there.
+  // Orders from the store page taken in (a table's) or accepted (a delivery's), and pre-orders started.
   ['a table-QR order taken in on the second till, a printer per station', { device: 'second', maker: 'qr', kitchen: 'stationPrinter', told: heldForServer, dapur: 1, screen: 0 }],
   [
     'a table-QR order taken in on the second till, a screen paired later',
     {
       device: 'second', maker: 'qr', kitchen: 'screenLater', told: heldForServer, waitsOnMain: [keptForScreen],
+      waitsOnMaker: ['Dapur: 1 · Di HP kasir utama: menunggu layar dapur tersambung; tampil sendiri begitu layar tersambung.'], dapur: 0, screen: 1,
+    },
+  ],
+  ['a delivery order accepted on the second till, a printer per station', { device: 'second', maker: 'online', kitchen: 'stationPrinter', told: heldForServer, dapur: 1, screen: 0 }],
+  ['a delivery order accepted on the main till, a kitchen screen', { device: 'main', maker: 'online', kitchen: 'screen', told: heldForServer, dapur: 0, screen: 1 }],
+  [
+    'a delivery order accepted on the second till, a screen paired later',
+    {
+      device: 'second', maker: 'online', kitchen: 'screenLater', told: heldForServer, waitsOnMain: [keptForScreen],
       waitsOnMaker: ['Dapur: 1 · Di HP kasir utama: menunggu layar dapur tersambung; tampil sendiri begitu layar tersambung.'], dapur: 0, screen: 1,
     },
   ],
