@@ -404,8 +404,10 @@ export const schemaIndexGroups: readonly IndexGroup[] = [
     index(
       "CREATE INDEX IF NOT EXISTS idx_preorder_events_money_time ON preorder_events (julianday(occurred_at)) WHERE type IN ('deposit', 'refund') AND amount IS NOT NULL",
     ),
-    // The deposit or return a kasbon entry naming no sale is, found by its till and amount.
-    index("CREATE INDEX IF NOT EXISTS idx_preorder_events_money_till ON preorder_events (device_id, amount) WHERE type IN ('deposit', 'refund')"),
+    // The deposit or return a kasbon entry naming no sale is, found by its till, amount and instant.
+    index(
+      "CREATE INDEX IF NOT EXISTS idx_preorder_events_money_till ON preorder_events (device_id, amount, julianday(occurred_at)) WHERE type IN ('deposit', 'refund')",
+    ),
   ),
 ];
 
