@@ -22,6 +22,7 @@ import { orderIntoBillService } from '../features/online/host/order-into-bill-se
 import { restoredShiftCloserService } from '../features/backup/host/backup-services';
 import { closeHandedOverShift } from '../features/shift/host/restored-shift-close';
 import { overrideWith } from '../host/scope';
+import { currentLanguage } from '../shared/i18n/current-language';
 import type { Override } from '../host/scope';
 
 /*
@@ -60,9 +61,13 @@ export const featureBindings: readonly Override[] = Object.freeze([
       },
     };
   }),
-  // The owner and managers see what two offline tills both did to one record.
+  // The owner and managers see what two offline tills both did to one record. What they did is read from the
+  // records alone, never from the time, so the feed's minute does not read every book again; the notices are worded
+  // when read, so a change of language reads them again.
   overrideWith(repeatedEventsSourceService, () => ({
     tables: repeatedEventTables,
+    clockFree: true,
+    listen: (onChange) => currentLanguage.listen(() => onChange()),
     read: (db, outletId) => (outletId === null ? [] : loadRepeatedEvents(db.connection, outletId)),
   })),
   // The review settings sheet reads the same two values the receipt prints from.

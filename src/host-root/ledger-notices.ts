@@ -67,6 +67,11 @@ export interface LedgerBook {
   readonly tables: readonly string[];
   /** Its subjects that stand past zero, with their entries. */
   read(c: Database.Database, outletId: string): BookSubject[];
+  /**
+   * For a book that reads only the subjects its candidates' query lets through: the subjects of these keys (customer
+   * or pre-order ids) read in full past that query, for the test that the query leaves out none that met.
+   */
+  readEvery?(c: Database.Database, outletId: string, ids: readonly string[]): BookSubject[];
 }
 
 const checked: EntryKnowledge = { kind: 'checked' };
@@ -107,9 +112,14 @@ interface KasbonRow {
 
 type KasbonEntry = KasbonRow & { readonly deposit: boolean };
 
-/** A pre-order's deposit and its return sit in the kasbon ledger as a payment and a correction naming no sale. */
+/**
+ * A pre-order's deposit and its return sit in the kasbon ledger as a payment and a correction naming no sale, at the
+ * instant of the pre-order's event (within a second). The window twice as wide only lets the index of the events by
+ * till, amount and instant seek to the few near it; the second decides, as it always did.
+ */
 const preorderMoneyOf = (l: string) =>
   `(SELECT e.preorder_id FROM preorder_events e WHERE e.type IN ('deposit', 'refund') AND e.device_id = ${l}.device_id AND e.amount = abs(${l}.amount)
+      AND julianday(e.occurred_at) > julianday(${l}.occurred_at) - 2.0 / 86400 AND julianday(e.occurred_at) < julianday(${l}.occurred_at) + 2.0 / 86400
       AND abs(julianday(e.occurred_at) - julianday(${l}.occurred_at)) < 1.0 / 86400 ORDER BY e.id LIMIT 1)`;
 
 /** An overpayment given back: money out of a till, naming no sale, that is no pre-order's deposit going back. */
@@ -150,86 +160,97 @@ function kasbonSays(row: KasbonRow): (kasir: string) => string {
   return (kasir) => receiptOf(translate('{kasir} membatalkan kasbon {nilai}', { kasir, nilai }), row.receipt_no);
 }
 
+/*
+ * The customers whose kasbon can stand paid over by two tills: the shop owes them (their kept balance below zero
+ * with their live pre-orders' deposits set apart), and entries taking the kasbon down were made on more than one
+ * till, since the moves that met are such entries of two tills. Only they have their ledgers read in full; the
+ * count of tills reads the customer's own rows through the ledger's index.
+ */
+const kasbonPaidOverCandidatesSql =
+  `SELECT o.customer_id FROM (${kasbonOverpaidSql}) o ` +
+  'WHERE (SELECT COUNT(DISTINCT lower(d.device_id)) FROM customer_ledger d WHERE d.customer_id = o.customer_id AND d.amount < 0) > 1 ORDER BY o.customer_id';
+
 const kasbonPaidOver: LedgerBook = {
   name: 'kasbon, paid over',
   tables: ['customer_ledger', 'customers', 'laundry_orders', ...heldPreorderDepositTables],
-  read(c) {
-    const candidates = c.prepare<[], string>(`SELECT customer_id FROM (${kasbonOverpaidSql}) ORDER BY customer_id`).pluck().all();
-    const rows = kasbonRows(c, candidates);
-    const held = heldOf(c, candidates);
-    return candidates.map((customerId) => {
-      const list = rows.get(customerId) ?? [];
-      const pelanggan = list[0]?.name ?? translate('Pelanggan');
-      // What a sale was paid over its own bill stays the customer's credit, however it came.
-      const bySale = new Map<string, number>();
-      for (const row of list) if (row.sale_id !== null) bySale.set(row.sale_id, (bySale.get(row.sale_id) ?? 0) + row.amount);
-      const overSales = [...bySale.values()].reduce((sum, owed) => sum + Math.max(0, -owed), 0);
-      return {
-        key: `kasbon:${customerId}`,
-        route: `/pelanggan/${customerId}`,
-        opening: held.get(customerId) ?? 0,
-        allowedNow: overSales,
-        entries: list.map((row) => ({
-          id: row.id,
-          device: row.device_id.toLowerCase(),
-          at: at(row.occurred_at),
-          change: row.amount,
-          // A deposit is the pre-order's money; a payment naming no sale never goes past what the till saw owed;
-          // a take-back keeps what its till held; a nota's own entries are its sale's, allowed above.
-          knowledge: row.deposit ? clock : row.sale_id === null ? checked : row.type === 'reversal' ? seenOr(row.seen_balance) : checked,
-          moves: !row.deposit,
-          cashier: nameOf(row.user_name),
-          record: kasbonRecord(row),
-          says: kasbonSays(row),
-        })),
-        title: (crossing) => translate('Kasbon {pelanggan} dibayar lebih di dua HP: lebih bayar {nilai}', { pelanggan, nilai: formatMoney(crossing.past) }),
-        closing: (crossing) => [translate('Semua pembayaran dicatat'), translate('Lebih bayar {nilai}, hak {pelanggan}', { nilai: formatMoney(crossing.past), pelanggan })],
-      };
-    });
-  },
+  read: (c) => paidOverSubjects(c, c.prepare<[], string>(kasbonPaidOverCandidatesSql).pluck().all()),
+  readEvery: (c, _outletId, ids) => paidOverSubjects(c, ids),
 };
+
+function paidOverSubjects(c: Database.Database, candidates: readonly string[]): BookSubject[] {
+  const rows = kasbonRows(c, candidates);
+  const held = heldOf(c, candidates);
+  return candidates.map((customerId) => {
+    const list = rows.get(customerId) ?? [];
+    const pelanggan = list[0]?.name ?? translate('Pelanggan');
+    // What a sale was paid over its own bill stays the customer's credit, however it came.
+    const bySale = new Map<string, number>();
+    for (const row of list) if (row.sale_id !== null) bySale.set(row.sale_id, (bySale.get(row.sale_id) ?? 0) + row.amount);
+    const overSales = [...bySale.values()].reduce((sum, owed) => sum + Math.max(0, -owed), 0);
+    return {
+      key: `kasbon:${customerId}`,
+      route: `/pelanggan/${customerId}`,
+      opening: held.get(customerId) ?? 0,
+      allowedNow: overSales,
+      entries: list.map((row) => ({
+        id: row.id,
+        device: row.device_id.toLowerCase(),
+        at: at(row.occurred_at),
+        change: row.amount,
+        // A deposit is the pre-order's money; a payment naming no sale never goes past what the till saw owed;
+        // a take-back keeps what its till held; a nota's own entries are its sale's, allowed above.
+        knowledge: row.deposit ? clock : row.sale_id === null ? checked : row.type === 'reversal' ? seenOr(row.seen_balance) : checked,
+        moves: !row.deposit,
+        cashier: nameOf(row.user_name),
+        record: kasbonRecord(row),
+        says: kasbonSays(row),
+      })),
+      title: (crossing) => translate('Kasbon {pelanggan} dibayar lebih di dua HP: lebih bayar {nilai}', { pelanggan, nilai: formatMoney(crossing.past) }),
+      closing: (crossing) => [translate('Semua pembayaran dicatat'), translate('Lebih bayar {nilai}, hak {pelanggan}', { nilai: formatMoney(crossing.past), pelanggan })],
+    };
+  });
+}
+
+// Only a customer who owes now and was given an overpayment back on two tills can have had it given twice.
+const kasbonGivenBackCandidatesSql = `SELECT g.customer_id FROM customer_ledger g WHERE g.type = 'adjust' AND g.amount > 0 AND g.sale_id IS NULL AND COALESCE(g.method_kind, '') NOT IN ('kasbon', 'points', 'balance')
+   GROUP BY g.customer_id HAVING COUNT(DISTINCT lower(g.device_id)) > 1
+     AND (SELECT k.balance FROM customer_kasbon k WHERE k.customer_id = g.customer_id) + COALESCE((SELECT h.held FROM (${heldPreorderDepositsSql}) h WHERE h.customer_id = g.customer_id), 0) > 0
+   ORDER BY g.customer_id`;
 
 const kasbonGivenBack: LedgerBook = {
   name: 'kasbon, given back',
   tables: ['customer_ledger', 'customers', 'laundry_orders', ...heldPreorderDepositTables],
-  read(c) {
-    // Only a customer who owes now and was given an overpayment back on two tills can have had it given twice.
-    const owing = c
-      .prepare<[], string>(
-        `SELECT g.customer_id FROM customer_ledger g WHERE g.type = 'adjust' AND g.amount > 0 AND g.sale_id IS NULL AND COALESCE(g.method_kind, '') NOT IN ('kasbon', 'points', 'balance')
-         GROUP BY g.customer_id HAVING COUNT(DISTINCT lower(g.device_id)) > 1
-           AND (SELECT k.balance FROM customer_kasbon k WHERE k.customer_id = g.customer_id) + COALESCE((SELECT h.held FROM (${heldPreorderDepositsSql}) h WHERE h.customer_id = g.customer_id), 0) > 0
-         ORDER BY g.customer_id`,
-      )
-      .pluck()
-      .all();
-    const rows = kasbonRows(c, owing);
-    const held = heldOf(c, owing);
-    return owing.map((customerId) => {
-      const list = rows.get(customerId) ?? [];
-      const pelanggan = list[0]?.name ?? translate('Pelanggan');
-      return {
-        key: `kasbon:${customerId}`,
-        route: `/pelanggan/${customerId}`,
-        // The book read the other way: what the shop owes the customer, which a pay-back takes toward zero.
-        opening: -(held.get(customerId) ?? 0),
-        entries: list.map((row) => ({
-          id: row.id,
-          device: row.device_id.toLowerCase(),
-          at: at(row.occurred_at),
-          change: -row.amount,
-          knowledge: isPayBack(row) ? checked : clock,
-          moves: isPayBack(row),
-          cashier: nameOf(row.user_name),
-          record: kasbonRecord(row),
-          says: (kasir: string) => translate('{kasir} mengembalikan lebih bayar {nilai}', { kasir, nilai: formatMoney(row.amount) }),
-        })),
-        title: () => translate('Lebih bayar {pelanggan} dikembalikan dua kali di dua HP', { pelanggan }),
-        closing: (crossing) => [translate('Semua pengembalian dicatat'), translate('{pelanggan} kini berutang {nilai}', { pelanggan, nilai: formatMoney(crossing.past) })],
-      };
-    });
-  },
+  read: (c) => givenBackSubjects(c, c.prepare<[], string>(kasbonGivenBackCandidatesSql).pluck().all()),
+  readEvery: (c, _outletId, ids) => givenBackSubjects(c, ids),
 };
+
+function givenBackSubjects(c: Database.Database, owing: readonly string[]): BookSubject[] {
+  const rows = kasbonRows(c, owing);
+  const held = heldOf(c, owing);
+  return owing.map((customerId) => {
+    const list = rows.get(customerId) ?? [];
+    const pelanggan = list[0]?.name ?? translate('Pelanggan');
+    return {
+      key: `kasbon:${customerId}`,
+      route: `/pelanggan/${customerId}`,
+      // The book read the other way: what the shop owes the customer, which a pay-back takes toward zero.
+      opening: -(held.get(customerId) ?? 0),
+      entries: list.map((row) => ({
+        id: row.id,
+        device: row.device_id.toLowerCase(),
+        at: at(row.occurred_at),
+        change: -row.amount,
+        knowledge: isPayBack(row) ? checked : clock,
+        moves: isPayBack(row),
+        cashier: nameOf(row.user_name),
+        record: kasbonRecord(row),
+        says: (kasir: string) => translate('{kasir} mengembalikan lebih bayar {nilai}', { kasir, nilai: formatMoney(row.amount) }),
+      })),
+      title: () => translate('Lebih bayar {pelanggan} dikembalikan dua kali di dua HP', { pelanggan }),
+      closing: (crossing) => [translate('Semua pengembalian dicatat'), translate('{pelanggan} kini berutang {nilai}', { pelanggan, nilai: formatMoney(crossing.past) })],
+    };
+  });
+}
 
 interface PointsRow {
   id: string;
@@ -366,60 +387,82 @@ const heldPreorderDeposit: LedgerBook = {
   name: 'held pre-order deposit',
   tables: ['preorders', 'preorder_events'],
   read(c, outletId) {
-    // Closed, with money moved on more than one till: the only way a deposit can go out twice.
-    const candidates = c
-      .prepare<[string], { id: string; order_no: string; customer_name: string | null }>(
-        `SELECT p.id, p.order_no, p.customer_name FROM preorders p WHERE p.outlet_id = ?
-           AND EXISTS (SELECT 1 FROM preorder_events e WHERE e.preorder_id = p.id AND e.type = 'status' AND e.status IN ('completed', 'cancelled'))
-           AND (SELECT COUNT(DISTINCT lower(e.device_id)) FROM preorder_events e WHERE e.preorder_id = p.id
-                  AND (e.type IN ('deposit', 'refund') OR (e.type = 'status' AND e.status IN ('completed', 'cancelled')))) > 1
-         ORDER BY p.id`,
-      )
-      .all(outletId);
-    if (candidates.length === 0) return [];
-    const events = groupBy(
-      prepareSelect(c, preorderEvents, `WHERE ${inIds('preorder_id')} ORDER BY julianday(occurred_at), id`).all(JSON.stringify(candidates.map((row) => row.id))),
-      (row) => row.preorderId,
-    );
-    return candidates.map((preorder) => {
-      const rows = events.get(preorder.id) ?? [];
-      const closings = rows.filter((row) => row.type === 'status' && (row.status === 'completed' || row.status === 'cancelled'));
-      const { standing } = decideClosings(closings.map(closingOf));
-      const pelanggan = preorder.customer_name ?? translate('Pelanggan');
-      const entries = rows.flatMap((row): LedgerMove[] => {
-        const taken = heldChange(row, standing?.id ?? null);
-        if (taken === 0) return [];
-        return [
-          {
-            id: row.id,
-            device: row.deviceId.toLowerCase(),
-            at: row.occurredAt.getTime(),
-            change: taken,
-            // A refund, a pick-up and a fee never take more of the deposit than the till saw held.
-            knowledge: checked,
-            moves: taken < 0,
-            cashier: nameOf(row.userName),
-            record: `pesanan-nanti:${preorder.id}`,
-            says: (kasir) =>
-              row.type === 'refund'
-                ? translate('{kasir} mengembalikan {nilai}', { kasir, nilai: formatMoney(-taken) })
-                : row.status === 'completed'
-                  ? translate('{kasir} menyerahkan pesanan', { kasir })
-                  : translate('{kasir} menahan {nilai} sebagai biaya pembatalan', { kasir, nilai: formatMoney(-taken) }),
-          },
-        ];
-      });
-      return {
-        key: `pesanan-nanti:${preorder.id}`,
-        route: `/pesanan-nanti/${preorder.id}`,
-        opening: 0,
-        entries,
-        title: () => translate('DP pesanan {nomor} terpakai dua kali di dua HP', { nomor: shortPreorderNumber(preorder.order_no) }),
-        closing: (crossing) => [translate('{pelanggan} kini berutang {nilai}', { pelanggan, nilai: formatMoney(crossing.past) })],
-      };
-    });
+    return heldDepositSubjects(c, heldDepositCandidates(c, outletId, null));
   },
+  readEvery: (c, outletId, ids) => heldDepositSubjects(c, heldDepositCandidates(c, outletId, ids)),
 };
+
+interface HeldDepositCandidate {
+  id: string;
+  order_no: string;
+  customer_name: string | null;
+}
+
+/**
+ * The outlet's pre-orders whose deposit can have gone out twice: closed, with money taken out of the deposit (a
+ * refund, a pick-up, a kept fee: the moves that can meet) on more than one till. With `only`, those of these ids.
+ */
+function heldDepositCandidates(c: Database.Database, outletId: string, only: readonly string[] | null): HeldDepositCandidate[] {
+  if (only !== null) {
+    return c
+      .prepare<[string, string], HeldDepositCandidate>(`SELECT p.id, p.order_no, p.customer_name FROM preorders p WHERE p.outlet_id = ? AND ${inIds('p.id')} ORDER BY p.id`)
+      .all(outletId, JSON.stringify(only));
+  }
+  return c
+    .prepare<[string], HeldDepositCandidate>(
+      `SELECT p.id, p.order_no, p.customer_name FROM preorders p WHERE p.outlet_id = ?
+         AND EXISTS (SELECT 1 FROM preorder_events e WHERE e.preorder_id = p.id AND e.type = 'status' AND e.status IN ('completed', 'cancelled'))
+         AND (SELECT COUNT(DISTINCT lower(e.device_id)) FROM preorder_events e WHERE e.preorder_id = p.id AND e.amount > 0
+                AND (e.type = 'refund' OR (e.type = 'status' AND e.status IN ('completed', 'cancelled')))) > 1
+       ORDER BY p.id`,
+    )
+    .all(outletId);
+}
+
+function heldDepositSubjects(c: Database.Database, candidates: readonly HeldDepositCandidate[]): BookSubject[] {
+  if (candidates.length === 0) return [];
+  const events = groupBy(
+    prepareSelect(c, preorderEvents, `WHERE ${inIds('preorder_id')} ORDER BY julianday(occurred_at), id`).all(JSON.stringify(candidates.map((row) => row.id))),
+    (row) => row.preorderId,
+  );
+  return candidates.map((preorder) => {
+    const rows = events.get(preorder.id) ?? [];
+    const closings = rows.filter((row) => row.type === 'status' && (row.status === 'completed' || row.status === 'cancelled'));
+    const { standing } = decideClosings(closings.map(closingOf));
+    const pelanggan = preorder.customer_name ?? translate('Pelanggan');
+    const entries = rows.flatMap((row): LedgerMove[] => {
+      const taken = heldChange(row, standing?.id ?? null);
+      if (taken === 0) return [];
+      return [
+        {
+          id: row.id,
+          device: row.deviceId.toLowerCase(),
+          at: row.occurredAt.getTime(),
+          change: taken,
+          // A refund, a pick-up and a fee never take more of the deposit than the till saw held.
+          knowledge: checked,
+          moves: taken < 0,
+          cashier: nameOf(row.userName),
+          record: `pesanan-nanti:${preorder.id}`,
+          says: (kasir) =>
+            row.type === 'refund'
+              ? translate('{kasir} mengembalikan {nilai}', { kasir, nilai: formatMoney(-taken) })
+              : row.status === 'completed'
+                ? translate('{kasir} menyerahkan pesanan', { kasir })
+                : translate('{kasir} menahan {nilai} sebagai biaya pembatalan', { kasir, nilai: formatMoney(-taken) }),
+        },
+      ];
+    });
+    return {
+      key: `pesanan-nanti:${preorder.id}`,
+      route: `/pesanan-nanti/${preorder.id}`,
+      opening: 0,
+      entries,
+      title: () => translate('DP pesanan {nomor} terpakai dua kali di dua HP', { nomor: shortPreorderNumber(preorder.order_no) }),
+      closing: (crossing) => [translate('{pelanggan} kini berutang {nilai}', { pelanggan, nilai: formatMoney(crossing.past) })],
+    };
+  });
+}
 
 /** What an event of a pre-order did to its held deposit: a deposit in, a refund, a pick-up's use, the standing fee out. */
 function heldChange(row: PreorderEventRow, standingId: string | null): number {

@@ -519,6 +519,89 @@ describe('schema upgrades', () => {
     expect(tableDifference(schemaShape(db), schemaShape(fresh()))).toBeNull();
   });
 
+  it('from 94 books the change lines exactly as the one statement over every pair of lines did, on notas corrected more than once', () => {
+    // The statement step 95 first ran, a join of every change line with every correction of its nota: the
+    // reference the keyed pass must agree with.
+    const changeSales =
+      'SELECT a.sale_id FROM laundry_order_adjustments a WHERE a.sale_id IS NOT NULL UNION ALL ' +
+      'SELECT a.refund_sale_id FROM laundry_order_adjustments a WHERE a.refund_sale_id IS NOT NULL';
+    const sold =
+      'SELECT o.%s FROM laundry_order_adjustments a JOIN laundry_orders lo ON lo.id = a.order_id JOIN sale_items o ' +
+      'ON o.sale_id = lo.sale_id OR o.sale_id IN (SELECT b.sale_id FROM laundry_order_adjustments b WHERE b.order_id = a.order_id AND b.sale_id IS NOT NULL) ' +
+      'WHERE (a.sale_id = sale_items.sale_id OR a.refund_sale_id = sale_items.sale_id) AND o.product_id = sale_items.product_id AND o.category_name IS NOT NULL ' +
+      'ORDER BY julianday(o.occurred_at), o.id LIMIT 1';
+    const pairwise =
+      `UPDATE sale_items SET category_id = (${sold.replace('%s', 'category_id')}), category_name = (${sold.replace('%s', 'category_name')}) ` +
+      `WHERE category_name IS NULL AND product_id IS NOT NULL AND sale_id IN (${changeSales}) AND (${sold.replace('%s', 'category_name')}) IS NOT NULL; ` +
+      'UPDATE sale_items SET category_id = (SELECT r.category_id FROM sale_items r WHERE r.id = sale_items.ref_item_id), ' +
+      'category_name = (SELECT r.category_name FROM sale_items r WHERE r.id = sale_items.ref_item_id) ' +
+      'WHERE category_name IS NULL AND ref_item_id IS NOT NULL AND (SELECT r.category_name FROM sale_items r WHERE r.id = sale_items.ref_item_id) IS NOT NULL';
+    const seed = (db: Database.Database) => {
+      const item = db.prepare(
+        "INSERT INTO sale_items (id, sale_id, occurred_at, product_id, product_name, category_id, category_name, unit, quantity, unit_price, line_total, ref_item_id) VALUES (?, ?, ?, ?, 'x', ?, ?, 'kg', 1, 8000, 8000, ?)",
+      );
+      const rows: [string, string, string, string | null, string | null, string | null, string | null][] = [
+        // Nota o1 sold kiloan twice at one instant under two categories (the id decides) and satuan; its first
+        // correction added satuan under a category of its own, its second took kiloan off and satuan off, and a
+        // void took back the second's kiloan line.
+        ['n1b', 'nota-1', '2025-03-01T01:00:00.000Z', 'p-kilo', 'c-kilo-b', 'Kiloan B', null],
+        ['n1a', 'nota-1', '2025-03-01T01:00:00.000Z', 'p-kilo', 'c-kilo-a', 'Kiloan A', null],
+        ['n1s', 'nota-1', '2025-03-01T01:00:00.000Z', 'p-satuan', null, 'Satuan tanpa id', null],
+        ['k1s', 'koreksi-1', '2025-02-28T01:00:00.000Z', 'p-satuan', 'c-satuan', 'Satuan', null],
+        ['k1x', 'koreksi-1', '2025-03-01T02:00:00.000Z', 'p-kilo', null, null, null],
+        ['r2k', 'koreksi-2-turun', '2025-03-01T03:00:00.000Z', 'p-kilo', null, null, null],
+        ['r2s', 'koreksi-2-turun', '2025-03-01T03:00:00.000Z', 'p-satuan', null, null, null],
+        ['v2k', 'void-2', '2025-03-01T04:00:00.000Z', 'p-kilo', null, null, 'r2k'],
+        // Nota o2, its sale's time unreadable, cancelled: the refund takes the line of no readable time first.
+        ['n2a', 'nota-2', 'bukan waktu', 'p-kilo', 'c-o2', 'Kiloan O2', null],
+        ['n2b', 'nota-2', '2025-01-01T00:00:00.000Z', 'p-kilo', 'c-o2-later', 'Kiloan O2 kemudian', null],
+        ['b2k', 'batal-2', '2025-03-02T01:00:00.000Z', 'p-kilo', null, null, null],
+        // A correction whose nota row is gone, a nota that never sold the product, a line of no product, and a
+        // line that has its category already: all stay as they are.
+        ['g1', 'koreksi-hilang', '2025-03-01T02:00:00.000Z', 'p-kilo', null, null, null],
+        ['m1', 'koreksi-1', '2025-03-01T02:00:00.000Z', 'p-lain', null, null, null],
+        ['f1', 'koreksi-1', '2025-03-01T02:00:00.000Z', null, null, null, null],
+        ['h1', 'koreksi-1', '2025-03-01T02:00:00.000Z', 'p-kilo', 'c-own', 'Sendiri', null],
+        // A plain sale's refund of no category stays, with its void.
+        ['s1', 'jual', '2025-03-01T01:00:00.000Z', 'p-kilo', null, null, null],
+        ['s2', 'retur', '2025-03-01T02:00:00.000Z', 'p-kilo', null, null, 's1'],
+      ];
+      for (const row of rows) item.run(...row);
+      db.exec(
+        'INSERT INTO laundry_orders (id, outlet_id, device_id, sale_id, sale_occurred_at, receipt_no, customer_id, customer_name, due_at, subtotal, total, occurred_at) VALUES ' +
+          "('o1', 'out', 'd1', 'nota-1', '2025-03-01T01:00:00.000Z', 'L-1', 'budi', 'Budi', '2025-03-02T01:00:00.000Z', 1, 1, '2025-03-01T01:00:00.000Z'), " +
+          "('o2', 'out', 'd1', 'nota-2', '2025-03-01T01:00:00.000Z', 'L-2', 'budi', 'Budi', '2025-03-02T01:00:00.000Z', 1, 1, '2025-03-01T01:00:00.000Z'); " +
+          'INSERT INTO laundry_order_adjustments (id, order_id, outlet_id, device_id, type, sale_id, refund_sale_id, occurred_at) VALUES ' +
+          "('a1', 'o1', 'out', 'd1', 'correction', 'koreksi-1', NULL, '2025-03-01T02:00:00.000Z'), " +
+          "('a2', 'o1', 'out', 'd1', 'correction', NULL, 'koreksi-2-turun', '2025-03-01T03:00:00.000Z'), " +
+          "('a3', 'o2', 'out', 'd1', 'cancel', NULL, 'batal-2', '2025-03-02T01:00:00.000Z'), " +
+          "('a4', 'o-hilang', 'out', 'd1', 'correction', 'koreksi-hilang', NULL, '2025-03-01T02:00:00.000Z')",
+      );
+    };
+    const lines = (db: Database.Database) => db.prepare('SELECT id, category_id, category_name FROM sale_items ORDER BY id').all();
+    const reference = fresh();
+    seed(reference);
+    reference.exec(pairwise);
+    const db = oldSchema(94);
+    seed(db);
+    upgradeSchema(db, 94);
+    expect(lines(db)).toEqual(lines(reference));
+    // The cases the fixture is there for, as both read them.
+    expect(lines(db)).toEqual(
+      expect.arrayContaining([
+        { id: 'k1x', category_id: 'c-kilo-a', category_name: 'Kiloan A' },
+        { id: 'r2s', category_id: 'c-satuan', category_name: 'Satuan' },
+        { id: 'v2k', category_id: 'c-kilo-a', category_name: 'Kiloan A' },
+        { id: 'b2k', category_id: 'c-o2', category_name: 'Kiloan O2' },
+        { id: 'g1', category_id: null, category_name: null },
+        { id: 'm1', category_id: null, category_name: null },
+        { id: 'h1', category_id: 'c-own', category_name: 'Sendiri' },
+        { id: 's2', category_id: null, category_name: null },
+      ]),
+    );
+    expect(db.prepare("SELECT name FROM sqlite_temp_master WHERE type = 'table'").all()).toEqual([]);
+  });
+
   it('from 88 empties the summary its totals and payments kept under the old count of every row, keeping the sync position', () => {
     const db = oldSchema(88);
     seedSyncPosition(db);

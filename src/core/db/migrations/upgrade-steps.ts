@@ -128,19 +128,41 @@ function laundryChangeCategories(c: UpgradeContext): void {
   );
 }
 
+/*
+ * A change line takes the category of the first line (in time, then id) of its product that one of the notas its
+ * sale changed sold under a category: the nota's own sale or any correction's sale of that nota. The first line of
+ * each change sale and product is found once, in one pass over the notas' lines, and the change lines look it up by
+ * key, so the work grows with the lines rather than with the lines times the corrections.
+ */
 function laundryChangeLines(c: UpgradeContext): void {
-  const changeSales =
-    'SELECT a.sale_id FROM laundry_order_adjustments a WHERE a.sale_id IS NOT NULL UNION ALL ' +
-    'SELECT a.refund_sale_id FROM laundry_order_adjustments a WHERE a.refund_sale_id IS NOT NULL';
-  const sold =
-    'SELECT o.%s FROM laundry_order_adjustments a JOIN laundry_orders lo ON lo.id = a.order_id JOIN sale_items o ' +
-    'ON o.sale_id = lo.sale_id OR o.sale_id IN (SELECT b.sale_id FROM laundry_order_adjustments b WHERE b.order_id = a.order_id AND b.sale_id IS NOT NULL) ' +
-    'WHERE (a.sale_id = sale_items.sale_id OR a.refund_sale_id = sale_items.sale_id) AND o.product_id = sale_items.product_id AND o.category_name IS NOT NULL ' +
-    'ORDER BY julianday(o.occurred_at), o.id LIMIT 1';
+  const firstLines = 'laundry_change_first_lines';
   c.db.exec(
-    `UPDATE sale_items SET category_id = (${sold.replace('%s', 'category_id')}), category_name = (${sold.replace('%s', 'category_name')}) ` +
-      `WHERE category_name IS NULL AND product_id IS NOT NULL AND sale_id IN (${changeSales}) AND (${sold.replace('%s', 'category_name')}) IS NOT NULL`,
+    `DROP TABLE IF EXISTS temp.${firstLines}; ` +
+      `CREATE TEMP TABLE ${firstLines} (change_sale TEXT NOT NULL, product_id TEXT NOT NULL, category_id TEXT, category_name TEXT NOT NULL, ` +
+      'PRIMARY KEY (change_sale, product_id)) WITHOUT ROWID',
   );
+  c.db.exec(
+    // Each change sale (a correction's own sale or its refund, a cancellation's refund) with the notas it changed.
+    'WITH changes (change_sale, order_id) AS (' +
+      'SELECT a.sale_id, a.order_id FROM laundry_order_adjustments a JOIN laundry_orders lo ON lo.id = a.order_id WHERE a.sale_id IS NOT NULL UNION ' +
+      'SELECT a.refund_sale_id, a.order_id FROM laundry_order_adjustments a JOIN laundry_orders lo ON lo.id = a.order_id WHERE a.refund_sale_id IS NOT NULL), ' +
+      // Each changed nota with the sales that sold its lines: its own and its corrections'.
+      'sold (order_id, sale_id) AS (' +
+      'SELECT lo.id, lo.sale_id FROM laundry_orders lo WHERE lo.sale_id IS NOT NULL AND lo.id IN (SELECT order_id FROM changes) UNION ' +
+      'SELECT b.order_id, b.sale_id FROM laundry_order_adjustments b WHERE b.sale_id IS NOT NULL AND b.order_id IN (SELECT order_id FROM changes)) ' +
+      `INSERT INTO ${firstLines} (change_sale, product_id, category_id, category_name) ` +
+      'SELECT change_sale, product_id, category_id, category_name FROM (' +
+      'SELECT ch.change_sale, o.product_id, o.category_id, o.category_name, ' +
+      'row_number() OVER (PARTITION BY ch.change_sale, o.product_id ORDER BY julianday(o.occurred_at), o.id) AS n ' +
+      'FROM changes ch JOIN sold s ON s.order_id = ch.order_id JOIN sale_items o ON o.sale_id = s.sale_id ' +
+      'WHERE o.product_id IS NOT NULL AND o.category_name IS NOT NULL) WHERE n = 1',
+  );
+  const first = `FROM ${firstLines} f WHERE f.change_sale = sale_items.sale_id AND f.product_id = sale_items.product_id`;
+  c.db.exec(
+    `UPDATE sale_items SET (category_id, category_name) = (SELECT f.category_id, f.category_name ${first}) ` +
+      `WHERE category_name IS NULL AND product_id IS NOT NULL AND sale_id IN (SELECT change_sale FROM ${firstLines}) AND EXISTS (SELECT 1 ${first})`,
+  );
+  c.db.exec(`DROP TABLE temp.${firstLines}`);
 }
 
 const step = (version: number, run: (c: UpgradeContext) => void): UpgradeStep => ({ version, run });
@@ -578,6 +600,6 @@ export const upgradeSteps: readonly UpgradeStep[] = [
   // sends again, and the summary is this device's own: no sync reset.
   step(95, (c) => {
     laundryChangeCategories(c);
-    groups(c, 'createReportDayTables');
+    groups(c, 'createReportDayTables', 'createPreorderMoneyIndexes');
   }),
 ];

@@ -396,6 +396,19 @@ export const schemaIndexGroups: readonly IndexGroup[] = [
     ].map(([table, column]) => index(`CREATE INDEX IF NOT EXISTS idx_${table}_export_time ON ${table} (julianday(${column}), id)`)),
   ),
   group('createInsightIndexes', ...insightIndexes),
+  group(
+    'createPreorderMoneyIndexes',
+    // The pre-order a sale names (a pick-up, a cancellation's fee), found by the sale.
+    index('CREATE INDEX IF NOT EXISTS idx_preorder_events_sale ON preorder_events (sale_id) WHERE sale_id IS NOT NULL'),
+    // The deposits and their returns of a shift's window, read by time without visiting the pre-orders' other events.
+    index(
+      "CREATE INDEX IF NOT EXISTS idx_preorder_events_money_time ON preorder_events (julianday(occurred_at)) WHERE type IN ('deposit', 'refund') AND amount IS NOT NULL",
+    ),
+    // The deposit or return a kasbon entry naming no sale is, found by its till, amount and instant.
+    index(
+      "CREATE INDEX IF NOT EXISTS idx_preorder_events_money_till ON preorder_events (device_id, amount, julianday(occurred_at)) WHERE type IN ('deposit', 'refund')",
+    ),
+  ),
 ];
 
 /** The group of that name (for an upgrade step that re-runs one group). */

@@ -8,7 +8,7 @@ import { activityLogChange } from '../../../core/sync/outbox-change';
 import { AppCurrency } from '../../../shared/format/currency';
 import { expectedCash, needsDifferenceApproval, needsDifferenceNote } from '../shift-totals';
 import type { ShiftTotals } from '../shift-totals';
-import { ShiftRepository } from './shift-repository';
+import { preorderMoneySql, ShiftRepository } from './shift-repository';
 import { followCurrentShift, followShiftTotals } from './shift-services';
 
 let sync: TestSync;
@@ -387,3 +387,35 @@ function catchError(run: () => unknown): unknown {
   }
   throw new Error('expected a failure');
 }
+
+describe('the pre-orders\' money of a shift', () => {
+  it.each([
+    ['an open shift', null],
+    ['a closed shift', '2025-03-01T10:00:00.000Z'],
+  ])('of %s is read through the index of the deposits and returns by time, never by a scan of the events', (_, to) => {
+    const plan = sync.db.connection
+      .prepare<[{ from: string; to: string | null }], { detail: string }>(`EXPLAIN QUERY PLAN ${preorderMoneySql}`)
+      .all({ from: '2025-03-01T01:00:00.000Z', to })
+      .map((step) => step.detail);
+    expect(plan).toEqual([expect.stringMatching(/^SEARCH preorder_events USING INDEX idx_preorder_events_money_time /)]);
+  });
+
+  it('are the deposits and returns of the window, whatever else the pre-orders did', () => {
+    const event = sync.db.connection.prepare(
+      "INSERT INTO preorder_events (id, preorder_id, outlet_id, device_id, type, status, amount, occurred_at) VALUES (?, 'p1', 'outlet-1', 'device-1', ?, ?, ?, ?)",
+    );
+    event.run('e1', 'deposit', null, 50_000, '2025-03-01T00:59:59.999Z');
+    event.run('e2', 'deposit', null, 40_000, '2025-03-01T01:00:00.000Z');
+    event.run('e3', 'refund', null, 10_000, '2025-03-01T05:00:00.000Z');
+    event.run('e4', 'status', 'completed', 30_000, '2025-03-01T06:00:00.000Z');
+    event.run('e5', 'deposit', null, null, '2025-03-01T06:00:00.000Z');
+    event.run('e6', 'refund', null, 5_000, '2025-03-01T10:00:00.000Z');
+    const read = (to: string | null) =>
+      sync.db.connection
+        .prepare<[{ from: string; to: string | null }], { type: string; amount: number; at: string }>(`${preorderMoneySql} ORDER BY at`)
+        .all({ from: '2025-03-01T01:00:00.000Z', to })
+        .map((row) => [row.type, row.amount]);
+    expect(read('2025-03-01T10:00:00.000Z')).toEqual([['deposit', 40_000], ['refund', 10_000]]);
+    expect(read(null)).toEqual([['deposit', 40_000], ['refund', 10_000], ['refund', 5_000]]);
+  });
+});

@@ -143,9 +143,10 @@ const ledgerMoneySql =
 /*
  * A pre-order's deposit is written to the ledger as a payment naming no sale, its return as a correction naming
  * none, each at the instant of the pre-order's own event of it: that event tells them from a kasbon paid as a whole
- * and an overpayment given back.
+ * and an overpayment given back. Read through the index of the deposits and returns by time, so a shift's read
+ * visits its own window's rows rather than every pre-order event the device holds.
  */
-const preorderMoneySql =
+export const preorderMoneySql =
   "SELECT type, amount, occurred_at AS at FROM preorder_events WHERE type IN ('deposit', 'refund') AND amount IS NOT NULL " +
   'AND julianday(occurred_at) >= julianday(@from) AND (@to IS NULL OR julianday(occurred_at) < julianday(@to))';
 
