@@ -160,6 +160,9 @@ describe('computeReturnAmounts', () => {
               roundingStep: bill.step,
             });
           const full = computeReturnAmounts(billOf(lines), new Map(lines.map((line) => [line.lineId, line.soldQuantity])));
+          const lineSum = drawn.reduce((sum, line) => sum + line.lineTotal, 0);
+          const exact = lineSum - bill.discount + bill.service + drawn.reduce((sum, line) => sum + line.tax, 0) + bill.charge;
+          const tillMade = bill.charge >= 0 && bill.discount <= lineSum && exact + bill.rounding >= 0;
           let current = lines;
           let total = 0;
           let tax = 0;
@@ -170,9 +173,13 @@ describe('computeReturnAmounts', () => {
             const amounts = computeReturnAmounts(billOf(current), new Map([[target.lineId, 1]]));
             const last = current.filter((line) => remainingQuantity(line) > 0).length === 1 && remainingQuantity(target) === 1;
             if (bill.step > 1 && !last && full.total % bill.step === 0) expect(Math.abs(amounts.total) % bill.step).toBe(0);
-            // Nothing is asked of the customer, and all gone back never passes what the sale took.
-            expect(amounts.total).toBeLessThanOrEqual(0);
-            expect(total + amounts.total).toBeGreaterThanOrEqual(full.total);
+            // Of a sale a till makes, nothing is asked back of the customer and all gone back never passes what the
+            // sale took. (The drawn bills also try signed spreads no till makes: charges below nothing, a discount
+            // past the lines, a rounding past the total it rounds.)
+            if (tillMade) {
+              expect(amounts.total).toBeLessThanOrEqual(0);
+              expect(total + amounts.total).toBeGreaterThanOrEqual(full.total);
+            }
             // The stored parts still add up to the total: the rounding line holds what the step added.
             expect(amounts.subtotal - amounts.discountAmount + amounts.serviceCharge + amounts.taxAmount + amounts.rounding + amounts.charges.reduce((sum, charge) => sum + charge.amount, 0)).toBe(amounts.total);
             total += amounts.total;
