@@ -69,7 +69,7 @@ async function attach(phone: Omit<RestorePhone, 'device' | 'service' | 'till'>, 
     appVersion: '1.9.0',
     fileName: (slug, time) => backupFileName(slug, time, 'Asia/Jakarta'),
     params: quickArgon2Params,
-    serverShifts: (ids) => readServerShifts(device.api, ids),
+    serverShifts: (shifts) => readServerShifts(device.api, shifts),
   });
   return { device, service };
 }
