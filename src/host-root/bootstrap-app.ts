@@ -159,6 +159,8 @@ export async function bootstrapApp(run: BootstrapRun): Promise<void> {
   const before = await databaseBeforeOpen(scope.get(dataDirService), scope.get(secureStorageService));
   let setAside: SetAsideDatabase | null = null;
   let restoreApplied = false;
+  // A rollback an earlier start was cut off in, finished while the database opened: the previous data is back.
+  let rollBackFinished = false;
   let staging: RestoreStaging = noRestoreStaging;
   const stagingFor = scope.get(restoreStagingService);
   // A file the stored key could not open (or that was damaged) is set aside for a new one; the page is told.
@@ -169,7 +171,9 @@ export async function bootstrapApp(run: BootstrapRun): Promise<void> {
     onSetAside,
     applyStagedRestore: async (databasePath) => {
       staging = stagingFor(databasePath);
-      restoreApplied = await staging.applyStagedRestore();
+      const outcome = await staging.applyStagedRestore();
+      restoreApplied = outcome === 'swapped';
+      rollBackFinished = outcome === 'rolledBack';
       return restoreApplied;
     },
   });
@@ -181,7 +185,7 @@ export async function bootstrapApp(run: BootstrapRun): Promise<void> {
       if (!restoreApplied) throw error;
       openFailure = { error };
     }
-    values.restoreResult = 'none';
+    values.restoreResult = rollBackFinished ? 'rolledBack' : 'none';
     if (restoreApplied) {
       try {
         // The restored file must open and read. One the key could not open was set aside for an empty database:
@@ -214,7 +218,8 @@ export async function bootstrapApp(run: BootstrapRun): Promise<void> {
     stopIfClosed();
 
     let session = await scope.get(secureSessionStoreService).loadStoredSession();
-    values.signedOutAtStart = signedOutAtStart(before, restoreApplied, session, database.database);
+    // The file the start found missing was one the restore's files had aside, not a database gone.
+    values.signedOutAtStart = signedOutAtStart(before, restoreApplied || rollBackFinished, session, database.database);
     if (values.signedOutAtStart === 'databaseMissing') {
       await scope.get(secureSessionStoreService).deleteStoredSession();
       session = null;

@@ -267,10 +267,10 @@ describe('a restore staged before the start', () => {
     const previous = `${databasePath}.sebelum-pulihkan`;
     return {
       async applyStagedRestore() {
-        if (!fs.existsSync(staged)) return false;
+        if (!fs.existsSync(staged)) return 'none';
         fs.renameSync(databasePath, previous);
         fs.renameSync(staged, databasePath);
-        return true;
+        return 'swapped';
       },
       async discardPreviousDatabase() {
         fs.rmSync(previous, { force: true });

@@ -8,8 +8,8 @@ import { businessStage, connectRpc, registerBusiness, startDevice, syncDevice, w
 /*
  * A till's phone broke; the owner restores its backup on a new phone. The new phone starts with its automatic sync
  * on, as a shop's phone does, and the owner signs in: the pull brings the business at once, and the restore still
- * opens, asks the owner's PIN, the backup's password and whether the old phone is still in use, and restarts on the
- * restored data. The old phone's open shift is closed as of its backup, once, on the server; nothing the restore set
+ * opens, asks the backup's password, then the owner's PIN, and whether the old phone is still in use, and restarts
+ * on the restored data. The old phone's open shift is closed as of its backup, once, on the server; nothing the restore set
  * aside stays in the data folder.
  */
 
@@ -73,8 +73,13 @@ describe('a restore on a new phone that signed in with its sync on', () => {
       const chooser = page.waitForEvent('filechooser');
       await restore.click();
       await (await chooser).setFiles(backupFile);
-      // The owner's PIN, on the approval keypad.
+      // The backup's password first, then the owner's PIN on the approval keypad, right before the upload it lets
+      // in; a password typed again after a wrong one goes to the file already uploaded, without the PIN again.
+      await page.getByTestId('isian-sandi-cadangan').fill('bukan-kata-sandinya');
+      await page.getByTestId('sandi-cadangan-lanjut').click();
       for (const digit of ownerPin) await page.getByRole('dialog').getByTestId(`tombol-${digit}`).click();
+      await page.getByTestId('sandi-cadangan-galat').waitFor({ timeout: 30_000 });
+      expect(await page.getByTestId('sandi-cadangan-galat').textContent()).toContain('Kata sandi cadangan salah.');
       await page.getByTestId('isian-sandi-cadangan').fill(passphrase);
       await page.getByTestId('sandi-cadangan-lanjut').click();
 

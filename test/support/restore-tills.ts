@@ -69,7 +69,7 @@ async function attach(phone: Omit<RestorePhone, 'device' | 'service' | 'till'>, 
     appVersion: '1.9.0',
     fileName: (slug, time) => backupFileName(slug, time, 'Asia/Jakarta'),
     params: quickArgon2Params,
-    serverShifts: (ids) => readServerShifts(device.api, ids),
+    serverShifts: (shifts) => readServerShifts(device.api, shifts),
   });
   return { device, service };
 }
@@ -153,7 +153,7 @@ export async function restoreOn(
 export async function restart(test: TestServer, phone: RestorePhone): Promise<void> {
   await phone.device.close();
   const files = phone.service.restoreFiles;
-  expect(await files.applyStagedRestore()).toBe(true);
+  expect(await files.applyStagedRestore()).toBe('swapped');
   const reopened = await attach(phone, test);
   new SyncStore(reopened.device.sync.db).loadClockHighWater();
   await files.discardPreviousDatabase();

@@ -125,7 +125,7 @@ describe('restoring a backup', () => {
     expect(fs.readFileSync(path.join(fresh.photoFolder, 'kopi.jpg'), 'utf8')).toBe('JPEGDATA');
 
     fresh.closeDatabase();
-    expect(await prepared.files.applyStagedRestore()).toBe(true);
+    expect(await prepared.files.applyStagedRestore()).toBe('swapped');
     const db = (await fresh.reopen()).connection;
     const value = (key: string) => db.prepare<[string], string>('SELECT value FROM device_settings WHERE key = ?').pluck().get(key);
     expect(db.prepare('SELECT count(*) FROM sales').pluck().get()).toBe(3);
@@ -165,7 +165,7 @@ describe('restoring a backup', () => {
       directory: fresh.dataDir,
       secureStorage: fresh.storage,
       reportError: () => undefined,
-      applyStagedRestore: () => files.applyStagedRestore(),
+      applyStagedRestore: async () => (await files.applyStagedRestore()) === 'swapped',
     });
     const restored = await foreground.open();
     expect(restored.connection.prepare('SELECT count(*) FROM sales').pluck().get()).toBe(3);

@@ -24,7 +24,7 @@ import {
   type RestoredOpenShift,
   type ShiftClosing,
 } from './restore-settle';
-import type { ServerShift } from './server-shifts';
+import type { AskedShift, ServerShift } from './server-shifts';
 import { buildBackupInBackground, stageRestoreInBackground } from './run-in-background';
 
 /** The product photo folder's name in the data folder. */
@@ -102,8 +102,8 @@ export interface BackupServiceOptions {
   /** The file name of a backup made now (the business's slug and the local time). */
   readonly fileName: (tenantSlug: string, time: Date) => string;
   readonly params?: Argon2Params;
-  /** What the server holds of shifts by id; none when it cannot be asked (the default: no server). */
-  readonly serverShifts?: (ids: readonly string[]) => Promise<ReadonlyMap<string, ServerShift> | null>;
+  /** What the server holds of these shifts, by id; none when it cannot be asked (the default: no server). */
+  readonly serverShifts?: (shifts: readonly AskedShift[]) => Promise<ReadonlyMap<string, ServerShift> | null>;
 }
 
 /** The database folder's restore general error: this device never opened its database, so nothing can be keyed. */
@@ -235,7 +235,7 @@ export class BackupService {
     } finally {
       staged.close();
     }
-    const server = open.length === 0 ? new Map<string, ServerShift>() : ((await this.options.serverShifts?.(open.map((shift) => shift.id))) ?? null);
+    const server = open.length === 0 ? new Map<string, ServerShift>() : ((await this.options.serverShifts?.(open)) ?? null);
     const closedOnServer = new Map<string, ShiftClosing>();
     for (const shift of open) {
       const closing = server?.get(shift.id)?.closing ?? null;

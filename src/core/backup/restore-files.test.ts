@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { businessDataTables, carriedTables, hasBusinessData } from './business-data';
 import { schemaTableOrder } from '../db/schema/schema-tables';
 import { syncedTables } from '../sync/synced-tables';
@@ -27,7 +27,7 @@ describe('the restore files', () => {
   it('deletes a pending file and changes nothing else when no ready file waits', async () => {
     write(P(), 'live');
     write(files.pendingPath, 'pending');
-    expect(await files.applyStagedRestore()).toBe(false);
+    expect(await files.applyStagedRestore()).toBe('none');
     expect([read(P()), read(files.pendingPath)]).toEqual(['live', null]);
   });
 
@@ -36,7 +36,7 @@ describe('the restore files', () => {
     write(`${P()}-wal`, 'live-wal');
     write(files.readyPath, 'restored');
     write(`${files.previousPath}-shm`, 'very old');
-    expect(await files.applyStagedRestore()).toBe(true);
+    expect(await files.applyStagedRestore()).toBe('swapped');
     expect([read(P()), read(files.previousPath), read(`${files.previousPath}-wal`), read(`${files.previousPath}-shm`)]).toEqual([
       'restored',
       'live',
@@ -50,7 +50,7 @@ describe('the restore files', () => {
   it('on a fresh install makes the ready file the database after deleting stray side files', async () => {
     write(`${P()}-wal`, 'stray');
     write(files.readyPath, 'restored');
-    expect(await files.applyStagedRestore()).toBe(true);
+    expect(await files.applyStagedRestore()).toBe('swapped');
     expect([read(P()), read(`${P()}-wal`), read(files.previousPath)]).toEqual(['restored', null, null]);
   });
 
@@ -69,43 +69,72 @@ describe('the restore files', () => {
   });
 
   /*
-   * A kill at each step of a swap (each step is one rename), then the next start: it finds the restored database
-   * in place and lets the set-aside files go once that database has been read, or, when it cannot be read, puts the
-   * previous three files back whole. Nothing is left aside either way, and nothing of the previous data is lost.
+   * A kill at each step of a swap (each step is one rename), or of the rollback of a restore that did not read, then
+   * the next start: it finds the restored database in place and lets the set-aside files go once that database has
+   * been read, or, when it cannot be read, puts the previous three files back whole. Nothing is left aside either
+   * way, and nothing of the previous data is lost.
    */
   const liveSet = { '': 'live', '-wal': 'live-wal', '-shm': 'live-shm' } as const;
-  it.each<[string, Record<string, string>]>([
-    ['before anything moved', { P: 'live', 'P-wal': 'live-wal', 'P-shm': 'live-shm', R: 'restored' }],
-    ['after the live file went aside', { S: 'live', 'P-wal': 'live-wal', 'P-shm': 'live-shm', R: 'restored' }],
-    ['after its -wal followed', { S: 'live', 'S-wal': 'live-wal', 'P-shm': 'live-shm', R: 'restored' }],
-    ['after all three went aside', { S: 'live', 'S-wal': 'live-wal', 'S-shm': 'live-shm', R: 'restored' }],
-    ['after the restored file took its place, before its check', { P: 'restored', S: 'live', 'S-wal': 'live-wal', 'S-shm': 'live-shm' }],
-  ])('a swap cut off %s ends whole at the next start', async (_label, state) => {
-    const place = (name: string) => name.replace(/^P/, P()).replace(/^S/, files.previousPath).replace(/^R$/, files.readyPath);
-    const lay = () => {
-      for (const entry of fs.readdirSync(dir)) fs.rmSync(path.join(dir, entry), { recursive: true, force: true });
-      for (const [name, text] of Object.entries(state)) write(place(name), text);
-      // A photo folder staged for a restore that never came goes with the opening too.
-      fs.mkdirSync(path.join(dir, 'foto-produk.pulihkan'));
+  const place = (name: string) => name.replace(/^P/, P()).replace(/^S/, files.previousPath).replace(/^R$/, files.readyPath);
+  const setAside = () => fs.readdirSync(dir).filter((name) => name !== 'tamboria.sqlite' && !name.startsWith('tamboria.sqlite-'));
+  const inPlace = () => Object.fromEntries(Object.keys(liveSet).map((suffix) => [suffix, read(P() + suffix)]));
+  const laidOut = (state: Record<string, string>) => async () => {
+    for (const entry of fs.readdirSync(dir)) fs.rmSync(path.join(dir, entry), { recursive: true, force: true });
+    for (const [name, text] of Object.entries(state)) write(place(name), text);
+    // A photo folder staged for a restore that never came goes with the opening too.
+    fs.mkdirSync(path.join(dir, 'foto-produk.pulihkan'));
+  };
+  /** The rollback itself, from a swap whose restored database was opened, killed as it was about to take a step. */
+  const rollbackKilledBefore = (step: number) => async () => {
+    await laidOut({ P: 'restored', 'P-wal': 'restored-wal', 'P-shm': 'restored-shm', S: 'live', 'S-wal': 'live-wal', 'S-shm': 'live-shm' })();
+    let steps = 0;
+    const kill = () => {
+      if (steps++ === step) throw new Error('killed');
     };
-    const setAside = () => fs.readdirSync(dir).filter((name) => name !== 'tamboria.sqlite' && !name.startsWith('tamboria.sqlite-'));
+    const { renameSync, rmSync } = fs;
+    const renames = vi.spyOn(fs, 'renameSync').mockImplementation((from, to) => (kill(), renameSync(from, to)));
+    const removes = vi.spyOn(fs, 'rmSync').mockImplementation((file, options) => (kill(), rmSync(file, options)));
+    try {
+      await expect(files.rollBackRestore()).rejects.toThrow('killed');
+    } finally {
+      renames.mockRestore();
+      removes.mockRestore();
+    }
+  };
+  /** The next start, the restored database reading or not: what is in place, and what it left aside. */
+  const nextStart = async (reads: boolean) => {
+    const outcome = await files.applyStagedRestore();
+    if (outcome === 'swapped') await (reads ? files.discardPreviousDatabase() : files.rollBackRestore());
+    return { outcome, main: read(P()), setAside: setAside() };
+  };
 
-    lay();
-    expect(await files.applyStagedRestore()).toBe(true);
-    await files.discardPreviousDatabase();
-    expect([read(P()), setAside()]).toEqual(['restored', []]);
+  it.each<[string, () => Promise<void>, 'swapped' | 'rolledBack']>([
+    ['a swap cut off before anything moved', laidOut({ P: 'live', 'P-wal': 'live-wal', 'P-shm': 'live-shm', R: 'restored' }), 'swapped'],
+    ['a swap cut off after the live file went aside', laidOut({ S: 'live', 'P-wal': 'live-wal', 'P-shm': 'live-shm', R: 'restored' }), 'swapped'],
+    ['a swap cut off after its -wal followed', laidOut({ S: 'live', 'S-wal': 'live-wal', 'P-shm': 'live-shm', R: 'restored' }), 'swapped'],
+    ['a swap cut off after all three went aside', laidOut({ S: 'live', 'S-wal': 'live-wal', 'S-shm': 'live-shm', R: 'restored' }), 'swapped'],
+    ['a swap cut off after the restored file took its place, before its check', laidOut({ P: 'restored', S: 'live', 'S-wal': 'live-wal', 'S-shm': 'live-shm' }), 'swapped'],
+    ['a rollback cut off before anything went', rollbackKilledBefore(0), 'swapped'],
+    ['a rollback cut off after the restored -wal went', rollbackKilledBefore(1), 'swapped'],
+    ['a rollback cut off after the restored -shm went', rollbackKilledBefore(2), 'swapped'],
+    ['a rollback cut off after the restored file went', rollbackKilledBefore(3), 'rolledBack'],
+    ['a rollback cut off after the previous -wal came back', rollbackKilledBefore(4), 'rolledBack'],
+    ['a rollback cut off after the previous -shm came back', rollbackKilledBefore(5), 'rolledBack'],
+  ])('%s ends whole at the next start', async (_label, lay, outcome) => {
+    // A rollback that had taken the restored file away is finished, whether or not that file would have read.
+    await lay();
+    expect(await nextStart(true)).toEqual({ outcome, main: outcome === 'swapped' ? 'restored' : 'live', setAside: [] });
+    if (outcome === 'rolledBack') expect(inPlace()).toEqual(liveSet);
 
-    lay();
-    expect(await files.applyStagedRestore()).toBe(true);
-    await files.rollBackRestore();
-    expect(Object.fromEntries(Object.keys(liveSet).map((suffix) => [suffix, read(P() + suffix)]))).toEqual(liveSet);
-    expect(setAside()).toEqual([]);
+    await lay();
+    expect(await nextStart(false)).toEqual({ outcome, main: 'live', setAside: [] });
+    expect(inPlace()).toEqual(liveSet);
   });
 
   it('lets the side files of a removal cut off go, and then waits for no restore', async () => {
     write(P(), 'restored');
     write(`${files.previousPath}-wal`, 'live-wal');
-    expect(await files.applyStagedRestore()).toBe(false);
+    expect(await files.applyStagedRestore()).toBe('none');
     expect(fs.readdirSync(dir)).toEqual(['tamboria.sqlite']);
   });
 

@@ -10,10 +10,22 @@ import { ensurePrivateFolder } from '../files/private-files';
  *   P + ".pulihkan"         ready staged database, put in place by the next foreground start
  *   P + ".sebelum-pulihkan" (+ "-wal", "-shm")  the previous database, until the restored one has been read
  * Each step is a rename, so a start after a kill at any point finds either the previous files or the restored one
- * in place, and whatever was set aside goes once the database in place has been read.
+ * in place, and whatever was set aside goes once the database in place has been read. A rollback takes the restored
+ * files away side files first and brings the previous ones back side files first, the main file last: while the
+ * previous main file is still aside, every side file at the live path is one of its own, so a start that finds it
+ * aside with no live main file finishes the rollback instead of opening an empty database there.
  */
 
 const sideSuffixes = ['', '-wal', '-shm'] as const;
+/** The order of a rollback: the main file last, so that it stays aside until its side files are back. */
+const mainLast = ['-wal', '-shm', ''] as const;
+
+/**
+ * What the files at the database's path are after a start's look at the restore: as they were; the restored
+ * database swapped in (or left in place by a start cut off before its check), to be checked and kept or rolled
+ * back; or a rollback an earlier start was cut off in, finished, the previous database back in place.
+ */
+export type StagedRestoreOutcome = 'none' | 'swapped' | 'rolledBack';
 
 /** The product photo folder's name beside the database file; a restore stages its photos beside it. */
 export const productPhotoFolderName = 'foto-produk';
@@ -46,22 +58,28 @@ export class RestoreFiles {
   }
 
   /**
-   * Puts a ready staged database in place of the database file, setting the live files aside; true when one was
+   * Puts a ready staged database in place of the database file, setting the live files aside: swapped when one was
    * waiting, or when an earlier swap was cut off before its check ran (the live file is the staged one and the
-   * previous files are still aside), so that the check runs now and keeps or rolls back. An unconfirmed pending
-   * file, and photos staged for a restore that never came, never survive an opening.
+   * previous files are still aside), so that the check runs now and keeps or rolls back. A rollback cut off after
+   * the restored file went is finished here: the previous files go back. An unconfirmed pending file, and photos
+   * staged for a restore that never came, never survive an opening.
    */
-  async applyStagedRestore(): Promise<boolean> {
+  async applyStagedRestore(): Promise<StagedRestoreOutcome> {
     fs.rmSync(this.pendingPath, { force: true });
     fs.rmSync(`${this.pendingPath}-journal`, { force: true });
     fs.rmSync(stagedPhotoFolderOf(path.join(path.dirname(this.databasePath), productPhotoFolderName)), { recursive: true, force: true });
     const live = this.databasePath;
     const previous = this.previousPath;
     if (!exists(this.readyPath)) {
-      if (exists(previous)) return true;
+      if (exists(previous)) {
+        if (exists(live)) return 'swapped';
+        // The previous main file aside and none in place: a rollback was cut off, and the set aside is the data.
+        this.#putPreviousBack();
+        return 'rolledBack';
+      }
       // Side files of a set whose main file is gone (a removal cut off) have nothing left to belong to.
       deleteDatabaseFiles(previous);
-      return false;
+      return 'none';
     }
     if (exists(live)) {
       deleteDatabaseFiles(previous);
@@ -78,14 +96,18 @@ export class RestoreFiles {
       fs.rmSync(`${live}-shm`, { force: true });
     }
     fs.renameSync(this.readyPath, live);
-    return true;
+    return 'swapped';
   }
 
   /** Puts the files set aside by the swap back under the database's own names; nothing when none are kept. */
   async rollBackRestore(): Promise<void> {
     if (!exists(this.previousPath)) return;
-    deleteDatabaseFiles(this.databasePath);
-    for (const suffix of sideSuffixes) {
+    for (const suffix of mainLast) fs.rmSync(this.databasePath + suffix, { force: true });
+    this.#putPreviousBack();
+  }
+
+  #putPreviousBack(): void {
+    for (const suffix of mainLast) {
       if (exists(this.previousPath + suffix)) fs.renameSync(this.previousPath + suffix, this.databasePath + suffix);
     }
   }

@@ -1,13 +1,17 @@
 import { z } from 'zod';
 import type { ApiClient } from '../api/api-client';
 import { ApiException } from '../api/api-errors';
-import type { ShiftClosing } from './restore-settle';
+import { withinAheadBound } from '../sync/hlc';
+import type { RestoredOpenShift, ShiftClosing } from './restore-settle';
 
 /*
  * Shifts travel to the server but never come back to a device, so a restore asks the server about the shifts its
  * backup holds open: one the server holds closed was closed by its till after the backup and stays closed. The
  * answer is outside input: a shift or closing that does not read as one makes the whole answer unknown, and the
- * restore then goes on as it would without a server.
+ * restore then goes on as it would without a server. A shift that reads but does not fit the one asked about (an id
+ * not asked, another till's, a close before its opening or further ahead of the clock than any right clock lies, an
+ * id answered twice) is left out, as if the server did not know it: the backup's shift then stays as the backup holds
+ * it, never closed by a closing that cannot be its own.
  */
 
 /** A shift as the server holds it: the till that opened it and its closing, none while it is open. */
@@ -41,7 +45,9 @@ const closingSchema = z.object({
 
 const answerSchema = z.object({
   shifts: z
-    .array(z.object({ id: z.string().min(1).max(64), device_id: text(100), closing: closingSchema.nullable().optional() }))
+    .array(
+      z.object({ id: z.string().min(1).max(64), device_id: text(100), opened_at: instant.nullable().optional(), closing: closingSchema.nullable().optional() }),
+    )
     .max(serverShiftBatch),
 });
 
@@ -63,21 +69,51 @@ function closingOf(closing: z.infer<typeof closingSchema>): ShiftClosing {
   };
 }
 
+/** A shift the restore asks about: the backup's open shift, its till and when it opened. */
+export type AskedShift = Pick<RestoredOpenShift, 'id' | 'deviceId' | 'openedAt'>;
+
+type AnsweredShift = z.infer<typeof answerSchema>['shifts'][number];
+
+/** Whether the server's shift can be the one asked about: the same till, closed (if at all) after it opened and not ahead of the clock. */
+function fits(shift: AnsweredShift, asked: AskedShift, nowMs: number): boolean {
+  if (shift.device_id == null || shift.device_id.toLowerCase() !== asked.deviceId.toLowerCase()) return false;
+  if (shift.closing == null) return true;
+  const closedAt = Date.parse(shift.closing.occurred_at);
+  const openedAt = [asked.openedAt, shift.opened_at].flatMap((value) => (value == null ? [] : [Date.parse(value)]));
+  // An opening that does not read (NaN) fails the comparison, and the closing is not taken.
+  if (!openedAt.every((opened) => closedAt >= opened)) return false;
+  return withinAheadBound({ millis: closedAt }, nowMs);
+}
+
 /**
- * What the server holds of the shifts with these ids (those it does not know are left out), or none when it could
- * not be asked (no connection, a refusal, an answer that does not read).
+ * What the server holds of these shifts, by id (those it does not know, and those its answer does not fit, are left
+ * out), or none when it could not be asked (no connection, a refusal, an answer that does not read). `now` is the
+ * clock a closing is judged by: the server's time as this device knows it.
  */
-export async function readServerShifts(api: Pick<ApiClient, 'getJson'>, ids: readonly string[]): Promise<Map<string, ServerShift> | null> {
+export async function readServerShifts(
+  api: Pick<ApiClient, 'getJson'>,
+  shifts: readonly AskedShift[],
+  now: () => number = Date.now,
+): Promise<Map<string, ServerShift> | null> {
   const known = new Map<string, ServerShift>();
-  const wanted = new Set(ids);
   try {
-    for (let start = 0; start < ids.length; start += serverShiftBatch) {
-      const batch = ids.slice(start, start + serverShiftBatch);
-      const envelope = await api.getJson('/sync/shifts', { ids: batch.join(',') });
+    for (let start = 0; start < shifts.length; start += serverShiftBatch) {
+      const batch = new Map(shifts.slice(start, start + serverShiftBatch).map((shift) => [shift.id, shift]));
+      const envelope = await api.getJson('/sync/shifts', { ids: [...batch.keys()].join(',') });
       const answer = answerSchema.safeParse(envelope.data);
       if (!answer.success) return null;
+      const nowMs = now();
+      const answered = new Set<string>();
       for (const shift of answer.data.shifts) {
-        if (!wanted.has(shift.id)) continue;
+        const asked = batch.get(shift.id);
+        if (asked === undefined) continue;
+        // Two answers for one shift: neither can be trusted to be the server's.
+        if (answered.has(shift.id)) {
+          known.delete(shift.id);
+          continue;
+        }
+        answered.add(shift.id);
+        if (!fits(shift, asked, nowMs)) continue;
         known.set(shift.id, { deviceId: shift.device_id ?? null, closing: shift.closing == null ? null : closingOf(shift.closing) });
       }
     }

@@ -10,7 +10,7 @@ import { schemaTableByName } from '../db/schema/schema-tables';
 import { quoteName } from '../db/table';
 import { backupFileName } from './backup-file-name';
 import type { Argon2Params } from './backup-cipher';
-import { BackupService } from './backup-service';
+import { BackupService, type BackupServiceOptions } from './backup-service';
 
 /** Cheap key derivation for tests that make many files; a file records its own parameters. */
 export const quickArgon2Params: Argon2Params = { memory: 64, iterations: 1, parallelism: 1 };
@@ -43,7 +43,11 @@ export function testSession(overrides: { tenantId?: string; deviceId?: string; r
   });
 }
 
-export async function openTestPhone(session: Session = testSession(), params: Argon2Params = quickArgon2Params): Promise<TestPhone> {
+export async function openTestPhone(
+  session: Session = testSession(),
+  params: Argon2Params = quickArgon2Params,
+  serverShifts?: BackupServiceOptions['serverShifts'],
+): Promise<TestPhone> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamboria-backup-'));
   const storage = new MemorySecureStorage();
   const opener = () => new EncryptedDatabase({ directory: dataDir, secureStorage: storage }).open();
@@ -58,6 +62,7 @@ export async function openTestPhone(session: Session = testSession(), params: Ar
       now: () => now.value,
       fileName: (slug, time) => backupFileName(slug, time, 'Asia/Jakarta'),
       params,
+      serverShifts,
     });
   const phone = {
     dataDir,

@@ -204,7 +204,7 @@ const paths: StampPath[] = [
       const prepared = await restoring.service.prepareRestore(restoring.session, PASSWORD, backupFileOf(restoring, file.bytes));
       restoring.service.commitRestore(prepared);
       restoring.closeDatabase();
-      expect(await prepared.files.applyStagedRestore()).toBe(true);
+      expect(await prepared.files.applyStagedRestore()).toBe('swapped');
       const restored = await till(fresh, 0, { sync: testSyncOver(await restoring.reopen(), new Date()) });
       expect(await restored.cycle()).toMatchObject({ error: null });
       return {

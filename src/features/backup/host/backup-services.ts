@@ -3,7 +3,7 @@ import { readServerShifts } from '../../../core/backup/server-shifts';
 import { apiClientService } from '../../../host/api-services';
 import { sessionService } from '../../../host/session-services';
 import type { Session } from '../../../core/auth/session';
-import { appDatabaseService, appVersionService, dataDirService, secureStorageService } from '../../../host/host-services';
+import { appDatabaseService, appVersionService, dataDirService, secureStorageService, serverClockService } from '../../../host/host-services';
 import { service } from '../../../host/scope';
 import type { Scope } from '../../../host/scope';
 import { backupFileName } from '../../../core/backup/backup-file-name';
@@ -20,8 +20,9 @@ export const backupServiceService = service(
       database: scope.get(appDatabaseService),
       appVersion: scope.get(appVersionService),
       fileName: (slug, time) => backupFileName(slug, time),
-      // The server tells which of the backup's open shifts a till closed after the backup.
-      serverShifts: (ids) => readServerShifts(scope.get(apiClientService), ids),
+      // The server tells which of the backup's open shifts a till closed after the backup; a closing is judged by
+      // the server's time as this device knows it, so a wrong date on this device refuses no right closing.
+      serverShifts: (shifts) => readServerShifts(scope.get(apiClientService), shifts, () => scope.get(serverClockService).correctedNow()),
     }),
 );
 

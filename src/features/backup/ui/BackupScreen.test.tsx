@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
+import fs from 'node:fs';
 import { hostPageHarness } from '../../../../test/support/host-page';
 import { transferFetch } from '../../../../test/support/host-transfers';
-import { screen, waitFor } from '@testing-library/react';
+import { hashSync } from 'bcryptjs';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { openBackup } from '../../../core/backup/backup-cipher';
 import { readBackupContainer } from '../../../core/backup/backup-container';
@@ -17,6 +19,9 @@ import { backupServiceService } from '../host/backup-services';
 import { BackupService } from '../../../core/backup/backup-service';
 import { backupFileName } from '../../../core/backup/backup-file-name';
 import { quickArgon2Params } from '../../../core/backup/testing';
+import { approvalTicketLifetimeMs, ApprovalTickets } from '../../staff/host/approval-tickets';
+import { approvalTicketsService, pinHasherService } from '../../staff/host/staff-services';
+import { quickHash, quickVerify } from '../../staff/host/testing';
 import { BackupScreen } from './BackupScreen';
 
 const page = hostPageHarness();
@@ -27,9 +32,34 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-async function renderOn(session: Session, role: string, restart: () => Promise<void> = async () => undefined) {
+/** Tickets redeemed only after they ran out: an owner who took longer than a ticket lasts. */
+class LateTickets extends ApprovalTickets {
+  #clock = 0;
+  constructor() {
+    super(() => this.#clock);
+  }
+  override redeem(...args: Parameters<ApprovalTickets['redeem']>) {
+    this.#clock += approvalTicketLifetimeMs + 1;
+    return super.redeem(...args);
+  }
+}
+
+interface RenderOptions {
+  readonly restart?: () => Promise<void>;
+  /** The owner's PIN, so every backup and restore asks for it. */
+  readonly ownerPin?: string;
+  readonly tickets?: ApprovalTickets;
+}
+
+async function renderOn(session: Session, role: string, options: RenderOptions = {}) {
+  const { restart = async () => undefined, ownerPin, tickets = new ApprovalTickets() } = options;
   const phone = await openTestPhone(session);
   phones.push(phone);
+  if (ownerPin !== undefined) {
+    phone.db.connection
+      .prepare("INSERT INTO users (id, name, role, outlet_ids, is_active, pin_hash) VALUES (?, 'Sari', 'owner', NULL, 1, ?)")
+      .run(session.userId, hashSync(ownerPin, 4));
+  }
   vi.stubGlobal('fetch', transferFetch(() => page.scope));
   page.render(<BackupScreen />, {
     overrides: [
@@ -39,6 +69,8 @@ async function renderOn(session: Session, role: string, restart: () => Promise<v
       overrideValue(sessionService, new ListenableValue<Session | null>({ ...session, userRole: role })),
       overrideValue(actingUserIdService, () => session.userId),
       overrideValue(appRestartService, restart),
+      overrideValue(pinHasherService, { hash: quickHash, verify: quickVerify }),
+      overrideValue(approvalTicketsService, tickets),
       overrideValue(
         backupServiceService,
         new BackupService({
@@ -126,7 +158,7 @@ describe('the backup screen', () => {
     insertRow(old.db.connection, 'sales', { id: 's1', receipt_no: 'KS1-1' });
     const backup = await old.service.createBackup(old.session, 'benar-sekali');
     const restart = vi.fn(async () => undefined);
-    const phone = await renderOn(testSession({ deviceId: 'D-new' }), 'owner', restart);
+    const phone = await renderOn(testSession({ deviceId: 'D-new' }), 'owner', { restart });
 
     await waitFor(() => expect(screen.getByTestId('tombol-pulihkan')).toBeEnabled());
     await userEvent.click(screen.getByTestId('tombol-pulihkan'));
@@ -162,4 +194,78 @@ describe('the backup screen', () => {
       'Cadangan ini milik usaha lain (Toko Lain). Masuk dengan akun usaha itu untuk memulihkannya.',
     );
   }, 30_000);
+
+  describe('with the owner’s PIN set', () => {
+    async function typePin(digits: string) {
+      const dialog = await screen.findByRole('dialog');
+      for (const digit of digits) await userEvent.click(within(dialog).getByTestId(`tombol-${digit}`));
+    }
+
+    async function typePassphrase(text: string, twice: boolean) {
+      await userEvent.type(await screen.findByTestId('isian-sandi-cadangan'), text);
+      if (twice) await userEvent.type(screen.getByTestId('isian-sandi-cadangan-ulang'), text);
+      await userEvent.click(screen.getByTestId('sandi-cadangan-lanjut'));
+    }
+
+    /** An old till's backup, locked with "benar-sekali", picked on the restore of the screen shown. */
+    async function pickOldBackup() {
+      const old = await openTestPhone(testSession({ deviceId: 'D-old' }));
+      phones.push(old);
+      insertRow(old.db.connection, 'sales', { id: 's1', receipt_no: 'KS1-1' });
+      const backup = await old.service.createBackup(old.session, 'benar-sekali');
+      await waitFor(() => expect(screen.getByTestId('tombol-pulihkan')).toBeEnabled());
+      await userEvent.click(screen.getByTestId('tombol-pulihkan'));
+      const input = document.querySelector<HTMLInputElement>('input[type=file]') as HTMLInputElement;
+      await userEvent.upload(input, new File([backup.bytes as Uint8Array<ArrayBuffer>], backup.fileName));
+    }
+
+    it('asks the PIN for a backup only once the passphrase is typed, and none when the passphrase is cancelled', async () => {
+      const files = catchDownloads();
+      await renderOn(testSession(), 'owner', { ownerPin: '111111' });
+      await userEvent.click(await screen.findByTestId('tombol-cadangkan'));
+      await screen.findByTestId('isian-sandi-cadangan');
+      expect(screen.queryByTestId('pin-batal')).toBeNull();
+      await userEvent.keyboard('{Escape}');
+      await waitFor(() => expect(screen.queryByTestId('isian-sandi-cadangan')).toBeNull());
+      expect(screen.queryByTestId('pin-batal')).toBeNull();
+
+      await userEvent.click(screen.getByTestId('tombol-cadangkan'));
+      await typePassphrase('12345678', true);
+      expect(await screen.findByText('Cadangkan data usaha')).toBeInTheDocument();
+      await typePin('111111');
+      await waitFor(() => expect(screen.getByText(/^Cadangan dibuat: \d+ KB\.$/)).toBeInTheDocument(), { timeout: 15_000 });
+      expect(files).toHaveLength(1);
+    }, 30_000);
+
+    it('asks the PIN for a restore once the passphrase is typed, and not again after a wrong passphrase', async () => {
+      const restart = vi.fn(async () => undefined);
+      const phone = await renderOn(testSession({ deviceId: 'D-new' }), 'owner', { restart, ownerPin: '111111' });
+      await pickOldBackup();
+      await screen.findByTestId('isian-sandi-cadangan');
+      expect(screen.queryByTestId('pin-batal')).toBeNull();
+      await typePassphrase('salah-sekali', false);
+      expect(await screen.findByText('Pulihkan data usaha')).toBeInTheDocument();
+      await typePin('111111');
+      expect(await screen.findByTestId('sandi-cadangan-galat', {}, { timeout: 15_000 })).toHaveTextContent('Kata sandi cadangan salah.');
+      expect(screen.queryByTestId('pin-batal')).toBeNull();
+      await typePassphrase('benar-sekali', false);
+      expect(await screen.findByTestId('dialog-pulihkan', {}, { timeout: 15_000 })).toHaveTextContent('1 transaksi · 0 produk');
+      expect(screen.queryByTestId('pin-batal')).toBeNull();
+      await userEvent.click(screen.getByTestId('pulihkan-ya'));
+      await waitFor(() => expect(restart).toHaveBeenCalledTimes(1));
+      expect(phone.service.restoreFiles.hasReadyRestore()).toBe(true);
+    }, 30_000);
+
+    it('tells the host’s refusal of a ticket that ran out before the upload, and stages nothing', async () => {
+      const phone = await renderOn(testSession({ deviceId: 'D-new' }), 'owner', { ownerPin: '111111', tickets: new LateTickets() });
+      await pickOldBackup();
+      await typePassphrase('benar-sekali', false);
+      await typePin('111111');
+      expect(await screen.findByTestId('pulihkan-galat', {}, { timeout: 15_000 })).toHaveTextContent('Pemulihan data butuh PIN pemilik.');
+      expect(screen.queryByTestId('dialog-pulihkan')).toBeNull();
+      await waitFor(() => expect(screen.getByTestId('tombol-pulihkan')).toBeEnabled());
+      expect(phone.service.restoreFiles.hasReadyRestore()).toBe(false);
+      expect(fs.existsSync(phone.service.restoreFiles.pendingPath)).toBe(false);
+    }, 30_000);
+  });
 });

@@ -84,21 +84,26 @@ export function BackupScreen() {
   const busy = backingUp || restoring;
   const knownEmpty = hasData === false;
 
-  async function backUpToFile() {
+  /** The owner's ticket for a backup once someone may approve by PIN; none when none is asked, undefined when refused. */
+  async function backupApprovalTicket(): Promise<string | null | undefined> {
     const context = await client.staff.approvalContext.query();
-    // The host checks the owner's approval itself, by the ticket the PIN gave for this backup.
-    let approvalTicket: string | null = null;
-    if (context.hasApprover) {
-      const approver = await approve(translate('Cadangkan data usaha'), translate('Cadangkan data'));
-      if (approver === null) return;
-      if (approver.role !== 'owner') {
-        showSnack(store, translate('Cadangan data butuh PIN pemilik.'), { tone: ToastTone.warning });
-        return;
-      }
-      approvalTicket = approver.ticket;
+    if (!context.hasApprover) return null;
+    const approver = await approve(translate('Cadangkan data usaha'), translate('Cadangkan data'));
+    if (approver === null) return undefined;
+    if (approver.role !== 'owner') {
+      showSnack(store, translate('Cadangan data butuh PIN pemilik.'), { tone: ToastTone.warning });
+      return undefined;
     }
+    return approver.ticket;
+  }
+
+  async function backUpToFile() {
     const passphrase = await askBackupPassphrase(store, 'lock');
     if (passphrase === null || !shown.current) return;
+    // The host checks the owner's approval itself, by the ticket the PIN gave for this backup. The ticket is good
+    // for a short while only, so the PIN is asked once the passphrase is typed, right before the backup is made.
+    const approvalTicket = await backupApprovalTicket();
+    if (approvalTicket === undefined || !shown.current) return;
     setBackingUp(true);
     try {
       const made = await client.backup.create.mutate({ passphrase, approvalTicket });
@@ -144,9 +149,6 @@ export function BackupScreen() {
       setRestoreError(restoreErrorMessage({ kind: 'tooLarge' }));
       return;
     }
-    // The host checks the owner's approval itself, by the ticket the PIN gave for this restore.
-    const approvalTicket = await restoreApprovalTicket();
-    if (approvalTicket === undefined || !shown.current) return;
     let uploadId: string | null = null;
     let sheetError: string | null = null;
     try {
@@ -156,8 +158,13 @@ export function BackupScreen() {
           await client.backup.cancel.mutate();
           return;
         }
-        setRestoring(true);
         if (uploadId === null) {
+          // The host checks the owner's approval itself, by the ticket the PIN gave for this restore. The ticket is
+          // good for a short while only, so the PIN is asked once the passphrase is typed, right before the upload
+          // it lets in; a passphrase typed again goes to the file already uploaded and asks for no PIN.
+          const approvalTicket = await restoreApprovalTicket();
+          if (approvalTicket === undefined || !shown.current) return;
+          setRestoring(true);
           const begun = await client.backup.beginUpload.mutate({ size: file.size, approvalTicket });
           if (!begun.ok) {
             setRestoreError(restoreErrorMessage(begun.failure));
@@ -166,6 +173,7 @@ export function BackupScreen() {
           await sendHostFile(begun.url, file);
           uploadId = begun.id;
         }
+        setRestoring(true);
         const result = await client.backup.prepare.mutate({ id: uploadId, passphrase });
         setRestoring(false);
         if (result.ok) {
@@ -190,8 +198,10 @@ export function BackupScreen() {
         sheetError = restoreErrorMessage(result.failure);
       }
     } catch (error) {
-      reportError(error, undefined, translate('Pemulihan gagal. Data di HP ini tidak berubah.'), errorContext);
-      if (shown.current) setRestoreError(translate('Pemulihan gagal. Data di HP ini tidak berubah.'));
+      // The host's own refusal (the owner's approval ran out meanwhile) is told as it is; nothing was uploaded.
+      const refused = refusalMessage(error);
+      if (refused === null) reportError(error, undefined, translate('Pemulihan gagal. Data di HP ini tidak berubah.'), errorContext);
+      if (shown.current) setRestoreError(refused ?? translate('Pemulihan gagal. Data di HP ini tidak berubah.'));
     } finally {
       if (shown.current) setRestoring(false);
     }
