@@ -435,6 +435,9 @@ describe('tickets kept for the screens to come', () => {
     await vi.waitFor(() => expect(second.host.tillLink.client.get()?.state.get()).toBe('connected'), { timeout: 15_000 });
     // Handed over by itself at the main till's welcome; the bill's next send has nothing more for the kitchen.
     await vi.waitFor(() => expect(main.host.controller.server.get()?.ticketList.get()).toHaveLength(2), { timeout: 5_000 });
+    // Once the main till says where it keeps them (for the screen), nothing waits here to be handed again; until
+    // then a send would hand the one it could not reach again, once.
+    await vi.waitFor(() => expect(new PendingKitchenTicketStore(second.settings).load().filter((ticket) => ticket.wait === undefined)).toEqual([]), { timeout: 5_000 });
     const back = await second.kitchen().sendBillToKitchen(away.cart);
     expect([back.printed, back.cart.kitchenCancelled]).toEqual([0, []]);
     const kitchen = await screen(main);
