@@ -25,4 +25,3 @@ export function outletReceiptHeader(outlet: OutletProfileSource | null, business
   };
 }
 
-export { rateText } from '../pricing/line-labels';

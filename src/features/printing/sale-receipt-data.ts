@@ -10,7 +10,8 @@ import { itemDisplayName } from '../catalog/units/item-names';
 import type { SaleReceiptSource } from '../sales/sale-receipt-source';
 import { memberDiscountLabel } from './member-discount-label';
 import type { ReceiptCharge, ReceiptData, ReceiptItem, ReceiptPayment } from './receipt-data';
-import { outletReceiptHeader, rateText } from './receipt-header';
+import { serviceLineLabel, taxLineLabel } from '../pricing/line-labels';
+import { outletReceiptHeader } from './receipt-header';
 import type { ReceiptKind } from './receipt-kind';
 
 /*
@@ -122,10 +123,10 @@ export function saleReceiptData(source: SaleReceiptSource, context: SaleReceiptC
     voucherCode: sale.voucherCode,
     memberDiscountLabel: memberDiscountLabel(sale.memberTierName, sale.memberDiscountPercent),
     serviceCharge: sale.serviceCharge,
-    serviceLabel: translate('Service {persen}', { persen: rateText(sale.serviceChargeRate) }),
+    serviceLabel: serviceLineLabel(sale.serviceChargeRate),
     charges: source.charges.map(saleReceiptCharge),
     tax: sale.taxAmount,
-    taxLabel: `${sale.taxName ?? translate('Pajak')} ${rateText(sale.taxRate)}`,
+    taxLabel: taxLineLabel(sale.taxName, sale.taxRate),
     taxInclusive: sale.taxInclusive,
     rounding: sale.rounding,
     total: sale.total,

@@ -28,7 +28,7 @@ import { approverName, canReturnItems, canVoidSale, isVoided, saleItemUnitWord }
 import { BlockIcon, SwapIcon, UndoIcon } from './history-icons';
 import { useSaleDetail } from './use-sale-detail';
 import { useConfirmAndVoidSale } from './void-flow';
-import { rateText, serviceLineLabel } from '../../pricing/line-labels';
+import { serviceLineLabel, taxLineLabel } from '../../pricing/line-labels';
 
 export interface SaleDetailScreenProps {
   readonly saleId: string;
@@ -217,7 +217,7 @@ function SaleLines({ source }: { readonly source: SaleReceiptSource }) {
   const lineReductions = tally.itemDiscount + tally.memberDiscount + tally.promotions.reduce((sum, promotion) => sum + promotion.amount, 0);
   const promo = (name: string | null) => (name ? translate('Promo {nama}', { nama: name }) : translateIn('struk', 'Promo'));
   // Named as its receipt names it: "SST 6%", "Service 5%".
-  const taxName = `${sale.taxName || translate('Pajak')} ${rateText(sale.taxRate)}`;
+  const taxName = taxLineLabel(sale.taxName, sale.taxRate);
   return (
     <Box>
       <Heading>{translate('Pesanan')}</Heading>
