@@ -18,7 +18,7 @@ import { startWireHost, type WireHost } from './testing/wire-host';
  * a manager and a cashier each signed in as themselves, a manager and a cashier who took the owner's device over by
  * PIN, the owner who took a manager's device over, a device nobody signed in to and one waiting for a staff switch.
  * Each is let through or refused as its caller rule and whose record it writes say, in words; and the owner's own
- * PIN, profile and account stay the owner's, as the issue's manager found they did not.
+ * PIN, profile and account stay the owner's even while a manager switched in by PIN acts on the owner's device.
  */
 
 interface ProcedureDef {

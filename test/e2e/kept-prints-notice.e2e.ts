@@ -123,7 +123,7 @@ async function openScreen(location: string, ready: string): Promise<void> {
   await page.locator(ready).first().waitFor({ timeout: 15_000 });
 }
 
-/** The two controls the issue names, clicked for real: the payment's cash shortcut and "Ganti kode". */
+/** The two controls a notice once lay over, clicked for real: the payment’s cash shortcut and "Ganti kode". */
 async function namedControlsWork(location: string): Promise<void> {
   if (location === '/kasir/bayar') {
     const shortcut = page.locator('[data-testid^="pintasan-"]').first();
