@@ -31,14 +31,15 @@ export function buyerWords(acceptLanguage: string | readonly string[] | undefine
 /** The words of the devices' API and the server's own pages other than the buyer's: Indonesian. */
 export const serverWords: Translator = translatorFor('id');
 
-const slugPattern = /^[a-z0-9][a-z0-9-]{0,62}$/;
+/** The form of a store's name in its link; anything else names no store, before any lookup. */
+export const storeSlugPattern = /^[a-z0-9][a-z0-9-]{0,62}$/;
 
 /** The store a request under the order page's path names, or none for any other request. */
 export function buyerSlugOf(url: string): string | null {
   const prefix = `${ORDER_PAGE_PATH}/`;
   if (!url.startsWith(prefix)) return null;
   const slug = url.slice(prefix.length).split(/[/?#]/, 1)[0] ?? '';
-  return slugPattern.test(slug) ? slug : '';
+  return storeSlugPattern.test(slug) ? slug : '';
 }
 
 /** Where the business of a store link is looked up. */

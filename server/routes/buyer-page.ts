@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ORDER_PAGE_PATH } from '../../src/core/api/build-config';
 import { sendData, ServerRefusal } from '../envelope';
 import type { ServerContext } from '../server-context';
-import { type BuyerWords, buyerWordsOf } from '../buyer/buyer-words';
+import { type BuyerWords, buyerWordsOf, storeSlugPattern } from '../buyer/buyer-words';
 import { buyerPageHtml, unknownStoreHtml } from '../buyer/page-html';
 import { buyerPageScript } from '../buyer/page-script-bundle';
 
@@ -17,14 +17,13 @@ import { buyerPageScript } from '../buyer/page-script-bundle';
  * amounts in the business's currency as the till writes them (see `buyer-words.ts`).
  */
 
-const slugPattern = /^[a-z0-9][a-z0-9-]{0,62}$/;
 const orderIdPattern = /^[0-9a-f-]{36}$/;
 
 const storeNotFound = (words: BuyerWords) => new ServerRefusal(404, 'STORE_NOT_FOUND', words.translate('Toko tidak ditemukan.'));
 
 function slugOf(params: unknown, words: BuyerWords): string {
   const slug = (params as { slug?: unknown }).slug;
-  if (typeof slug !== 'string' || !slugPattern.test(slug)) throw storeNotFound(words);
+  if (typeof slug !== 'string' || !storeSlugPattern.test(slug)) throw storeNotFound(words);
   return slug;
 }
 
@@ -51,7 +50,7 @@ export function registerBuyerPageRoutes(app: FastifyInstance, ctx: ServerContext
   const page = (mode: 'store' | 'review') => async (request: FastifyRequest, reply: FastifyReply) => {
     const words = buyerWordsOf(ctx, request);
     const slug = (request.params as { slug?: unknown }).slug;
-    const tenant = typeof slug === 'string' && slugPattern.test(slug) ? ctx.onlineOrders.tenantOfSlug(slug) : null;
+    const tenant = typeof slug === 'string' && storeSlugPattern.test(slug) ? ctx.onlineOrders.tenantOfSlug(slug) : null;
     // A buyer who opened a wrong link reads so in a page of their language, not in a machine's answer.
     if (tenant === null) return reply.code(404).headers(pageHeaders(null)).send(unknownStoreHtml(words));
     const nonce = randomBytes(16).toString('base64');

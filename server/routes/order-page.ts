@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { ORDER_PAGE_PATH } from '../../src/core/api/build-config';
 import { sendData, ServerRefusal } from '../envelope';
 import { RateLimiter, type ServerContext } from '../server-context';
-import { type BuyerWords, buyerWordsOf } from '../buyer/buyer-words';
+import { type BuyerWords, buyerWordsOf, storeSlugPattern } from '../buyer/buyer-words';
 
 /*
  * The buyers' order page as far as the devices rely on it, under the order page's path beside the maker's API:
@@ -20,11 +20,10 @@ const CLAIM_VERSION = 1;
 /** Calls from a table a minute: from one address (any table, every try) and for one table (calls that passed). */
 export const CALLS_PER_MINUTE = { address: 6, table: 3 } as const;
 
-const slugPattern = /^[a-z0-9][a-z0-9-]{0,62}$/;
 
 function slugOf(params: unknown, words: BuyerWords): string {
   const slug = (params as { slug?: unknown }).slug;
-  if (typeof slug !== 'string' || !slugPattern.test(slug)) throw new ServerRefusal(404, 'STORE_NOT_FOUND', words.translate('Toko tidak ditemukan.'));
+  if (typeof slug !== 'string' || !storeSlugPattern.test(slug)) throw new ServerRefusal(404, 'STORE_NOT_FOUND', words.translate('Toko tidak ditemukan.'));
   return slug;
 }
 

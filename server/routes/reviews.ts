@@ -3,7 +3,7 @@ import { ORDER_PAGE_PATH } from '../../src/core/api/build-config';
 import { sendData, ServerRefusal } from '../envelope';
 import { RateLimiter, type ServerContext } from '../server-context';
 import { serverReviewsOf } from '../store/reviews';
-import { buyerWordsOf } from '../buyer/buyer-words';
+import { buyerWordsOf, storeSlugPattern } from '../buyer/buyer-words';
 
 /*
  * The buyer's review ("ulasan") on the order page: a receipt's review key or a completed order, one to five stars,
@@ -11,7 +11,6 @@ import { buyerWordsOf } from '../buyer/buyer-words';
  * in the buyer's language; a caller trying too often is held back for a while.
  */
 
-const slugPattern = /^[a-z0-9][a-z0-9-]{0,62}$/;
 
 export function registerReviewRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const tries = new RateLimiter(20, 60_000);
@@ -22,7 +21,7 @@ export function registerReviewRoutes(app: FastifyInstance, ctx: ServerContext): 
     if (wait !== null) throw new ServerRefusal(429, 'TOO_MANY_REQUESTS', words.translate('Terlalu sering. Coba lagi sebentar.'));
     tries.hit(request.ip, now);
     const slug = (request.params as { slug?: unknown }).slug;
-    if (typeof slug !== 'string' || !slugPattern.test(slug)) throw new ServerRefusal(404, 'STORE_NOT_FOUND', words.translate('Toko tidak ditemukan.'));
+    if (typeof slug !== 'string' || !storeSlugPattern.test(slug)) throw new ServerRefusal(404, 'STORE_NOT_FOUND', words.translate('Toko tidak ditemukan.'));
     const placed = serverReviewsOf(ctx).placeReview(slug, request.body, now, words);
     // A priority sync: an open reviews screen shows the review within a moment, not after the next pull's gap.
     ctx.realtime.send(placed.tenantId, { t: 'sync', d: 'server', p: 1 });
