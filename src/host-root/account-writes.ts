@@ -8,7 +8,10 @@
  *   changes the manager's password (their procedures declare it where they are built: `ownAccount`);
  * - a staff member's row is the owner's to manage, never the owner's own row (that is the profile's);
  * - who acts, and an approval, are proved by the PIN of the member who acts or approves;
- * - the device's session comes only from the server, for the credentials or the code typed for it;
+ * - the device's session comes only from the server, for the credentials or the code typed for it; over a session
+ *   the device holds, another account (a sign-in elsewhere, a new business) ends that business here, so only the
+ *   holder acting may put one in its place, and a new business is registered only on a device signed in to none
+ *   (account-change.ts decides it from both sides: the session held and who acts);
  * - the business as a whole on this device (sign-out, a restore, a backup's copy) is the owner's;
  * - the links' pairing codes and keys, and a table's QR code, are the device's and the till's.
  */

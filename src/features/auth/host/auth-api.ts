@@ -17,6 +17,7 @@ import { AuthException, GoogleNotLinkedException, LocalRowsLeftBehindException, 
 import { outletsFromAnswer, sessionFromSignInResponse } from './sign-in-response';
 import { reassignOutboxActor, restoreQueueCounter, seedTenantProfile } from './sign-in-setup';
 import { wipeBusinessData } from '../../../core/db/business-data-wipe';
+import type { IncomingAccount } from './account-change';
 import { HeldSignIns, leavesRowsBehind, type HeldSignIn } from './signed-out-rows';
 
 type JsonMap = Readonly<Record<string, unknown>>;
@@ -45,6 +46,11 @@ export interface AuthApiParts {
   readonly seedNewBusiness?: (session: Session) => void;
   /** What else goes with the rows a sign-in leaves behind (their product photos), after the sign-in; its failure is ignored. */
   readonly afterRowsLeftBehind?: () => Promise<void>;
+  /**
+   * Why the account a sign-in names (none: a new business) may not take the place of the one the device holds now,
+   * or null when it may; asked before anything of the device changes.
+   */
+  readonly accountChangeRefusal?: (incoming: IncomingAccount | null) => string | null;
 }
 
 export interface RegistrationInput {
@@ -187,6 +193,7 @@ export class AuthApi {
     }
 
     const session = sessionFromSignInResponse(envelope.data);
+    this.#refuseAccountChange(session);
     if (!leavesRowsBehind(parts.db, session.tenantId)) {
       await this.#setUpSignIn(envelope, session, false);
       return session;
@@ -207,12 +214,19 @@ export class AuthApi {
   async finishHeldSignIn(token: string): Promise<Session> {
     const held: HeldSignIn | null = this.#held.take(token);
     if (held === null) throw new AuthException(translate('Waktu masuk habis. Masuk sekali lagi.'), 'other');
+    // Who acts may have changed since the sign-in was held.
+    this.#refuseAccountChange(held.session);
     const unsent = this.#parts.syncStore.countPendingWithMedia();
     if (unsent !== held.unsent) {
       throw new LocalRowsLeftBehindException(held.session.tenantName, unsent, this.#held.hold({ ...held, unsent }));
     }
     await this.#setUpSignIn(held.envelope, held.session, true);
     return held.session;
+  }
+
+  #refuseAccountChange(incoming: IncomingAccount | null): void {
+    const refused = this.#parts.accountChangeRefusal?.(incoming) ?? null;
+    if (refused !== null) throw new AuthException(refused, 'other');
   }
 
   /** The user kept the device's rows: the held sign-in is forgotten, nothing was stored. */
@@ -274,6 +288,7 @@ export class AuthApi {
       throw new RangeError('Daftar butuh tepat satu dari password atau googleIdToken.');
     }
     const parts = this.#parts;
+    this.#refuseAccountChange(null);
     const identity = readLocalIdentity(parts.db);
     const body: Record<string, unknown> = {
       business_name: input.businessName.trim(),

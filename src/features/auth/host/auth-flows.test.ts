@@ -29,6 +29,8 @@ import { StartStateHub } from '../../../host/start-state-hub';
 import { StartStateKeeper } from '../../../host/start-state-keeper';
 import { AppCurrency, currentCurrency } from '../../../shared/format/currency';
 import { ListenableValue } from '../../../shared/listenable-value';
+import { AppLanguage } from '../../../shared/i18n/app-language';
+import { currentLanguage } from '../../../shared/i18n/current-language';
 import type { GoogleCredentialSource } from './google-sign-in';
 import { authClockService, googleCredentialSourceService } from './auth-services';
 
@@ -541,5 +543,89 @@ describe('what a device made while nobody was signed in', () => {
     expect([count(device, 'customers'), count(device, 'sync_outbox')]).toEqual([1, before + 2]);
     const owner = device.scope.get(sessionService).get()!.userId;
     expect(new Set(device.sync.db.connection.prepare('SELECT actor_id FROM sync_outbox').pluck().all())).toEqual(new Set([owner]));
+  });
+});
+
+describe('another account in place of the one the device holds', () => {
+  const count = (device: Device, table: string) => device.sync.db.connection.prepare(`SELECT COUNT(*) FROM "${table}"`).pluck().get() as number;
+  const otherBusinessRefusal = 'HP ini masuk sebagai Sari di Kopi Senja. Hanya Sari sendiri yang bisa memindahkannya ke akun lain.';
+  const registerRefusal = 'HP ini masih masuk ke Kopi Senja. Usaha baru didaftarkan dari HP yang belum masuk: keluar dulu dari Kopi Senja.';
+
+  type Acting = 'owner' | 'cashier' | 'switchRequired';
+  /** The owner's device of business A with a cashier on it and one change not yet sent; who acts as `acting` says. */
+  async function ownersDevice(acting: Acting) {
+    const own = await registeredBusiness();
+    const other = await registeredBusiness();
+    const { device } = own;
+    const db = device.sync.db;
+    db.connection.prepare("INSERT INTO users (id, name, role, is_active, pin_hash) VALUES ('k-1', 'Ani', 'cashier', 1, '$2a$04$bukanpinsungguhan')").run();
+    device.sync.store.enqueueOutboxChanges([
+      outboxChangeFromColumns(device.sync.recorder, { actorId: 'k-1', entity: 'customers', entityId: 'c-1', columns: { name: 'Bu Ani' }, previous: null })!,
+    ]);
+    const settings = new DeviceSettingsStore(db);
+    if (acting === 'cashier') settings.writeDeviceSetting('active_user_id', 'k-1');
+    if (acting === 'switchRequired') settings.writeDeviceSetting('switch_user_required', 'k-1');
+    const session = device.scope.get(sessionService).get()!;
+    const kept = () => ({ tenant: device.scope.get(sessionService).get()?.tenantId, users: count(device, 'users'), outbox: count(device, 'sync_outbox') });
+    return { device, own, other, session, kept, before: kept() };
+  }
+
+  it.each<[string, Acting, 'own' | 'other' | 'register', 'signedIn' | 'held' | string]>([
+    ['the owner acting signs in to another business: asked about the unsent change first', 'owner', 'other', 'held'],
+    ['a cashier switched in by PIN signs in to another business', 'cashier', 'other', otherBusinessRefusal],
+    ['someone at the switch screen signs in to another business', 'switchRequired', 'other', otherBusinessRefusal],
+    ['a cashier switched in signs the owner’s own account in again (its session ended)', 'cashier', 'own', 'signedIn'],
+    ['someone at the switch screen signs the owner’s own account in again', 'switchRequired', 'own', 'signedIn'],
+    ['a cashier switched in registers a new business over it', 'cashier', 'register', registerRefusal],
+    ['the owner acting registers a new business over it', 'owner', 'register', registerRefusal],
+  ])('%s', async (_name, acting, what, outcome) => {
+    const { device, own, other, session, kept, before } = await ownersDevice(acting);
+    let answer: { kind: string; message?: string };
+    if (what === 'register') {
+      const phone = newPhone();
+      const sent = await device.auth.requestRegistrationCode({ phone, email: '' });
+      if (sent.kind !== 'sent') throw new Error(sent.message);
+      answer = await device.auth.register({
+        businessName: 'Toko Lain', ownerName: 'Budi', phone, email: '', password: 'rahasia-123', currency: 'IDR', verificationId: sent.verificationId, otp: server.lastCodeFor(phone)!,
+      });
+    } else {
+      answer = await device.auth.signIn({ identifier: what === 'own' ? own.phone : other.phone, password: 'rahasia-123' });
+    }
+    if (outcome === 'signedIn') {
+      expect(answer).toMatchObject({ kind: 'signedIn', tenantName: 'Kopi Senja' });
+      expect(kept()).toEqual(before);
+      return;
+    }
+    if (outcome === 'held') {
+      expect(answer).toMatchObject({ kind: 'localRowsLeftBehind', unsent: before.outbox });
+      expect(kept()).toEqual(before);
+      return;
+    }
+    // Refused in words, and nothing of the device changed: the business, its members and its unsent change stay.
+    expect(answer).toMatchObject({ kind: 'refused', message: outcome });
+    expect(kept()).toEqual(before);
+    expect(device.scope.get(sessionService).get()).toEqual(session);
+  });
+
+  it('refuses the held sign-in’s finish once a cashier has switched in, keeping the unsent change', async () => {
+    const { device, other, kept, before } = await ownersDevice('owner');
+    const held = await device.auth.signIn({ identifier: other.phone, password: 'rahasia-123' });
+    if (held.kind !== 'localRowsLeftBehind') throw new Error('not held');
+    new DeviceSettingsStore(device.sync.db).writeDeviceSetting('active_user_id', 'k-1');
+    expect(await device.auth.finishHeldSignIn({ token: held.token })).toMatchObject({ kind: 'refused', message: otherBusinessRefusal });
+    expect(kept()).toEqual(before);
+  });
+
+  it('says so in the reader’s language', async () => {
+    const { device, other } = await ownersDevice('cashier');
+    currentLanguage.set(AppLanguage.ms);
+    try {
+      expect(await device.auth.signIn({ identifier: other.phone, password: 'rahasia-123' })).toMatchObject({
+        kind: 'refused',
+        message: 'Telefon ini log masuk sebagai Sari di Kopi Senja. Hanya Sari sendiri yang boleh memindahkannya ke akaun lain.',
+      });
+    } finally {
+      currentLanguage.set(AppLanguage.id);
+    }
   });
 });

@@ -27,6 +27,8 @@ import { AuthException, GoogleNotLinkedException, GoogleSignInException, LocalRo
 import { GoogleSignInService, unavailableGoogleCredentialSource, type GoogleCredentialSource } from './google-sign-in';
 import { hardwareIdSource, loadOrCreateHardwareId } from './hardware-id';
 import { deleteProductPhotoFolder } from '../../../host/platform/product-photos';
+import { activeStaffService } from '../../staff/host/staff-services';
+import { accountChangeRefusal } from './account-change';
 
 /** The device's hardware id: the stand-in kept in the data folder, read once. */
 export const deviceHardwareIdService = service('deviceHardwareId', (scope) => {
@@ -66,6 +68,7 @@ export const authApiService = service(
         void ensureDefaultPaymentMethods(scope.get(outboxRecorderService), session.tenantId, session.userId, session.currency.code),
       // The photos of the products a sign-in leaves behind go with them, as at sign-out; the business's come from the server.
       afterRowsLeftBehind: () => deleteProductPhotoFolder(scope.get(dataDirService)),
+      accountChangeRefusal: (incoming) => accountChangeRefusal(scope.get(sessionService).get(), scope.get(activeStaffService)(), incoming),
     }),
 );
 

@@ -5,6 +5,14 @@ import type { TextPart } from '../text-part';
  * and a session found at start without its database, or a database without its session.
  */
 export const ownRecordTexts: TextPart = {
+  'HP ini masuk sebagai {nama} di {usaha}. Hanya {nama} sendiri yang bisa memindahkannya ke akun lain.': {
+    en: 'This phone is signed in as {nama} at {usaha}. Only {nama} can move it to another account.',
+    ms: 'Telefon ini log masuk sebagai {nama} di {usaha}. Hanya {nama} sendiri yang boleh memindahkannya ke akaun lain.',
+  },
+  'HP ini masih masuk ke {usaha}. Usaha baru didaftarkan dari HP yang belum masuk: keluar dulu dari {usaha}.': {
+    en: 'This phone is still signed in to {usaha}. A new business is registered from a phone signed in to none: sign out of {usaha} first.',
+    ms: 'Telefon ini masih log masuk ke {usaha}. Perniagaan baharu didaftarkan daripada telefon yang belum log masuk: log keluar daripada {usaha} dahulu.',
+  },
   'Hanya pemilik yang bisa mengganti PIN pemilik.': { en: "Only the owner can change the owner's PIN.", ms: 'Hanya pemilik yang boleh menukar PIN pemilik.' },
   'Hanya {nama} sendiri yang bisa mengganti PIN-nya.': { en: 'Only {nama} can change their own PIN.', ms: 'Hanya {nama} sendiri yang boleh menukar PIN-nya.' },
   'Hanya pemilik yang bisa mengubah profil pemilik.': { en: "Only the owner can change the owner's profile.", ms: 'Hanya pemilik yang boleh mengubah profil pemilik.' },
