@@ -52,7 +52,7 @@ export const accountRouter = router({
   }),
   unlinkGoogle: ownerProcedure({ signedOutPasses: true, ownAccount: 'account' }).mutation(({ ctx }) => answer(() => ctx.scope.get(googleAccountApiService).unlinkGoogle())),
   changePassword: ownerProcedure({ signedOutPasses: true, ownAccount: 'account' })
-    .input(z.object({ currentPassword: z.string().max(500).nullable(), newPassword: z.string().max(500) }))
+    .input(z.strictObject({ currentPassword: z.string().max(500).nullable(), newPassword: z.string().max(500) }))
     .mutation(async ({ ctx, input }) => {
       try {
         await ctx.scope.get(googleAccountApiService).changePassword(input.currentPassword, input.newPassword);

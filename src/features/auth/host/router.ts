@@ -48,7 +48,7 @@ const currencyInput = z
   .transform((code) => code as 'IDR' | 'MYR' | 'USD');
 
 const registerInput = z
-  .object({
+  .strictObject({
     businessName: text,
     ownerName: text,
     phone: text,
@@ -66,11 +66,11 @@ const registerInput = z
 
 export const authRouter = router({
   signIn: openProcedure
-    .input(z.object({ identifier: text, password: z.string().max(500), outletId: optionalId }))
+    .input(z.strictObject({ identifier: text, password: z.string().max(500), outletId: optionalId }))
     .mutation(({ ctx, input }) => authServiceOf(ctx.scope).signIn(input.identifier, input.password, input.outletId ?? null)),
 
   signInWithGoogle: openProcedure
-    .input(z.object({ idToken: z.string().min(1).max(8000), outletId: optionalId }))
+    .input(z.strictObject({ idToken: z.string().min(1).max(8000), outletId: optionalId }))
     .mutation(({ ctx, input }) => authServiceOf(ctx.scope).signInWithGoogle(input.idToken, input.outletId ?? null)),
 
   /** The user let the device's own rows go for the sign-in held under the token. */
@@ -86,17 +86,17 @@ export const authRouter = router({
   pickGoogleAccount: openProcedure.mutation(({ ctx }) => authServiceOf(ctx.scope).pickGoogleAccount()),
 
   requestRegistrationCode: openProcedure
-    .input(z.object({ phone: text, email: text }))
+    .input(z.strictObject({ phone: text, email: text }))
     .mutation(({ ctx, input }) => authServiceOf(ctx.scope).requestRegistrationCode(input.phone, input.email)),
 
   register: openProcedure.input(registerInput).mutation(({ ctx, input }) => authServiceOf(ctx.scope).register(input)),
 
   forgotPassword: openProcedure
-    .input(z.object({ phone: text }))
+    .input(z.strictObject({ phone: text }))
     .mutation(({ ctx, input }) => authServiceOf(ctx.scope).forgotPassword(input.phone)),
 
   resetPassword: openProcedure
-    .input(z.object({ phone: text, otp: text, password: z.string().max(500) }))
+    .input(z.strictObject({ phone: text, otp: text, password: z.string().max(500) }))
     .mutation(({ ctx, input }) => authServiceOf(ctx.scope).resetPassword(input.phone, input.otp, input.password)),
 
   /** The intro pages were finished: they are not shown again on this device, also after a restart. */
