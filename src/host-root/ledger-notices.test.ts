@@ -58,6 +58,8 @@ interface LedgerCase {
   readonly notice: { readonly key: (subject: Subject) => string; readonly says: readonly string[] } | null;
   /** What the kasbon total's figure of what the shop owes its customers moved by (kasbon cases). */
   readonly owedToCustomers?: number;
+  /** The record's own notice each till shows beside the book's (its key), where a record of the case tells its part. */
+  readonly recordNotice?: (subject: Subject) => string;
 }
 
 const rupiah = (amount: number) => formatMoney(amount);
@@ -134,6 +136,25 @@ const cases: LedgerCase[] = [
     ani: (till, subject) => nota.correct(till, subject.ref, 3, 7_000),
     sari: pay(28_000),
     apart: true, moved: -35_000, notice: kasbonNotice(7_000), owedToCustomers: 7_000,
+  }),
+  // A nota paid on both tills tells of itself; the kasbon paid on both beside it is told by the book, at what the
+  // shop owes the customer in all.
+  ...both({
+    name: 'a 28 000 nota paid on both tills, and a 20 000 kasbon sale’s payment taken on both',
+    book: 'kasbon',
+    before: async (tills, subject) => {
+      await tills.ani.sales.saveSale(tills.ani.saleActor, subject.id, subject.name, [line('p-5', 20_000, { trackStock: false })], kasbonSale(20_000), plainTax);
+      subject.ref = takeNota(tills.ani, subject.id, kiloLine(7_000, 4), 0);
+    },
+    ani: async (till, subject) => {
+      nota.settle(till, subject.ref, 28_000, 'cash');
+      await pay(20_000)(till, subject);
+    },
+    sari: async (till, subject) => {
+      nota.settle(till, subject.ref, 28_000, 'cash');
+      await pay(20_000)(till, subject);
+    },
+    apart: true, moved: -96_000, notice: kasbonNotice(48_000), owedToCustomers: 48_000, recordNotice: (subject) => `kejadian-ganda:laundry:${subject.ref}`,
   }),
   // Ends within zero: the customer owed 50 000 on two sales; the void and the payment leave nothing owed.
   ...both({
@@ -306,8 +327,10 @@ it.each(cases)('$name', async (entry) => {
     expect(fresh[0]).toEqual([]);
     return;
   }
-  expect(fresh[0]!.map((item) => item.key)).toEqual([`kejadian-ganda:${entry.notice.key(subject)}`]);
-  const text = `${fresh[0]![0]!.title} · ${fresh[0]![0]!.body}`;
+  const bookKey = `kejadian-ganda:${entry.notice.key(subject)}`;
+  expect(fresh[0]!.map((item) => item.key).sort()).toEqual([bookKey, ...(entry.recordNotice === undefined ? [] : [entry.recordNotice(subject)])].sort());
+  const told = fresh[0]!.find((item) => item.key === bookKey)!;
+  const text = `${told.title} · ${told.body}`;
   for (const part of [subject.name, ...entry.notice.says]) expect(text).toContain(part);
 });
 

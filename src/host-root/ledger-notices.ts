@@ -581,12 +581,15 @@ export function loadLedgerNotices(c: Database.Database, outletId: string, told: 
   for (const book of ledgerBooks) {
     for (const subject of book.read(c, outletId)) {
       const crossing = bookCrossing(subject.opening, subject.entries, subject.allowedNow ?? 0);
-      if (!tillsMet(crossing)) continue;
-      if (told.has(subject.key) || crossing.met.some((move) => move.record !== null && told.has(move.record))) continue;
+      if (!tillsMet(crossing) || told.has(subject.key)) continue;
+      // A record's own notice tells its moves; what two tills did besides them (a kasbon paid on both beside a nota
+      // paid on both) is still told, by the moves no such notice names.
+      const untold = crossing.met.filter((move) => move.record === null || !told.has(move.record));
+      if (untold.length < crossing.met.length && new Set(untold.map((move) => move.device)).size < 2) continue;
       notices.push({
         key: subject.key,
         title: subject.title(crossing),
-        body: [...lastOfEachTill(crossing.met).map((move) => move.says(move.cashier)), ...subject.closing(crossing)].join(' · '),
+        body: [...lastOfEachTill(untold).map((move) => move.says(move.cashier)), ...subject.closing(crossing)].join(' · '),
         route: subject.route,
         ...(subject.balanceOf === undefined ? {} : { customerId: subject.balanceOf }),
       });
