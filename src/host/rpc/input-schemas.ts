@@ -44,3 +44,9 @@ export const calendarDateInput = z
 
 /** A finite number (a rate, a quantity before its own domain check). */
 export const finiteInput = z.number().finite();
+
+/**
+ * The id the page makes for one money write and keeps across its retries: the host books a repeat of it once.
+ * Optional, so a caller that has none still writes (unguarded).
+ */
+export const requestIdInput = z.uuid().optional();

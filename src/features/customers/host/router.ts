@@ -3,7 +3,8 @@ import { TRPCError } from '@trpc/server';
 import { memberProcedure } from '../../staff/host/access-procedures';
 import { z } from 'zod';
 import { appDatabaseService } from '../../../host/host-services';
-import { cashAmountInput, rowIdInput } from '../../../host/rpc/input-schemas';
+import { oncePerRequest } from '../../../host/once-by-key';
+import { cashAmountInput, requestIdInput, rowIdInput } from '../../../host/rpc/input-schemas';
 import { AppException } from '../../../shared/errors';
 import { translate } from '../../../shared/i18n';
 import { approvalTicketInput, redeemApprovalTicket } from '../../staff/host/approval-ticket-redeem';
@@ -113,10 +114,14 @@ export const customersRouter = router({
       }),
     )
     .query(({ ctx, input }) => creditEntries(ctx.scope.get(appDatabaseService), input.customerId, input.after, input.limit)),
-  recordCreditPayment: memberProcedure.input(z.strictObject(creditMoneyInput)).mutation(({ ctx, input }) => {
-    moneyRefusalsAsRpcErrors(() =>
-      ctx.scope.get(customerRepositoryService).recordCreditPayment({ ...input, actor: ledgerActorOrRefusal(loadLedgerActor(ctx.scope)) }),
-    );
+  /** A payment on the customer's kasbon; a repeat of its request id books nothing and answers as the first did. */
+  recordCreditPayment: memberProcedure.input(z.strictObject({ ...creditMoneyInput, requestId: requestIdInput })).mutation(async ({ ctx, input }) => {
+    const { requestId, ...payment } = input;
+    await oncePerRequest(ctx.scope, 'customers.recordCreditPayment', requestId, () => {
+      moneyRefusalsAsRpcErrors(() =>
+        ctx.scope.get(customerRepositoryService).recordCreditPayment({ ...payment, actor: ledgerActorOrRefusal(loadLedgerActor(ctx.scope)) }),
+      );
+    });
   }),
   refundOverpayment: memberProcedure
     .input(z.strictObject({ ...creditMoneyInput, approvalTicket: approvalTicketInput }))

@@ -9,6 +9,7 @@ import { translate } from '../../../shared/i18n';
 import { BottomSheet, OpenShiftButton, openDialog } from '../../../ui/dialogs';
 import type { DialogControls, OpenShiftPrompt } from '../../../ui/dialogs';
 import { BusyActionButton, ChoiceChips, namedChoices, MoneyField, optionalLabel, requiredLabel } from '../../../ui/inputs';
+import { RequestIds } from '../../../ui/request-ids';
 import { useTRPC, useTRPCClient } from '../../../ui/rpc';
 import { schemeColors } from '../../../ui/theme/colors';
 import { showToast, ToastTone } from '../../../ui/toasts';
@@ -63,6 +64,8 @@ function CreditSettlementSheet({ controls, customer, mode, approve, openShift }:
   const [needsShift, setNeedsShift] = useState(false);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
+  // One payment's id, kept while the same payment is sent again: a retry after a lost answer is booked once.
+  const [requestIds] = useState(() => new RequestIds());
   const chosen = methods.find((method) => method.id === picked) ?? methods[0] ?? null;
   const cash = chosen === null || chosen.kind === 'cash';
 
@@ -90,8 +93,9 @@ function CreditSettlementSheet({ controls, customer, mode, approve, openShift }:
       setBusy(true);
       const request = { customerId: customer.id, amount, methodId: chosen?.id ?? null, note };
       try {
-        if (settle) await client.customers.recordCreditPayment.mutate(request);
+        if (settle) await client.customers.recordCreditPayment.mutate({ ...request, requestId: requestIds.for(request) });
         else await client.customers.refundOverpayment.mutate({ ...request, approvalTicket });
+        requestIds.answered();
       } catch (failure) {
         const message = customerRefusalMessage(failure);
         if (message !== null && shown.current) {

@@ -1,7 +1,8 @@
 import { TRPCError } from '@trpc/server';
 import { z } from 'zod';
 import { loadTaxSettings } from '../../../core/db/repositories/tax-settings';
-import { finiteInput, moneyInput, rowIdInput } from '../../../host/rpc/input-schemas';
+import { oncePerRequest } from '../../../host/once-by-key';
+import { finiteInput, moneyInput, requestIdInput, rowIdInput } from '../../../host/rpc/input-schemas';
 import { router } from '../../../host/rpc/trpc';
 import { sessionService } from '../../../host/session-services';
 import { seededText, translate } from '../../../shared/i18n';
@@ -237,16 +238,21 @@ export const laundryRouter = router({
     if (order === null) return [];
     return ctx.scope.get(laundrySettlementProvider).loadLaundryPaymentHistory(order).map((entry) => ({ ...entry, occurredAt: entry.occurredAt.toISOString() }));
   }),
-  /** A payment of what the nota still owes, by an active method (cash without one); the host reads what is open. */
+  /**
+   * A payment of what the nota still owes, by an active method (cash without one); the host reads what is open. A
+   * repeat of its request id books nothing.
+   */
   settle: memberProcedure
-    .input(z.strictObject({ id: rowIdInput, amount: moneyInput.min(-1_000_000_000_000).max(1_000_000_000_000), methodId: rowIdInput.nullable() }))
-    .mutation(({ ctx, input }) =>
-      refusalsAsRpcErrors(() => {
-        const actor = actorOrRefusal(loadLaundryActor(ctx.scope));
-        const method = laundrySettlementMethod(ctx.scope.get(appDatabaseService).connection, input.methodId);
-        ctx.scope.get(laundrySettlementProvider).settleLaundryOrder(input.id, actor, input.amount, method);
-      }),
-    ),
+    .input(z.strictObject({ id: rowIdInput, amount: moneyInput.min(-1_000_000_000_000).max(1_000_000_000_000), methodId: rowIdInput.nullable(), requestId: requestIdInput }))
+    .mutation(async ({ ctx, input }) => {
+      await oncePerRequest(ctx.scope, 'laundry.settle', input.requestId, () =>
+        refusalsAsRpcErrors(() => {
+          const actor = actorOrRefusal(loadLaundryActor(ctx.scope));
+          const method = laundrySettlementMethod(ctx.scope.get(appDatabaseService).connection, input.methodId);
+          ctx.scope.get(laundrySettlementProvider).settleLaundryOrder(input.id, actor, input.amount, method);
+        }),
+      );
+    }),
   /**
    * Hands the washing back. With money open it needs the ticket of an owner's or manager's PIN for this nota and
    * that amount, spent inside the pick-up's transaction; a paid nota leaves a ticket it was given unspent.

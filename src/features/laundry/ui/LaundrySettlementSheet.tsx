@@ -7,6 +7,7 @@ import { translate, translateIn } from '../../../shared/i18n';
 import { BottomSheet, OpenShiftButton, openDialog } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';
 import { BusyActionButton, ChoiceChips, namedChoices, MoneyField, requiredLabel } from '../../../ui/inputs';
+import { RequestIds } from '../../../ui/request-ids';
 import { useTRPC, useTRPCClient } from '../../../ui/rpc';
 import { schemeColors } from '../../../ui/theme/colors';
 import type { UiStore } from '../../../ui/toasts';
@@ -32,6 +33,8 @@ function LaundrySettlementSheet({ controls, order }: { readonly controls: Dialog
   const needsShift = error !== null && asksForShift(error);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
+  // One payment's id, kept while the same payment is sent again: a retry after a lost answer is booked once.
+  const [requestIds] = useState(() => new RequestIds());
   const chosen = methods.find((method) => method.id === picked) ?? methods[0] ?? null;
 
   const save = async () => {
@@ -40,7 +43,9 @@ function LaundrySettlementSheet({ controls, order }: { readonly controls: Dialog
     setBusy(true);
     setError(null);
     try {
-      await client.laundry.settle.mutate({ id: order.id, amount: parseSignedMoney(amountText) ?? 0, methodId: chosen?.id ?? null });
+      const request = { id: order.id, amount: parseSignedMoney(amountText) ?? 0, methodId: chosen?.id ?? null };
+      await client.laundry.settle.mutate({ ...request, requestId: requestIds.for(request) });
+      requestIds.answered();
       if (shown.current) controls.close(true);
     } catch (failure) {
       const message = laundryRefusalMessage(failure);

@@ -1,7 +1,8 @@
 import { TRPCError } from '@trpc/server';
 import { z } from 'zod';
 import { appDatabaseService, outboxRecorderService } from '../../../host/host-services';
-import { rowIdInput } from '../../../host/rpc/input-schemas';
+import { oncePerRequest } from '../../../host/once-by-key';
+import { requestIdInput, rowIdInput } from '../../../host/rpc/input-schemas';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
 import { watchedQuery } from '../../../host/rpc/watch-subscription';
 import { service } from '../../../host/scope';
@@ -101,14 +102,18 @@ export const balanceRouter = router({
     }),
   /** A top-up paid with money; the bonus follows the rule stored for the business, never one the page sends. */
   topUp: memberProcedure
-    .input(z.strictObject({ customerId: rowIdInput, amount: typedAmount, paymentMethodId: rowIdInput, note: z.string().max(800) }))
-    .mutation(({ ctx, input }) =>
-      refusalsAsRpcErrors(() => {
-        const actor = actorOrRefusal(loadLedgerActor(ctx.scope));
-        const rule = loadMemberSettings(ctx.scope.get(appDatabaseService), ctx.scope.get(sessionService).get()?.tenantId ?? null).topupBonus;
-        return ctx.scope.get(balanceRepositoryProvider).topUpBalance({ ...input, rule, actor });
-      }),
-    ),
+    .input(z.strictObject({ customerId: rowIdInput, amount: typedAmount, paymentMethodId: rowIdInput, note: z.string().max(800), requestId: requestIdInput }))
+    .mutation(({ ctx, input }) => {
+      // A repeat of the request id is answered with the first top-up and books nothing.
+      const { requestId, ...topUp } = input;
+      return oncePerRequest(ctx.scope, 'balance.topUp', requestId, () =>
+        refusalsAsRpcErrors(() => {
+          const actor = actorOrRefusal(loadLedgerActor(ctx.scope));
+          const rule = loadMemberSettings(ctx.scope.get(appDatabaseService), ctx.scope.get(sessionService).get()?.tenantId ?? null).topupBonus;
+          return ctx.scope.get(balanceRepositoryProvider).topUpBalance({ ...topUp, rule, actor });
+        }),
+      );
+    }),
   correct: memberProcedure
     .input(z.strictObject({ customerId: rowIdInput, amount: typedAmount, reason: reasonText, approvalTicket: approvalTicketInput }))
     .mutation(({ ctx, input }) => {

@@ -12,6 +12,7 @@ import { BottomSheet, OpenShiftButton, openDialog } from '../../../ui/dialogs';
 import type { DialogControls, OpenShiftPrompt } from '../../../ui/dialogs';
 import { CheckCircleIcon } from '../../../ui/icons/material-icons';
 import { BusyActionButton, MoneyField, optionalLabel, requiredLabel } from '../../../ui/inputs';
+import { RequestIds } from '../../../ui/request-ids';
 import { useTRPC, useTRPCClient } from '../../../ui/rpc';
 import { schemeColors } from '../../../ui/theme/colors';
 import { showToast, ToastTone } from '../../../ui/toasts';
@@ -68,6 +69,8 @@ function TopupSheet({ controls, customer, openShift }: TopupSheetProps) {
   const [needsShift, setNeedsShift] = useState(false);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
+  // One top-up's id, kept while the same top-up is sent again: a retry after a lost answer is booked once.
+  const [requestIds] = useState(() => new RequestIds());
   const chosen = methods.find((method) => method.id === picked) ?? methods[0] ?? null;
   const cash = chosen === null || chosen.kind === 'cash';
   const amount = parseSignedMoney(amountText) ?? 0;
@@ -85,7 +88,9 @@ function TopupSheet({ controls, customer, openShift }: TopupSheetProps) {
     setError(null);
     setNeedsShift(false);
     try {
-      const result = await client.balance.topUp.mutate({ customerId: customer.id, amount, paymentMethodId: chosen.id, note });
+      const request = { customerId: customer.id, amount, paymentMethodId: chosen.id, note };
+      const result = await client.balance.topUp.mutate({ ...request, requestId: requestIds.for(request) });
+      requestIds.answered();
       if (!shown.current) return;
       const saldo = formatMoney(result.balance);
       const done =

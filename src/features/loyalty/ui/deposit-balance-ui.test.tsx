@@ -5,6 +5,7 @@ import { useStore } from 'jotai';
 import { Route, Routes, useLocation } from 'react-router';
 import { hostPageHarness } from '../../../../test/support/host-page';
 import { actingUserIdService } from '../../../host/actor';
+import { OnceByKey, requestOnceService } from '../../../host/once-by-key';
 import { overrideValue } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
 import { featureBindings } from '../../../host-root/feature-bindings';
@@ -29,11 +30,16 @@ function Where() {
   return <div data-testid="di-sini">{location.pathname}</div>;
 }
 
-function render(content: React.ReactNode, role = 'cashier') {
+function render(content: React.ReactNode, role = 'cashier', requests?: OnceByKey<unknown>) {
   const session = testSession({ userId: `${role}-1`, userRole: role, userName: 'Ani' });
   page.render(content, {
     initialEntries: ['/pelanggan/budi'],
-    overrides: [overrideValue(actingUserIdService, () => session.userId), overrideValue(pinHasherService, { hash: quickHash, verify: quickVerify }), ...featureBindings],
+    overrides: [
+      overrideValue(actingUserIdService, () => session.userId),
+      overrideValue(pinHasherService, { hash: quickHash, verify: quickVerify }),
+      ...(requests === undefined ? [] : [overrideValue(requestOnceService, requests)]),
+      ...featureBindings,
+    ],
   });
   page.scope.get(sessionService).set(session);
   return session;
@@ -185,6 +191,44 @@ describe('the balance section and the top-up sheet', () => {
     expect(balance()).toBe(50000);
     const drawer = c().prepare('SELECT m.amount, s.closed_at FROM cash_movements m JOIN shifts s ON s.id = m.shift_id').all();
     expect(drawer).toEqual([{ amount: 50000, closed_at: null }]);
+  });
+
+  it('sends a retry after a lost answer with the first request id: booked once, then a new top-up gets a new id', async () => {
+    /** The host's memory of money requests, whose first answer never reaches the page though the top-up is made. */
+    class LosesFirstAnswer extends OnceByKey<unknown> {
+      readonly keys: string[] = [];
+      override run(key: string, work: () => unknown, kept?: (answer: unknown) => boolean): Promise<unknown> {
+        this.keys.push(key);
+        const answer = super.run(key, work, kept);
+        return this.keys.length === 1 ? answer.then(() => Promise.reject(new Error('socket closed'))) : answer;
+      }
+    }
+    const requests = new LosesFirstAnswer();
+    addCustomer();
+    balanceOn();
+    c().prepare("INSERT INTO payment_methods (id, name, kind, sort_order, is_active) VALUES ('m-tf', 'Transfer BCA', 'transfer', 0, 1)").run();
+    render(<CustomerBalanceSection customer={customer} />, 'cashier', requests);
+    await userEvent.click(await screen.findByTestId('top-up'));
+    const sheet = await screen.findByTestId('lembar-top-up');
+    await within(sheet).findByTestId('metode-topup-m-tf');
+    await userEvent.type(within(sheet).getByTestId('jumlah-topup'), '50000');
+    await userEvent.click(within(sheet).getByTestId('simpan-topup'));
+    expect(await screen.findByText('Top-up gagal dicatat. Coba lagi.')).toBeInTheDocument();
+    expect(balance()).toBe(50000);
+    expect(within(sheet).getByTestId('jumlah-topup')).toHaveValue('50.000');
+    await userEvent.click(within(sheet).getByTestId('simpan-topup'));
+    expect(await screen.findByText(`Top-up ${formatMoney(50000)}. Saldo Budi ${formatMoney(50000)}.`)).toBeInTheDocument();
+    expect(balance()).toBe(50000);
+    expect(requests.keys).toHaveLength(2);
+    expect(requests.keys[1]).toBe(requests.keys[0]);
+    // The same amount once more is another top-up.
+    await userEvent.click(await screen.findByTestId('top-up'));
+    const next = await screen.findByTestId('lembar-top-up');
+    await within(next).findByTestId('metode-topup-m-tf');
+    await userEvent.type(within(next).getByTestId('jumlah-topup'), '50000');
+    await userEvent.click(within(next).getByTestId('simpan-topup'));
+    await waitFor(() => expect(balance()).toBe(100000));
+    expect(new Set(requests.keys).size).toBe(2);
   });
 
   it('opens the sale of a spend, and the pre-order of a deposit', async () => {

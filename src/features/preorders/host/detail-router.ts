@@ -1,7 +1,8 @@
 import { TRPCError } from '@trpc/server';
 import { z } from 'zod';
 import { buildConfigService } from '../../../host/host-services';
-import { rowIdInput, moneyInput } from '../../../host/rpc/input-schemas';
+import { bookedAnswer, oncePerRequest } from '../../../host/once-by-key';
+import { requestIdInput, rowIdInput, moneyInput } from '../../../host/rpc/input-schemas';
 import { router } from '../../../host/rpc/trpc';
 import type { Scope } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
@@ -102,10 +103,21 @@ export const preorderDetailRouter = router({
   linkCustomer: memberResultProcedure
     .input(z.strictObject({ id: rowIdInput, customerId: rowIdInput }))
     .mutation(({ ctx, input }) => refusals(() => (actions(ctx.scope).linkPreorderCustomer(input.id, input.customerId), {}))),
-  /** A further deposit; its method is read by id here, never taken from the page. */
+  /**
+   * A further deposit; its method is read by id here, never taken from the page. A repeat of its request id is
+   * answered as the first was and books nothing; after a refusal the same id may try again.
+   */
   deposit: memberResultProcedure
-    .input(z.strictObject({ id: rowIdInput, amount: money, methodId: z.string().min(1).max(100).nullable() }))
-    .mutation(({ ctx, input }) => refusals(() => (actions(ctx.scope).takePreorderDeposit(input.id, input.amount, input.methodId), {}))),
+    .input(z.strictObject({ id: rowIdInput, amount: money, methodId: z.string().min(1).max(100).nullable(), requestId: requestIdInput }))
+    .mutation(({ ctx, input }) =>
+      oncePerRequest(
+        ctx.scope,
+        'preorderDetail.deposit',
+        input.requestId,
+        () => refusals(() => (actions(ctx.scope).takePreorderDeposit(input.id, input.amount, input.methodId), {})),
+        bookedAnswer,
+      ),
+    ),
   cancelContext: memberProcedure.input(idInput).query(({ ctx, input }) => {
     const repository = ctx.scope.get(preorderRepositoryProvider);
     const preorder = repository.loadPreorder(input.id);

@@ -10,6 +10,7 @@ import { BottomSheet, OpenShiftButton, openDialog } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';
 import { CancelRecordDialog } from '../../../ui/dialogs/CancelRecordDialog';
 import { BusyActionButton, ChoiceChips, namedChoices, MoneyField, requiredLabel } from '../../../ui/inputs';
+import { RequestIds } from '../../../ui/request-ids';
 import { useTRPC, useTRPCClient } from '../../../ui/rpc';
 import { schemeColors } from '../../../ui/theme/colors';
 import type { UiStore } from '../../../ui/toasts';
@@ -40,6 +41,8 @@ export function PreorderDepositSheet({ controls, preorder }: { readonly controls
   const [amountText, setAmountText] = useState(() => formatSignedNumber(due));
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  // One deposit's id, kept while the same deposit is sent again: a retry after a lost answer is booked once.
+  const [requestIds] = useState(() => new RequestIds());
   const cap = balanceDepositCap(balance, due);
 
   const choose = (option: DepositMethodOption) => {
@@ -57,7 +60,9 @@ export function PreorderDepositSheet({ controls, preorder }: { readonly controls
     setBusy(true);
     setError(null);
     try {
-      const result = await client.preorderDetail.deposit.mutate({ id: preorder.id, amount, methodId: chosen?.id ?? null });
+      const request = { id: preorder.id, amount, methodId: chosen?.id ?? null };
+      const result = await client.preorderDetail.deposit.mutate({ ...request, requestId: requestIds.for(request) });
+      requestIds.answered();
       if (!shown.current) return;
       if (result.kind === 'refused') setError(result.message);
       else controls.close(true);

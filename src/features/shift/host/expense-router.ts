@@ -3,7 +3,8 @@ import { z } from 'zod';
 import { memberProcedure, ownerOrManagerProcedure } from '../../staff/host/access-procedures';
 import { approvalTicketInput } from '../../staff/host/approval-ticket-redeem';
 import { appDatabaseService } from '../../../host/host-services';
-import { calendarDateInput, cashAmountInput, rowIdInput } from '../../../host/rpc/input-schemas';
+import { bookedAnswer, oncePerRequest } from '../../../host/once-by-key';
+import { calendarDateInput, cashAmountInput, requestIdInput, rowIdInput } from '../../../host/rpc/input-schemas';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
 import { sessionService } from '../../../host/session-services';
 import { expenseCategoryNameMax, expenseNoteMax } from '../expense-model';
@@ -63,9 +64,14 @@ export const expensesRouter = router({
         note: noteText,
         expenseDate: calendarDateInput.nullable(),
         approvalTicket: approvalTicketInput,
+        requestId: requestIdInput,
       }),
     )
-    .mutation(({ ctx, input }) => refusedAsResult(() => recordExpenseForSession(ctx.scope, input))),
+    // A repeat of the request id is answered with the first entry and books nothing.
+    .mutation(({ ctx, input }) => {
+      const { requestId, ...expense } = input;
+      return oncePerRequest(ctx.scope, 'expenses.record', requestId, () => refusedAsResult(() => recordExpenseForSession(ctx.scope, expense)), bookedAnswer);
+    }),
   void: ownerOrManagerProcedure({ refusal: () => translate('Pengeluaran dicatat pemilik atau manajer.'), signedOutPasses: true, refusedAs: 'result' })
     .input(z.strictObject({ entryId: rowIdInput, reason: noteText }))
     .mutation(({ ctx, input }) => refusedAsResult(() => voidExpenseForSession(ctx.scope, input.entryId, input.reason))),

@@ -6,7 +6,8 @@ import type { PrintOutcome } from '../../printing/printer-exception';
 import { receiptPrintService } from '../../printing/host/printer-services';
 import { waitingPrintoutsService } from '../../printing/host/receipt-services';
 import { toPlainText } from '../../printing/plain-text';
-import { cashAmountInput, rowIdInput } from '../../../host/rpc/input-schemas';
+import { bookedAnswer, oncePerRequest } from '../../../host/once-by-key';
+import { cashAmountInput, requestIdInput, rowIdInput } from '../../../host/rpc/input-schemas';
 import { translate } from '../../../shared/i18n';
 import { sessionService } from '../../../host/session-services';
 import { StateException } from '../../../core/db/repositories/failures';
@@ -130,9 +131,15 @@ export const shiftRouter = router({
         note: noteText,
         kind: z.union([rowIdInput, z.literal(depositKind)]).nullable(),
         approvalTicket: approvalTicketInput,
+        requestId: requestIdInput,
       }),
     )
-    .mutation(({ ctx, input }) => refusedAsResult(() => recordCashMovementForSession(ctx.scope, input))),
+    // A repeat of the request id is answered with the first movement (its ticket is not asked again); after a
+    // refusal the same id may try again.
+    .mutation(({ ctx, input }) => {
+      const { requestId, ...movement } = input;
+      return oncePerRequest(ctx.scope, 'shift.recordCashMovement', requestId, () => refusedAsResult(() => recordCashMovementForSession(ctx.scope, movement)), bookedAnswer);
+    }),
   /** The recap as the screen shows it: its plain text on the printer's paper; none when there is no such shift. */
   recap: publicProcedure.input(z.strictObject({ shiftId: rowIdInput })).query(({ ctx, input }) => {
     const document = shiftRecapDocumentProvider(ctx.scope, input.shiftId);

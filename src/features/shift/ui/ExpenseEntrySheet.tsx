@@ -15,6 +15,7 @@ import { localCalendarDate, startOfLocalDay } from '../../../shared/time';
 import { BottomSheet, openDialog, pickDate } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';
 import { BusyActionButton, MoneyField, optionalLabel, requiredLabel, SegmentedChoice } from '../../../ui/inputs';
+import { RequestIds } from '../../../ui/request-ids';
 import { useTRPC, useTRPCClient } from '../../../ui/rpc';
 import { schemeColors } from '../../../ui/theme/colors';
 import { showToast, ToastTone } from '../../../ui/toasts';
@@ -68,6 +69,8 @@ export function ExpenseEntrySheet({ controls, approve }: { readonly controls: Di
   };
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
+  // One expense's id, kept while the same expense is sent again: a retry after a lost answer is booked once.
+  const [requestIds] = useState(() => new RequestIds());
   const drawer = paidFrom === 'drawer';
   const shownDate = drawer ? today : chosenDate;
 
@@ -102,14 +105,9 @@ export function ExpenseEntrySheet({ controls, approve }: { readonly controls: Di
         approvalTicket = approver.ticket;
       }
       setBusy(true);
-      const result = await client.expenses.record.mutate({
-        amount,
-        categoryId: category.id,
-        paidFrom,
-        note,
-        expenseDate: drawer ? null : chosenDate,
-        approvalTicket,
-      });
+      const expense = { amount, categoryId: category.id, paidFrom, note, expenseDate: drawer ? null : chosenDate };
+      const result = await client.expenses.record.mutate({ ...expense, approvalTicket, requestId: requestIds.for(expense) });
+      requestIds.answered();
       if (!shown.current) return;
       if (result.kind === 'refused') {
         setGeneralError(result.message);

@@ -1,9 +1,10 @@
 import { useStore } from 'jotai';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import type { CashDirection } from '../../../core/db/tables/sales/shifts';
 import { formatMoney } from '../../../shared/format';
 import { translate } from '../../../shared/i18n';
 import { openDialog } from '../../../ui/dialogs';
+import { RequestIds } from '../../../ui/request-ids';
 import { useTRPCClient } from '../../../ui/rpc';
 import { showToast, ToastTone } from '../../../ui/toasts';
 import { useManagerApproval } from '../../staff/ui/manager-approval';
@@ -28,6 +29,9 @@ export function useStartCashMovement(): (shiftId: string, direction: CashDirecti
   const client = useTRPCClient();
   const approve = useManagerApproval(cashOutApproval);
   const shown = useShownRef();
+  // One movement's id, kept while the same movement is entered again after a call that got no answer: the host
+  // books it once however often it arrives. The approval ticket is asked anew each time and is not part of it.
+  const [requestIds] = useState(() => new RequestIds());
   return useCallback(
     async (shiftId, direction) => {
       const entry = await openDialog<CashMovementEntry | null>(store, (controls) => <CashMovementDialog controls={controls} direction={direction} />, null);
@@ -39,16 +43,11 @@ export function useStartCashMovement(): (shiftId: string, direction: CashDirecti
         if (approver === null || !shown.current) return;
         approvalTicket = approver.ticket;
       }
-      const result = await client.shift.recordCashMovement.mutate({
-        shiftId,
-        direction,
-        amount: entry.amount,
-        note: entry.note,
-        kind: entry.kind,
-        approvalTicket,
-      });
+      const movement = { shiftId, direction, amount: entry.amount, note: entry.note, kind: entry.kind };
+      const result = await client.shift.recordCashMovement.mutate({ ...movement, approvalTicket, requestId: requestIds.for(movement) });
+      requestIds.answered();
       if (result.kind === 'refused' && shown.current) showToast(store, result.message, { tone: ToastTone.error });
     },
-    [store, client, approve, shown],
+    [store, client, approve, shown, requestIds],
   );
 }

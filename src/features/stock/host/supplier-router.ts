@@ -1,7 +1,8 @@
 import { TRPCError } from '@trpc/server';
 import { z } from 'zod';
 import { appDatabaseService } from '../../../host/host-services';
-import { calendarDateInput, cashAmountInput, rowIdInput } from '../../../host/rpc/input-schemas';
+import { oncePerRequest } from '../../../host/once-by-key';
+import { calendarDateInput, cashAmountInput, requestIdInput, rowIdInput } from '../../../host/rpc/input-schemas';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
 import type { Scope } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
@@ -198,31 +199,35 @@ export const suppliersRouter = router({
         paidFrom: z.enum(['drawer', 'outside']),
         note: reasonInput,
         approvalTicket: approvalTicketInput,
+        requestId: requestIdInput,
       }),
     )
+    // A repeat of the request id is answered with the first payment and books nothing.
     .mutation(({ ctx, input }) =>
-      asRefusals(() => {
-        const drawer = input.paidFrom === 'drawer';
-        // Spent before anything is read or written: a refused call still spends its ticket. It names the supplier
-        // and the amount the PIN prompt showed, and serves only a drawer payment of this debt.
-        const approval = drawer
-          ? redeemApprovalTicket(ctx.scope, input.approvalTicket, debtDrawerApproval, { id: input.supplierId, amount: input.amount, reason: null })
-          : null;
-        const actor = managerWrite(ctx.scope);
-        const session = ctx.scope.get(sessionService).get();
-        const shift = drawer && session !== null ? ctx.scope.get(supplierDrawerService).findOpenShift(session.device.deviceId.toLowerCase()) : null;
-        const result = ctx.scope.get(supplierLedgerRepositoryProvider).payDebt({
-          actor,
-          amount: input.amount,
-          authorizedBy: approval?.userId ?? null,
-          approverName: approval?.name ?? null,
-          paidFrom: input.paidFrom,
-          note: input.note,
-          shiftId: shift?.id ?? null,
-          supplierId: input.supplierId,
-        });
-        return { entryId: result.entryId, settled: result.settled };
-      }),
+      oncePerRequest(ctx.scope, 'suppliers.payDebt', input.requestId, () =>
+        asRefusals(() => {
+          const drawer = input.paidFrom === 'drawer';
+          // Spent before anything is read or written: a refused call still spends its ticket. It names the supplier
+          // and the amount the PIN prompt showed, and serves only a drawer payment of this debt.
+          const approval = drawer
+            ? redeemApprovalTicket(ctx.scope, input.approvalTicket, debtDrawerApproval, { id: input.supplierId, amount: input.amount, reason: null })
+            : null;
+          const actor = managerWrite(ctx.scope);
+          const session = ctx.scope.get(sessionService).get();
+          const shift = drawer && session !== null ? ctx.scope.get(supplierDrawerService).findOpenShift(session.device.deviceId.toLowerCase()) : null;
+          const result = ctx.scope.get(supplierLedgerRepositoryProvider).payDebt({
+            actor,
+            amount: input.amount,
+            authorizedBy: approval?.userId ?? null,
+            approverName: approval?.name ?? null,
+            paidFrom: input.paidFrom,
+            note: input.note,
+            shiftId: shift?.id ?? null,
+            supplierId: input.supplierId,
+          });
+          return { entryId: result.entryId, settled: result.settled };
+        }),
+      ),
     ),
   reverseEntry: ownerOrManagerProcedure({ refusal })
     .input(z.strictObject({ entryId: rowIdInput, reason: reasonInput }))

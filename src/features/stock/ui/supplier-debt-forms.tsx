@@ -18,6 +18,7 @@ import type { DialogControls, OpenShiftPrompt } from '../../../ui/dialogs';
 import { BottomSheet } from '../../../ui/dialogs/BottomSheet';
 import { BusyActionButton, MoneyField, optionalLabel, requiredLabel, SegmentedChoice } from '../../../ui/inputs';
 import { moneyInputText } from '../../../ui/inputs/money-input';
+import { RequestIds } from '../../../ui/request-ids';
 import { useTRPC, useTRPCClient } from '../../../ui/rpc';
 import { schemeColors } from '../../../ui/theme/colors';
 import { showToast, ToastTone } from '../../../ui/toasts';
@@ -71,6 +72,8 @@ function PayDebtSheet({
   const [paidFrom, setPaidFrom] = useState<DebtPaidFrom>('outside');
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
+  // One payment's id, kept while the same payment is sent again: a retry after a lost answer is booked once.
+  const [requestIds] = useState(() => new RequestIds());
   const prefilled = useRef(false);
   useEffect(() => {
     if (debt == null || prefilled.current) return;
@@ -112,7 +115,9 @@ function PayDebtSheet({
     setSaving(true);
     setError(null);
     try {
-      const result = await client.suppliers.payDebt.mutate({ supplierId, amount, paidFrom, note, approvalTicket });
+      const payment = { supplierId, amount, paidFrom, note };
+      const result = await client.suppliers.payDebt.mutate({ ...payment, approvalTicket, requestId: requestIds.for(payment) });
+      requestIds.answered();
       if (!shown.current) return;
       controls.close(null);
       const names = result.settled.map(chargeTitle);

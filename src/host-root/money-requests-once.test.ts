@@ -1,0 +1,239 @@
+import { TRPCError } from '@trpc/server';
+import { openTestSync } from '../core/sync/testing';
+import type { TestSync } from '../core/sync/testing';
+import { cartLine } from '../features/cart/cart-model';
+import { laundryLineDraft } from './testing/laundry-host';
+import { loadLaundryTillContext, laundryRepositoryProvider } from '../features/laundry/host/laundry-services';
+import { plainTax } from '../features/sales/host/testing/sale-test-kit';
+import { preorderRepositoryProvider } from '../features/preorders/host/preorder-services';
+import { ApprovalTickets } from '../features/staff/host/approval-tickets';
+import { approvalTicketsService, pinHasherService } from '../features/staff/host/staff-services';
+import { quickHash, quickVerify, testSession } from '../features/staff/host/testing';
+import { actingUserIdService } from '../host/actor';
+import { appDatabaseService, outboxRecorderService } from '../host/host-services';
+import { overrideValue, Scope } from '../host/scope';
+import { sessionService } from '../host/session-services';
+import { appRouter } from './app-router';
+import { featureBindings } from './feature-bindings';
+
+/*
+ * Money writes the page sends with a request id, as a retry after a lost answer sends them again: the same id books
+ * once and gets the first answer; another id, or the same id from another member, books again; a call that was
+ * refused books nothing and may be sent again with its id once the cause is gone.
+ */
+
+let sync: TestSync;
+let scope: Scope;
+let controller: AbortController;
+let acting = 'kasir-1';
+let shiftId = '';
+
+const c = () => sync.db.connection;
+const rpc = () => appRouter.createCaller({ scope }, { signal: controller.signal });
+const count = (sql: string) => c().prepare(`SELECT COUNT(*) FROM ${sql}`).pluck().get() as number;
+
+beforeEach(async () => {
+  sync = openTestSync();
+  controller = new AbortController();
+  acting = 'kasir-1';
+  scope = new Scope([
+    overrideValue(approvalTicketsService, new ApprovalTickets()),
+    overrideValue(appDatabaseService, sync.db),
+    overrideValue(outboxRecorderService, sync.recorder),
+    overrideValue(pinHasherService, { hash: quickHash, verify: quickVerify }),
+    overrideValue(actingUserIdService, () => acting),
+    ...featureBindings,
+  ]);
+  scope.get(sessionService).set(testSession({ userId: 'kasir-1', userRole: 'cashier', userName: 'Ani' }));
+  const users = c().prepare('INSERT INTO users (id, name, role, outlet_ids, is_active, pin_hash) VALUES (?, ?, ?, NULL, 1, ?)');
+  users.run('m-1', 'Wati', 'manager', await quickHash('222222'));
+  users.run('m-2', 'Dodi', 'manager', await quickHash('444444'));
+  users.run('kasir-1', 'Ani', 'cashier', await quickHash('333333'));
+  c().prepare("INSERT INTO payment_methods (id, name, kind, sort_order, is_active) VALUES ('m-tf', 'Transfer BCA', 'transfer', 0, 1)").run();
+  c().prepare("INSERT INTO customers (id, name, is_active) VALUES ('budi', 'Budi', 1)").run();
+  c().prepare("INSERT INTO customer_ledger (id, customer_id, outlet_id, device_id, type, amount, occurred_at) VALUES ('e-1', 'budi', 'o', 'd', 'charge', 90000, '2025-03-01T01:00:00.000Z')").run();
+  c().prepare("INSERT INTO expense_categories (id, name) VALUES ('bahan', 'Bahan baku')").run();
+  c().prepare("INSERT INTO suppliers (id, name) VALUES ('sup-1', 'Toko Sumber')").run();
+  const opened = await rpc().shift.openShift({ openingCash: 100000 });
+  if (opened.kind !== 'opened') throw new Error('no shift');
+  shiftId = opened.shift.id;
+});
+
+afterEach(async () => {
+  controller.abort();
+  await scope.dispose();
+  sync.close();
+});
+
+function preorder(): string {
+  const session = scope.get(sessionService).get()!;
+  const actor = { outletId: session.device.outletId, deviceId: session.device.deviceId.toLowerCase(), userId: 'kasir-1', userName: 'Ani', shiftId: null };
+  return scope.get(preorderRepositoryProvider).createPreorder(
+    {
+      customerId: 'budi', customerName: 'Budi', customerPhone: '0812', dueAt: new Date(Date.now() + 2 * 86_400_000), fulfillment: 'pickup',
+      deliveryAddress: null, note: null, lines: [cartLine({ id: 'l1', productId: null, productName: 'Tumpeng', basePrice: 250_000, quantity: 1 })],
+      deposit: 0, depositPayment: null,
+    },
+    actor,
+    'KS1',
+  ).id;
+}
+
+function laundryNota(): string {
+  return scope.get(laundryRepositoryProvider).createLaundryOrder(
+    loadLaundryTillContext(scope),
+    {
+      customerId: 'budi', lines: [laundryLineDraft(60_000)], dueAt: new Date(Date.now() + 86_400_000), payPlan: 'later', express: false, expressRate: 0, deposit: 0,
+      payment: null, discount: null, pieceCount: null, note: '', deliveryFee: 0, deliveryAddress: '', deliveryTaxable: true,
+    },
+    plainTax,
+  ).orderId;
+}
+
+/** Wati signed in, for the writes an owner or manager makes. */
+function managerSession(): string {
+  scope.get(sessionService).set(testSession({ userId: 'm-1', userRole: 'manager', userName: 'Wati' }));
+  return '';
+}
+
+/** A refusal as the page meets it: a thrown message, or a `refused` answer. */
+async function refused(call: Promise<unknown>): Promise<boolean> {
+  const answer = await call.then(
+    (value) => value,
+    (error: unknown) => error,
+  );
+  if (answer instanceof TRPCError) return true;
+  return typeof answer === 'object' && answer !== null && 'kind' in answer && answer.kind === 'refused';
+}
+
+interface Case {
+  readonly name: string;
+  /** Who may make it: the first member calls, the second shows that a key is the caller's own. */
+  readonly members: readonly [string, string];
+  /** Made before the calls: what the write is on. */
+  readonly prepare?: () => string | Promise<string>;
+  readonly call: (on: string, requestId: string) => Promise<unknown>;
+  /** The rows the write books. */
+  readonly booked: () => number;
+  /** A state in which the host refuses the call, and its end. */
+  readonly block: string;
+  readonly unblock: string;
+}
+
+const methodOff = "UPDATE payment_methods SET is_active = 0 WHERE id = 'm-tf'";
+const methodOn = "UPDATE payment_methods SET is_active = 1 WHERE id = 'm-tf'";
+
+const cases: readonly Case[] = [
+  {
+    name: 'customers.recordCreditPayment',
+    members: ['kasir-1', 'm-1'],
+    call: (_, requestId) => rpc().customers.recordCreditPayment({ customerId: 'budi', amount: 10_000, methodId: 'm-tf', note: '', requestId }),
+    booked: () => count("customer_ledger WHERE type = 'payment'"),
+    block: methodOff,
+    unblock: methodOn,
+  },
+  {
+    name: 'balance.topUp',
+    members: ['kasir-1', 'm-1'],
+    call: (_, requestId) => rpc().balance.topUp({ customerId: 'budi', amount: 50_000, paymentMethodId: 'm-tf', note: '', requestId }),
+    booked: () => count('customer_balance_ledger'),
+    block: methodOff,
+    unblock: methodOn,
+  },
+  {
+    name: 'preorderDetail.deposit',
+    members: ['kasir-1', 'm-1'],
+    prepare: preorder,
+    call: (id, requestId) => rpc().preorderDetail.deposit({ id, amount: 20_000, methodId: 'm-tf', requestId }),
+    booked: () => count("preorder_events WHERE type = 'deposit'"),
+    block: methodOff,
+    unblock: methodOn,
+  },
+  {
+    name: 'shift.recordCashMovement (cash in)',
+    members: ['kasir-1', 'm-1'],
+    call: (_, requestId) => rpc().shift.recordCashMovement({ shiftId, direction: 'cashIn', amount: 25_000, note: 'Tambah receh', kind: null, approvalTicket: null, requestId }),
+    booked: () => count("cash_movements WHERE direction = 'in' AND reason NOT LIKE 'Modal%'"),
+    block: 'UPDATE shifts SET closed_at = occurred_at',
+    unblock: 'UPDATE shifts SET closed_at = NULL',
+  },
+  {
+    name: 'laundry.settle',
+    members: ['kasir-1', 'm-1'],
+    prepare: laundryNota,
+    call: (id, requestId) => rpc().laundry.settle({ id, amount: 10_000, methodId: 'm-tf', requestId }),
+    booked: () => count("customer_ledger WHERE type = 'payment'"),
+    block: methodOff,
+    unblock: methodOn,
+  },
+  {
+    name: 'expenses.record (paid outside the drawer)',
+    members: ['m-1', 'm-2'],
+    prepare: managerSession,
+    call: (_, requestId) =>
+      rpc().expenses.record({ amount: 15_000, categoryId: 'bahan', paidFrom: 'outside', note: 'Gas', expenseDate: null, approvalTicket: null, requestId }),
+    booked: () => count('expenses'),
+    block: "UPDATE expense_categories SET deleted_at = '2025-01-01T00:00:00.000Z' WHERE id = 'bahan'",
+    unblock: "UPDATE expense_categories SET deleted_at = NULL WHERE id = 'bahan'",
+  },
+  {
+    name: 'suppliers.payDebt (paid outside the drawer)',
+    members: ['m-1', 'm-2'],
+    prepare: async () => {
+      managerSession();
+      acting = 'm-1';
+      await rpc().suppliers.adjustDebt({ supplierId: 'sup-1', amount: 100_000, dueDate: null, note: 'Nota awal' });
+      return 'sup-1';
+    },
+    call: (supplierId, requestId) => rpc().suppliers.payDebt({ supplierId, amount: 5_000, paidFrom: 'outside', note: '', approvalTicket: null, requestId }),
+    booked: () => count("supplier_ledger WHERE type = 'payment'"),
+    // Owing less than the payment.
+    block: "UPDATE supplier_ledger SET amount = 1 WHERE supplier_id = 'sup-1'",
+    unblock: "UPDATE supplier_ledger SET amount = 100000 WHERE supplier_id = 'sup-1'",
+  },
+];
+
+describe.each(cases)('$name with a request id', ({ members, prepare, call, booked, block, unblock }) => {
+  it('books the same id once with the first answer; another id or another member books again', async () => {
+    const on = (await prepare?.()) ?? '';
+    acting = members[0];
+    const id = crypto.randomUUID();
+    const first = await call(on, id);
+    expect(await refused(Promise.resolve(first))).toBe(false);
+    expect(booked()).toBe(1);
+    const [again, concurrent] = await Promise.all([call(on, id), call(on, id.toUpperCase())]);
+    expect([again, concurrent]).toEqual([first, first]);
+    expect(booked()).toBe(1);
+    await call(on, crypto.randomUUID());
+    expect(booked()).toBe(2);
+    acting = members[1];
+    await call(on, id);
+    expect(booked()).toBe(3);
+  });
+
+  it('lets a refused call be sent again with its id, and books it once', async () => {
+    const on = (await prepare?.()) ?? '';
+    acting = members[0];
+    const id = crypto.randomUUID();
+    c().prepare(block).run();
+    expect(await refused(call(on, id))).toBe(true);
+    expect(booked()).toBe(0);
+    c().prepare(unblock).run();
+    const answer = await call(on, id);
+    expect(await refused(Promise.resolve(answer))).toBe(false);
+    expect(await call(on, id)).toEqual(answer);
+    expect(booked()).toBe(1);
+  });
+});
+
+it('books a call without a request id every time, as callers without one always did', async () => {
+  const pay = () => rpc().customers.recordCreditPayment({ customerId: 'budi', amount: 1_000, methodId: 'm-tf', note: '' });
+  await pay();
+  await pay();
+  expect(count("customer_ledger WHERE type = 'payment'")).toBe(2);
+});
+
+it('refuses a request id that is no uuid', async () => {
+  await expect(rpc().balance.topUp({ customerId: 'budi', amount: 50_000, paymentMethodId: 'm-tf', note: '', requestId: 'tap-1' })).rejects.toThrow();
+  expect(count('customer_balance_ledger')).toBe(0);
+});
