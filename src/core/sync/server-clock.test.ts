@@ -45,11 +45,40 @@ describe('the server clock as a device knows it', () => {
     now += 10_000;
     clock.observe(new Date(now - 365 * 86_400_000 + 300));
     expect(store.writes).toBe(1);
-    // The owner sets the date right: the next answer lifts the correction at once.
+    // The owner sets the date right: the next two answers, which agree, lift the correction (a cycle's push and
+    // pull are two).
     now -= 365 * 86_400_000;
     clock.observe(new Date(now + 200));
+    expect([store.writes, clock.skewMs()]).toEqual([1, -365 * 86_400_000 + 300]);
+    now += 2_000;
+    clock.observe(new Date(now + 300));
     expect(store.writes).toBe(2);
     expect(clock.skewMs()).toBe(0);
+  });
+
+  // A server's time far from the one the device knew moves nothing until a second answer agrees with it: one odd
+  // answer never stamps the device's edits in the past (lost to the server's newer value) or the future.
+  it.each<[string, readonly number[], number, number]>([
+    ['one answer a year behind', [-365 * 86_400_000], 0, 0],
+    ['one answer a year ahead', [365 * 86_400_000], 0, 0],
+    ['an odd answer, then the right time again', [-365 * 86_400_000, 300, -365 * 86_400_000], 0, 0],
+    ['two odd answers that disagree', [-365 * 86_400_000, 30 * 86_400_000], 0, 0],
+    ['two answers that agree on a clock three hours off', [3 * 3_600_000, 3 * 3_600_000 + 2_000], 3 * 3_600_000 + 2_000, 1],
+    ['a drift within the tolerance', [CLOCK_SKEW_TOLERANCE_MS - 500], 0, 0],
+  ])('a device that knew the right time, then %s: stamps follow the server by %s', (_, readings, skew, told) => {
+    let now = device;
+    const clock = new ServerClock({ store: memoryStore(), now: () => now });
+    clock.observe(new Date(now + 100));
+    let heard = 0;
+    clock.onReading(() => {
+      if (clock.skewMs() !== 0) heard += 1;
+    });
+    for (const offset of readings) {
+      now += 1_000;
+      clock.observe(new Date(now + offset));
+    }
+    expect(clock.skewMs()).toBe(skew);
+    expect(heard).toBe(told);
   });
 
   it.each(['', 'x', '{"offset_ms":"1"}', '{"offset_ms":1.5,"seen_at":"2027-06-01T08:00:00.000Z"}', '{"offset_ms":100000}'])(

@@ -12,7 +12,14 @@ import { HybridClock } from './hlc';
  *
  * The difference is taken once the answer is read, so it is off by the time the server took to answer and send
  * it: seconds on a slow line at most, far below the tolerance. A device whose clock is set right while it has no
- * connection keeps correcting by the old difference until the next answer tells it otherwise.
+ * connection keeps correcting by the old difference until the next answers tell it otherwise.
+ *
+ * A server's time is outside input, and the stamps of every change follow it: one answer that names a time far
+ * from what the device knew (a proxy's, a server's clock gone wrong for a moment) would stamp the device's edits in
+ * the past, where the server keeps the value it has and the edit is lost, or in the future, where the page the
+ * answer came with vouches for its own stamps. So a reading that moves the known difference by more than the
+ * tolerance is held, not taken, until a second answer agrees with it; the first reading of a device that knew
+ * none is taken as it is, as a till with a wrong date must sync from its first answer.
  */
 
 /** The sync_state key of the difference last read: JSON {"offset_ms": server minus device, "seen_at": device time}. */
@@ -23,6 +30,9 @@ export const CLOCK_SKEW_TOLERANCE_MS = 60_000;
 
 /** A stored difference is written again only when it moved by more than this (every answer carries one). */
 const STORE_STEP_MS = 1_000;
+
+/** Two answers' readings this close agree: what a line's delay moves one answer from the next. */
+const AGREEING_READINGS_MS = 10_000;
 
 /** Where the difference is kept. */
 export interface ClockOffsetStore {
@@ -62,6 +72,8 @@ export class ServerClock {
   readonly #store: ClockOffsetStore | null;
   readonly #now: () => number;
   #offset: ClockOffset | null | undefined = undefined;
+  /** A reading far from the known difference, waiting for a second answer to agree with it. */
+  #held: number | null = null;
   readonly #listeners = new Set<() => void>();
 
   constructor(options: ServerClockOptions = {}) {
@@ -106,6 +118,14 @@ export class ServerClock {
     const device = this.#now();
     const offsetMs = Math.round(server - device);
     const known = this.offset();
+    if (known !== null && Math.abs(offsetMs - known.offsetMs) > CLOCK_SKEW_TOLERANCE_MS) {
+      const agreed = this.#held !== null && Math.abs(offsetMs - this.#held) <= AGREEING_READINGS_MS;
+      if (!agreed) {
+        this.#held = offsetMs;
+        return;
+      }
+    }
+    this.#held = null;
     const next: ClockOffset = { offsetMs, seenAt: new Date(device) };
     this.#offset = next;
     for (const listener of this.#listeners) listener();
