@@ -24,6 +24,11 @@ export interface KitchenLink {
    * main till of an older build welcomed it, true until then.
    */
   mainRoutes?(): boolean;
+  /**
+   * A second till: whether its main till refused it for good, so nothing reconnects until it is paired again: for
+   * the code (changed there since), or else; none while the link may still reach it.
+   */
+  mainRefusal?(): 'code' | 'other' | null;
   /** The main till: the tickets it keeps for a kitchen screen that none has shown yet, as they change. */
   readonly unseen?: ListenableValue<readonly KitchenTicket[]>;
   /** The main till: takes tickets kept for a screen that none has shown out of the keep (to print them); those it had. */

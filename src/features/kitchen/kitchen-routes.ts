@@ -98,12 +98,22 @@ export interface TillTicketRoute {
 export type KitchenWait =
   | { readonly at: 'screen' }
   | { readonly at: 'mainAway' }
+  /** The main till refused this till for good: for the code (changed there since), or else. */
+  | { readonly at: 'mainRefused'; readonly code: boolean }
+  /** This till no longer joins a main till: the ticket goes once it joins one again, or prints here. */
+  | { readonly at: 'mainLeft' }
   | { readonly at: 'main'; readonly route: TillTicketRoute };
 
 /** The notice's line of a ticket kept on this till for somewhere else than its own printer. */
 export function kitchenWaitText(wait: KitchenWait): string {
   if (wait.at === 'screen') return translate('Menunggu layar dapur tersambung; tampil sendiri begitu layar tersambung.');
   if (wait.at === 'mainAway') return translate('HP kasir utama belum tersambung; tiket terkirim sendiri begitu tersambung.');
+  if (wait.at === 'mainRefused') {
+    return wait.code
+      ? translate('Kode di HP kasir utama sudah diganti; sambungkan lagi HP ini dengan kode yang baru.')
+      : translate('HP kasir utama menolak HP ini; sambungkan lagi HP ini dari pengaturan layar dapur.');
+  }
+  if (wait.at === 'mainLeft') return translate('HP ini belum tersambung ke HP kasir utama; tiket terkirim begitu HP ini disambungkan lagi, atau Cetak ulang mencetaknya di HP ini.');
   const { route } = wait;
   const printer = route.printer ?? translate('Dapur');
   switch (route.where) {

@@ -522,3 +522,63 @@ describe('a ticket a second till hands the main till', () => {
     expect(bar.printedTexts()).toEqual([]);
   });
 });
+
+describe('a ticket kept for a main till this till no longer joins', () => {
+  const awayText = 'HP kasir utama belum tersambung; tiket terkirim sendiri begitu tersambung.';
+  const leftText = 'HP ini belum tersambung ke HP kasir utama; tiket terkirim begitu HP ini disambungkan lagi, atau Cetak ulang mencetaknya di HP ini.';
+
+  // Handed over with no answer, it may be in the kitchen already: printed here after all it is a copy; never handed,
+  // this is its first paper. Off any main till it prints here once, whoever asks, and a till that hosts takes it.
+  it.each([
+    ['never handed', false, 'station'],
+    ['handed, unanswered', true, 'station'],
+    ['never handed', false, 'byName'],
+    ['handed, unanswered', true, 'byName'],
+    ['never handed', false, 'nextSend'],
+    ['handed, unanswered', true, 'nextSend'],
+    ['never handed', false, 'hosting'],
+    ['handed, unanswered', true, 'hosting'],
+  ] as const)('%s, printed here by %s: once, SALINAN when handed', async (_, wasHanded, asker) => {
+    let role: 'second' | 'none' | 'main' = 'second';
+    const handedOver: KitchenTicket[] = [];
+    const link: KitchenLink = {
+      isActive: () => false,
+      keepsTickets: () => role !== 'none',
+      sendTicket: (ticket) => role === 'second' && wasHanded && handedOver.push(ticket) > 0,
+      linkRole: () => role,
+      mainRoutes: () => true,
+    };
+    const till = () => kitchen({ link: () => link });
+    const sent = await till().sendBillToKitchen(bill([satay]));
+    expect(sent.routes).toMatchObject({ handed: wasHanded ? 1 : 0, awaitingMain: wasHanded ? 0 : 1 });
+    // The link drops before the main till answers.
+    till().mainTillAway();
+    expect(pending.load().map((ticket) => [ticket.via, ticket.state, ticket.failure])).toEqual([['main', 'refused', awayText]]);
+    role = asker === 'hosting' ? 'main' : 'none';
+    till().leftMainTill();
+    expect(pending.load().map((ticket) => [ticket.via, ticket.state, ticket.failure])).toEqual([['main', 'refused', leftText]]);
+    // Only a hand or the bill's next send prints it here; the printer's watch does not wait for it.
+    expect(till().awaiting()).toEqual([]);
+    const [ticket] = pending.load();
+    if (asker === 'station') expect(await till().reprintPendingTickets('st-grill')).toBe(1);
+    else if (asker === 'byName') expect(await till().reprintTicket(ticket!.id)).toBe(1);
+    else if (asker === 'nextSend') expect((await till().sendBillToKitchen(sent.cart)).printed).toBe(1);
+    else till().takeLeftTickets();
+    await grill.waitForJobs(1);
+    await vi.waitFor(() => expect(pending.load()).toEqual([]));
+    expect(await till().reprintPendingTickets('st-grill')).toBe(0);
+    expect(grill.printedTexts().map((text) => [text.includes('Sate Ayam'), text.includes('SALINAN')])).toEqual([[true, wasHanded]]);
+    expect(handedOver).toHaveLength(wasHanded ? 1 : 0);
+  });
+
+  it('stays for a main till when its station has no printer here, told so', async () => {
+    let role: 'second' | 'none' = 'second';
+    const link: KitchenLink = { isActive: () => false, keepsTickets: () => role === 'second', sendTicket: () => false, linkRole: () => role, mainRoutes: () => true };
+    const till = () => kitchen({ link: () => link });
+    await till().sendBillToKitchen(bill([croissant]));
+    role = 'none';
+    till().leftMainTill();
+    await expect(till().reprintPendingTickets('st-pastry')).rejects.toThrow('Belum ada printer untuk tiket Pastry. Pilih printer di Pengaturan printer.');
+    expect(pending.load().map((ticket) => [ticket.via, ticket.failure])).toEqual([['main', leftText]]);
+  });
+});

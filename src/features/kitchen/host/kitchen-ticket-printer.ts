@@ -25,7 +25,7 @@ import { kitchenSendProgress, takeInKitchenSendProgress } from '../kitchen-send-
 import { parsePendingKitchenTickets, pendingKitchenTicketsJson, pendingStationTickets, printsHere } from '../pending-kitchen-ticket';
 import type { PendingKitchenTicket, PendingStationTickets } from '../pending-kitchen-ticket';
 import { KitchenJobs } from './kitchen-jobs';
-import { MainTillHandover } from './main-till-handover';
+import { kitchenTicketOfKept, MainTillHandover } from './main-till-handover';
 import type { PendingKitchenTicketStore } from './pending-kitchen-tickets';
 import { activeKitchenStations, categoryKitchenStations } from './kitchen-stations';
 
@@ -64,6 +64,15 @@ const tillTicketMemoryMs = 6 * 3_600_000;
 /** Whether the bill's next send, or a printer that just printed, may send the ticket by itself (on this till's printer). */
 function resendable(ticket: PendingKitchenTicket): boolean {
   return ticket.state === 'refused' && printsHere(ticket);
+}
+
+/**
+ * A ticket kept for a main till this till no longer joins, as its own: refused, to print by a hand or the bill's
+ * next send (a copy where it was handed over, so it may be in the kitchen already).
+ */
+function ownOfLeft(ticket: PendingKitchenTicket): PendingKitchenTicket {
+  const { via: _via, wait: _wait, ...own } = ticket;
+  return { ...own, state: 'refused', sending: false, awaits: null };
 }
 
 /** The printer of a station by the name the profile keeps for it: its own, else the receipt printer's. */
@@ -207,6 +216,10 @@ export class KitchenTicketPrinter implements PrinterRecoverySource {
       held: held.size,
       routes: routesNow(),
     });
+    // Off any main till, the bill's tickets kept for one it left print here with it, where their station has a printer.
+    if (cart.id !== null && role !== 'second' && profile.kitchenEnabled) {
+      this.takeLeftToPrint((ticket) => ticket.billId === cart.id && stationPrinterOf(profile, ticket.stationId) !== null);
+    }
     const hasPendingOfBill = cart.id !== null && profile.kitchenEnabled && this.jobs.load().some((ticket) => ticket.billId === cart.id && resendable(ticket));
     // The bill's tickets that wait here for the main till to be reached go with its next send, as printed ones do.
     const mainOfBill =
@@ -333,6 +346,7 @@ export class KitchenTicketPrinter implements PrinterRecoverySource {
   async reprintPendingTickets(stationId: string): Promise<number | false> {
     const test = (ticket: PendingKitchenTicket) => ticket.stationId === stationId && ticket.state === 'refused' && printsHere(ticket);
     this.takeUnseenToPrint(stationId);
+    this.takeLeftToPrint((ticket) => ticket.stationId === stationId, true);
     const forMain = this.jobs.load().filter((ticket) => ticket.stationId === stationId && ticket.state === 'refused' && ticket.via === 'main');
     const local = forMain.length === 0 || this.jobs.load().some(test) ? await this.reprint(test) : 0;
     return this.reprintForMain(forMain, local);
@@ -343,6 +357,7 @@ export class KitchenTicketPrinter implements PrinterRecoverySource {
    * without confirming is), plain when its bytes never reached a printer.
    */
   async reprintTicket(ticketId: string): Promise<number | false> {
+    this.takeLeftToPrint((ticket) => ticket.id === ticketId, true);
     const forMain = this.jobs.load().filter((ticket) => ticket.id === ticketId && ticket.via === 'main' && ticket.state === 'refused');
     if (forMain.length > 0) return this.reprintForMain(forMain, 0);
     return this.reprint((ticket) => ticket.id === ticketId && (ticket.state === 'refused' || ticket.state === 'unconfirmed') && printsHere(ticket));
@@ -358,6 +373,69 @@ export class KitchenTicketPrinter implements PrinterRecoverySource {
     const atMain = tickets.find((ticket) => ticket.wait !== undefined);
     if (atMain !== undefined) throw new PrinterException(translate('Tiket {stasiun} menunggu di HP kasir utama; cetak ulang dari HP kasir utama.', { stasiun: atMain.stationName }), false);
     return handed > 0 ? false : 0;
+  }
+
+  /**
+   * Off any main till (on no link, or hosting itself), the tickets kept for a main till it left that pass `test` are
+   * this till's own, to print here now; on a second till they stay for its main till. `needsPrinter`: a hand asked
+   * for them, so one whose station has no printer here is told so and stays as it was.
+   */
+  private takeLeftToPrint(test: (ticket: PendingKitchenTicket) => boolean, needsPrinter = false): void {
+    if (kitchenLinkRole(this.deps.link()) === 'second') return;
+    const left = this.jobs.load().filter((ticket) => ticket.via === 'main' && ticket.state === 'refused' && test(ticket));
+    if (left.length === 0) return;
+    const noPrinter = needsPrinter ? left.find((ticket) => stationPrinterOf(this.deps.loadProfile(), ticket.stationId) === null) : undefined;
+    if (noPrinter !== undefined) {
+      throw new PrinterException(translate('Belum ada printer untuk tiket {stasiun}. Pilih printer di Pengaturan printer.', { stasiun: noPrinter.stationName }), false);
+    }
+    this.deps.pending.keep(left.map(ownOfLeft));
+  }
+
+  /**
+   * This till hosts the kitchen link now: the tickets it kept for a main till it left are its own, routed by its
+   * own settings as a second till's would be (to the screens or their keep, else printed on the station's printer
+   * here). Each keeps its id, so one the kitchen has from before is not told twice by the screens.
+   */
+  takeLeftTickets(): void {
+    const { deps } = this;
+    const link = deps.link();
+    if (kitchenLinkRole(link) !== 'main') return;
+    const left = this.jobs.claim((ticket) => ticket.via === 'main');
+    if (left.length === 0) return;
+    const profile = deps.loadProfile();
+    const given = new Set<string>();
+    const own: PendingKitchenTicket[] = [];
+    const toPrint: PendingKitchenTicket[] = [];
+    for (const ticket of left) {
+      const printer = stationPrinterOf(profile, ticket.stationId) !== null;
+      const route = kitchenRoute({ role: 'main', screen: link.isActive(), printing: profile.kitchenEnabled, printer, mainRoutes: false });
+      if (route === 'print') toPrint.push({ ...ownOfLeft(ticket), state: 'waiting', failure: '' });
+      else if (link.sendTicket(kitchenTicketOfKept(ticket))) given.add(ticket.id);
+      else own.push(ownOfLeft(ticket));
+    }
+    try {
+      deps.pending.drop(given);
+      deps.pending.keep([...own, ...toPrint]);
+    } catch (error) {
+      this.jobs.release(left);
+      throw error;
+    }
+    this.jobs.release(left.filter((ticket) => !toPrint.some((printing) => printing.id === ticket.id)));
+    if (toPrint.length === 0) return;
+    void (async () => {
+      try {
+        if (!(await deps.awaitPrinterConnection())) {
+          this.jobs.settle(toPrint, toPrint.map(() => new PrinterException(translate('Tiket dapur belum dicetak: printer sedang disambungkan.'), true)));
+        } else {
+          await this.print(profile, stationHeaderOf(toPrint[0]!), toPrint);
+        }
+        this.noteWaiting();
+      } catch (error) {
+        deps.logFault(error);
+      } finally {
+        this.jobs.release(toPrint);
+      }
+    })();
   }
 
   /**

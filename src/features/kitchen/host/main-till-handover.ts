@@ -1,4 +1,3 @@
-import { translate } from '../../../shared/i18n';
 import { kitchenLinkRole } from '../kitchen-link';
 import type { KitchenLink } from '../kitchen-link';
 import { kitchenWaitText } from '../kitchen-routes';
@@ -46,11 +45,12 @@ export class MainTillHandover {
     let away = 0;
     for (const ticket of tickets) {
       if (kitchenLinkRole(link) === 'second' && link.sendTicket(kitchenTicketOfKept(ticket))) {
-        if (routes) kept.push({ ...ticket, state: 'waiting', sending: true, failure: '', awaits: null });
+        // Handed over, it may be in the kitchen already: printed on this till after all, it is a copy.
+        if (routes) kept.push({ ...ticket, state: 'waiting', sending: true, failure: '', awaits: null, copy: true });
         else delivered.add(ticket.id);
       } else {
         away += 1;
-        kept.push({ ...ticket, state: 'refused', sending: false, failure: kitchenWaitText({ at: 'mainAway' }), awaits: null });
+        kept.push({ ...ticket, state: 'refused', sending: false, failure: this.awayText(), awaits: null });
       }
     }
     this.store.keep(kept);
@@ -84,22 +84,38 @@ export class MainTillHandover {
     if (again.length > 0) this.handOver(again);
   }
 
-  /** The main till is out of reach: the tickets handed to it and never answered wait for it, and the notice says so. */
-  away(): void {
-    const unanswered = this.store.load().filter((ticket) => ticket.via === 'main' && ticket.sending && ticket.wait === undefined);
-    this.store.keep(unanswered.map((ticket) => ({ ...ticket, state: 'refused', sending: false, failure: kitchenWaitText({ at: 'mainAway' }), awaits: null })));
+  /**
+   * Why a ticket waits here for the main till: out of reach for now (it goes by itself once the link is back), or
+   * refused for good (nothing reconnects until this till is paired again).
+   */
+  awayText(): string {
+    const refusal = this.link().mainRefusal?.() ?? null;
+    return refusal === null ? kitchenWaitText({ at: 'mainAway' }) : kitchenWaitText({ at: 'mainRefused', code: refusal === 'code' });
   }
 
   /**
-   * This till no longer joins a main till: the tickets never handed over become its own again (printed here by the
-   * bill's next send or "Cetak ulang"); those the main till took are its to print.
+   * The main till is out of reach, or refused this till: the tickets it never answered wait for it (those handed to
+   * it as well), and the notice says why.
+   */
+  away(): void {
+    const unanswered = this.store.load().filter((ticket) => ticket.via === 'main' && ticket.wait === undefined);
+    const failure = this.awayText();
+    this.store.keep(unanswered.map((ticket) => ({ ...ticket, state: 'refused', sending: false, failure, awaits: null })));
+  }
+
+  /**
+   * This till no longer joins a main till. The tickets the main till never answered (never handed, or handed and
+   * lost with the link) stay for a main till: the first welcome after pairing again, with any code, hands them
+   * over, and the main till takes each once by its id. Until then they are this till's own to print ("Cetak ulang"
+   * or the bill's next send; as a copy where handed), and a till that starts hosting takes them. Those the main
+   * till answered are its to print.
    */
   leave(): void {
     const ours = this.store.load().filter((ticket) => ticket.via === 'main');
     if (ours.length === 0) return;
-    const own = ours.filter((ticket) => ticket.wait === undefined && !ticket.sending);
-    this.store.drop(new Set(ours.filter((ticket) => !own.includes(ticket)).map((ticket) => ticket.id)));
-    const failure = translate('Belum sampai ke HP kasir utama; Cetak ulang mencetaknya di HP ini.');
-    this.store.keep(own.map(({ via: _via, wait: _wait, ...ticket }) => ({ ...ticket, state: 'refused', sending: false, failure, awaits: null })));
+    const unanswered = ours.filter((ticket) => ticket.wait === undefined);
+    this.store.drop(new Set(ours.filter((ticket) => ticket.wait !== undefined).map((ticket) => ticket.id)));
+    const failure = kitchenWaitText({ at: 'mainLeft' });
+    this.store.keep(unanswered.map((ticket) => ({ ...ticket, state: 'refused', sending: false, failure, awaits: null })));
   }
 }

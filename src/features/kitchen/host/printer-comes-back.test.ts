@@ -131,6 +131,24 @@ describe('printers that report paper out, then ready', () => {
     expect(faults).toEqual([]);
   }, 20_000);
 
+  it('prints the waiting kitchen ticket once by itself on the printer the station is given instead', async () => {
+    await soldTeas();
+    await vi.waitFor(() => expect(scope.get(pendingKitchenTicketsService).load().map((ticket) => [ticket.state, ticket.awaits])).toEqual([['refused', 'ready']]));
+    const replacement = await startFakePrinter({ status: ready });
+    try {
+      await rpc().printing.chooseStationPrinter({ stationId: 'st-bar', printer: { address: replacement.address, name: 'Bar baru' } });
+      await vi.waitFor(() => expect(printed(replacement)).toHaveLength(1), { timeout: 10_000, interval: 50 });
+      // The old printer had read the refused ticket: the one on the new printer is marked as a copy.
+      expect(printed(replacement).map((text) => [text.includes('2 x Es Teh'), text.includes('SALINAN')])).toEqual([[true, true]]);
+      await vi.waitFor(() => expect(scope.get(pendingKitchenTicketsService).load()).toEqual([]));
+      await vi.waitFor(() => expect(scope.get(printerRecoveryService).watching).not.toContain(replacement.address));
+      expect([printed(kitchenPrinter).length, printed(replacement).length]).toEqual([1, 1]);
+      expect(faults).toEqual([]);
+    } finally {
+      await replacement.close();
+    }
+  }, 20_000);
+
   it('keeps the jobs of a printer that stops answering its status waiting, with a notice that names it', async () => {
     const saleId = await soldTeas();
     // Kept from the moment it is made; refused once the printer said paper out.

@@ -99,6 +99,7 @@ export function kdsHostDeps(scope: Pick<Scope, 'get'>): KitchenHostDeps {
         take: (ticket) => kitchen.takeTillTicket(ticket),
         routes: (ids) => kitchen.tillRoutes(ids),
         listen: (listener) => scope.get(pendingKitchenTicketsService).listen(listener),
+        adopt: () => kitchen.takeLeftTickets(),
       };
     },
     mainTill: () => {

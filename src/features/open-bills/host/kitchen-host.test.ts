@@ -455,6 +455,54 @@ describe('tickets kept for the screens to come', () => {
   });
 });
 
+describe('a second till after the main till changed its code', () => {
+  const kept = (t: Till) => new PendingKitchenTicketStore(t.settings).load().map((ticket) => [ticket.via, ticket.state, ticket.failure]);
+  const held = (main: Till) => main.host.controller.server.get()?.ticketList.get().map((ticket) => ticket.lines[0]!.name);
+
+  it('says to pair again, keeps the ticket through "Putuskan", and hands it over once paired with the new code', async () => {
+    const main = await till({ [kdsHostKey]: '1' });
+    const second = await joined(main);
+    main.host.controller.renewKitchenCode();
+    await vi.waitFor(() => expect(second.host.tillLink.client.get()?.state.get()).toBe('denied'));
+    const sent = await second.kitchen().sendBillToKitchen(bill('b-2', [line('b', 'Mie Ayam')]));
+    expect(sent.routes).toMatchObject({ awaitingMain: 1, handed: 0 });
+    // Nothing reconnects by itself: the notice says what brings the ticket to the kitchen.
+    expect(kept(second)).toEqual([['main', 'refused', 'Kode di HP kasir utama sudah diganti; sambungkan lagi HP ini dengan kode yang baru.']]);
+    expect(held(main)).toEqual([]);
+
+    await second.host.tillLink.unpairTill();
+    const leftText = 'HP ini belum tersambung ke HP kasir utama; tiket terkirim begitu HP ini disambungkan lagi, atau Cetak ulang mencetaknya di HP ini.';
+    expect(kept(second)).toEqual([['main', 'refused', leftText]]);
+    // A waiter phone with no printer cannot print it: it stays for the main till.
+    await expect(second.kitchen().reprintPendingTickets('_dapur')).rejects.toThrow('Belum ada printer untuk tiket Dapur. Pilih printer di Pengaturan printer.');
+    expect(kept(second)).toEqual([['main', 'refused', leftText]]);
+
+    await second.host.tillLink.connectAsTill(pairingOf(main));
+    await vi.waitFor(() => expect(second.host.tillLink.client.get()?.state.get()).toBe('connected'));
+    await vi.waitFor(() => expect(held(main)).toEqual(['Mie Ayam']));
+    await vi.waitFor(() => expect(new PendingKitchenTicketStore(second.settings).load().filter((ticket) => ticket.wait === undefined)).toEqual([]));
+    const again = await second.kitchen().sendBillToKitchen(sent.cart);
+    expect(again.printed).toBe(0);
+    const kitchen = await screen(main);
+    await vi.waitFor(() => expect(kitchen.tickets.get().map((ticket) => ticket.lines[0]!.name)).toEqual(['Mie Ayam']));
+    expect(held(main)).toEqual(['Mie Ayam']);
+  });
+
+  it('takes the tickets it kept for its main till as its own when it starts hosting, for its screen', async () => {
+    const main = await till({ [kdsHostKey]: '1' });
+    const second = await joined(main);
+    main.host.controller.renewKitchenCode();
+    await vi.waitFor(() => expect(second.host.tillLink.client.get()?.state.get()).toBe('denied'));
+    await second.kitchen().sendBillToKitchen(bill('b-2', [line('b', 'Mie Ayam')]));
+    await second.host.controller.startKitchenHost();
+    expect(kept(second)).toEqual([]);
+    expect(held(second)).toEqual(['Mie Ayam']);
+    const kitchen = await screen(second);
+    await vi.waitFor(() => expect(kitchen.tickets.get().map((ticket) => ticket.lines[0]!.name)).toEqual(['Mie Ayam']));
+    expect(held(main)).toEqual([]);
+  });
+});
+
 describe('shared bills between the main till and a second till', () => {
   it('carries a held bill both ways and its removal, over the link', async () => {
     const main = await till({ [kdsHostKey]: '1' });

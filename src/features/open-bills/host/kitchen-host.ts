@@ -74,6 +74,8 @@ export interface TillTicketDesk {
   routes(ids?: ReadonlySet<string>): TillTicketRoute[];
   /** Told when where they are may have changed; the answer stops it. */
   listen(listener: () => void): () => void;
+  /** This till hosts now: the tickets it kept for a main till it left are its own, routed by its settings. */
+  adopt?(): void;
 }
 
 /** A second till's kitchen, for what its main till says of the tickets handed to it. */
@@ -256,6 +258,11 @@ export class KdsHostController implements KitchenLink {
     this.#board = board;
     this.server.set(server);
     if (desk !== undefined) {
+      try {
+        desk.adopt?.();
+      } catch (error) {
+        this.#deps.log(`kds: tiket untuk HP utama gagal diambil: ${errorText(error)}`);
+      }
       // The second tills hear where their tickets are whenever it changes: printed, refused, shown, kept. Followed
       // only now, after the till's link follows the server, so a change is read as the link then has it.
       const tell = () => this.#tellRoutes(server, desk);
@@ -366,6 +373,13 @@ export class KdsTillLink implements KitchenLink {
   /** Whether the main till prints what it is handed and says where each went; true until its first welcome. */
   mainRoutes(): boolean {
     return this.client.get()?.mainRoutes ?? true;
+  }
+
+  /** Refused by the main till for good: for the code when it is the very main till it was paired with. */
+  mainRefusal(): 'code' | 'other' | null {
+    const client = this.client.get();
+    if (client === null || client.state.get() !== 'denied') return null;
+    return client.pairingStale ? 'code' : 'other';
   }
 
   /** Joins the main till of `pairing`; `save` stores the pairing (with the host key) on the first connection. */
@@ -491,6 +505,10 @@ export class KdsHostService implements KitchenLink {
 
   mainRoutes(): boolean {
     return this.tillLink.mainRoutes();
+  }
+
+  mainRefusal(): 'code' | 'other' | null {
+    return this.controller.server.get() !== null ? null : this.tillLink.mainRefusal();
   }
 
   withdraw(ids: ReadonlySet<string>): readonly KitchenTicket[] {

@@ -151,6 +151,8 @@ export class PrinterRecovery {
     const needs = this.#awaited().get(address);
     if (needs === undefined) {
       this.#forget(address);
+      // Its jobs may wait on another printer now (the station's printer was changed): that one is watched instead.
+      this.poke();
       return;
     }
     let answer: PrinterStatusAnswer | 'unreachable';

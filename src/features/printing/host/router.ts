@@ -18,6 +18,7 @@ import {
   printerConnectionService,
   printerPairingService,
   printerProfileStoreService,
+  printerRecoveryService,
   printerTransportsService,
   receiptPrintService,
 } from './printer-services';
@@ -79,6 +80,8 @@ export const printingRouter = router({
     const profile = store.loadPrinterProfile();
     if (input.address !== profile.printerId) connection.disconnectPrinter();
     store.savePrinterProfile(copyPrinterProfile(profile, { printerId: input.address, printerName: input.name }));
+    // The jobs that waited on the printer before wait on this one now: it is asked whether it is ready.
+    ctx.scope.get(printerRecoveryService).poke();
     if (isNetworkPrinterAddress(input.address) && !isPrinterConnectedTo(connection.state.get(), input.address)) {
       await connection.connectPrinter();
     }
@@ -90,6 +93,8 @@ export const printingRouter = router({
       const store = ctx.scope.get(printerProfileStoreService);
       const printer = input.printer === null ? null : { id: checkedPrinterAddress(input.printer.address), name: input.printer.name };
       store.savePrinterProfile(withStationPrinter(store.loadPrinterProfile(), input.stationId, printer));
+      // The station's tickets that waited on its printer before wait on this one now: it is asked whether it is ready.
+      ctx.scope.get(printerRecoveryService).poke();
     }),
   /** What the picker tells about pairing: Android pairs in its own settings, this host reads the list in its data folder. */
   pairing: publicProcedure.query(({ ctx }) => ctx.scope.get(printerPairingService)),

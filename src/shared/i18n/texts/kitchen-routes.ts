@@ -32,9 +32,17 @@ export const kitchenRoutesTexts: TextPart = {
     ms: 'Di telefon juruwang utama: tiket ini belum dicetak pada pencetak {printer}. Cetak semula dari telefon juruwang utama.',
   },
   'Terkirim ke HP kasir utama.': { en: 'Sent to the main cashier phone.', ms: 'Dihantar ke telefon juruwang utama.' },
-  'Belum sampai ke HP kasir utama; Cetak ulang mencetaknya di HP ini.': {
-    en: 'It never reached the main cashier phone; Print again prints it on this phone.',
-    ms: 'Belum sampai ke telefon juruwang utama; Cetak semula mencetaknya pada telefon ini.',
+  'HP ini belum tersambung ke HP kasir utama; tiket terkirim begitu HP ini disambungkan lagi, atau Cetak ulang mencetaknya di HP ini.': {
+    en: 'This phone is not connected to the main cashier phone; the ticket goes once this phone is connected again, or Print again prints it on this phone.',
+    ms: 'Telefon ini belum bersambung ke telefon juruwang utama; tiket dihantar sebaik sahaja telefon ini disambungkan semula, atau Cetak semula mencetaknya pada telefon ini.',
+  },
+  'Kode di HP kasir utama sudah diganti; sambungkan lagi HP ini dengan kode yang baru.': {
+    en: 'The code on the main cashier phone was changed; connect this phone again with the new code.',
+    ms: 'Kod di telefon juruwang utama telah ditukar; sambungkan semula telefon ini dengan kod yang baharu.',
+  },
+  'HP kasir utama menolak HP ini; sambungkan lagi HP ini dari pengaturan layar dapur.': {
+    en: 'The main cashier phone refused this phone; connect this phone again from the kitchen display settings.',
+    ms: 'Telefon juruwang utama menolak telefon ini; sambungkan semula telefon ini dari tetapan paparan dapur.',
   },
   'Tiket {stasiun} menunggu di HP kasir utama; cetak ulang dari HP kasir utama.': {
     en: 'The {stasiun} ticket waits on the main cashier phone; print it again from the main cashier phone.',
