@@ -215,9 +215,17 @@ export class PulledRowWriter {
       if (this.onlineOrderExists(orderId)) return false;
       const { id: _orderId, ...orderValues } = order;
       this.writePulledRow('online_orders', orderId, orderValues);
+      // A new order's items are new: one that names another order, or whose id is another order's item already,
+      // would move that order's item into this one.
+      const taken = cachedOn(this.db.connection, 'pulled-rows:online-order-item-exists', () =>
+        this.db.connection.prepare<[string], number>('SELECT 1 FROM online_order_items WHERE id = ?').pluck(),
+      );
       items.forEach((item, position) => {
         const itemId = item.id;
         if (typeof itemId !== 'string' || itemId === '') throw new PulledDataException(translate('Baris pesanan tanpa id.'), { reason: UnreadableReason.noId });
+        if ((item.order_id !== undefined && item.order_id !== orderId) || taken.get(itemId) !== undefined) {
+          throw new PulledDataException(translate('Baris pesanan {id} milik pesanan lain.', { id: itemId.slice(0, 80) }), { reason: UnreadableReason.noId });
+        }
         const { id: _itemId, ...itemValues } = item;
         this.writePulledRow('online_order_items', itemId, { sort_order: position, ...itemValues, order_id: orderId });
       });

@@ -66,6 +66,17 @@ describe('storeOrderFromPush', () => {
     expect(storeOrderFromPush(sync.db, session, data)).toBe(true);
   });
 
+  // A new order's items are new: a claim that would move another order's item into this one keeps nothing.
+  it.each([
+    ['an item that names another order', [item('i1'), { ...item('i5'), order_id: 'oo9' }]],
+    ['an item that is another order’s already', [item('i1'), item('i7')]],
+  ])('keeps nothing of an order with %s, and the other order keeps its item', (_, items) => {
+    storeOrderFromPush(sync.db, session, { type: 'order', order_id: 'oo7', claim: JSON.stringify({ v: 1, order: { ...order, id: 'oo7' }, items: [item('i7')] }) });
+    expect(() => storeOrderFromPush(sync.db, session, { type: 'order', order_id: 'oo1', claim: claimOf({ items }) })).toThrow(PulledDataException);
+    expect(sync.db.connection.prepare('SELECT id FROM online_orders').pluck().all()).toEqual(['oo7']);
+    expect(storedItems()).toEqual([{ id: 'i7', order_id: 'oo7' }]);
+  });
+
   it('keeps nothing of an order when an item has no id', () => {
     expect(() => storeOrderFromPush(sync.db, session, { type: 'order', order_id: 'oo1', claim: claimOf({ items: [item('i1'), item('')] }) })).toThrow(PulledDataException);
     expect(sync.db.connection.prepare('SELECT COUNT(*) FROM online_orders').pluck().get()).toBe(0);

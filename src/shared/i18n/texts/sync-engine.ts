@@ -20,6 +20,7 @@ export const syncEngineTexts: TextPart = {
   },
   'Tidak ada tabel lokal untuk entitas {entity}.': { en: 'There is no local table for entity {entity}.', ms: 'Tiada jadual tempatan untuk entiti {entity}.' },
   'Baris pesanan tanpa id.': { en: 'An order line has no id.', ms: 'Baris pesanan tanpa id.' },
+  'Baris pesanan {id} milik pesanan lain.': { en: 'Order line {id} belongs to another order.', ms: 'Baris pesanan {id} milik pesanan lain.' },
   'Baris {table} dari server tanpa id.': { en: 'A {table} row from the server has no id.', ms: 'Baris {table} daripada pelayan tanpa id.' },
   'Baris {table} dari server bukan daftar objek.': {
     en: 'The {table} rows from the server are not a list of objects.',
