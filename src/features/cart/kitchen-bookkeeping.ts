@@ -172,6 +172,11 @@ export interface KitchenSendRoutes {
   readonly handed: number;
   /** Kept on this second till until its main till is reached again. */
   readonly awaitingMain: number;
+  /**
+   * Why those wait, when the main till refused this till for good (its code was changed, or another refusal), so
+   * nothing brings them over until the till is paired again; none while the main till is only out of reach.
+   */
+  readonly mainRefused?: 'code' | 'other';
   /** Items with something new for the kitchen whose category goes to no station. */
   readonly unrouted: number;
   /** This till has no kitchen at all: no kitchen printing and no kitchen link. */

@@ -77,6 +77,7 @@ describe('the words of where tickets wait and how a send went', () => {
     ['handed to the main till', { handed: 1 }, 'done', 'Tiket dapur dikirim ke HP kasir utama.'],
     ['kept for a screen', { kept: 1 }, 'done', 'Tiket dapur menunggu layar dapur tersambung; terkirim sendiri begitu layar tersambung.'],
     ['waiting for the main till', { awaitingMain: 1 }, 'done', 'Tiket dapur menunggu HP kasir utama tersambung; terkirim sendiri begitu tersambung.'],
+    ['waiting for a main till whose code was changed', { awaitingMain: 1, mainRefused: 'code' }, 'done', 'Kode di HP kasir utama sudah diganti; sambungkan lagi HP ini dengan kode yang baru.'],
     ['no kitchen at all', { noKitchen: true, unrouted: 1 }, 'planned', 'Tiket dapur tidak dibuat: HP ini belum memakai printer dapur atau layar dapur.'],
     ['no station for the items', { unrouted: 2 }, 'planned', 'Tiket dapur tidak dibuat: kategori menunya belum punya stasiun dapur.'],
     ['nothing new', {}, 'done', null],

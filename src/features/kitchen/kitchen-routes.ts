@@ -151,6 +151,7 @@ export function kitchenSendWords(
   if (routes.noKitchen) {
     return routes.unrouted > 0 ? { text: translate('Tiket dapur tidak dibuat: HP ini belum memakai printer dapur atau layar dapur.'), tone: 'warning' } : null;
   }
+  if (routes.awaitingMain > 0 && routes.mainRefused !== undefined) return { text: kitchenWaitText({ at: 'mainRefused', code: routes.mainRefused === 'code' }), tone: 'warning' };
   if (routes.awaitingMain > 0) return { text: translate('Tiket dapur menunggu HP kasir utama tersambung; terkirim sendiri begitu tersambung.'), tone: 'warning' };
   if (routes.printFailed > 0) return { text: translate('Tiket dapur belum tercetak; tiketnya menunggu di pemberitahuan.'), tone: 'warning' };
   const out = routes.printed + routes.shown + routes.handed;

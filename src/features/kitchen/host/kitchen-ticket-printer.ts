@@ -199,16 +199,20 @@ export class KitchenTicketPrinter implements PrinterRecoverySource {
     let handedAgain = 0;
     let printed = 0;
     let printFailed = 0;
-    const routesNow = (): KitchenSendRoutes => ({
-      printed: printed + reprinted,
-      printFailed,
-      shown,
-      kept: held.size,
-      handed: handed + handedAgain,
-      awaitingMain,
-      unrouted,
-      noKitchen: false,
-    });
+    const routesNow = (): KitchenSendRoutes => {
+      const refused = awaitingMain > 0 ? (this.deps.link().mainRefusal?.() ?? null) : null;
+      return {
+        printed: printed + reprinted,
+        printFailed,
+        shown,
+        kept: held.size,
+        handed: handed + handedAgain,
+        awaitingMain,
+        ...(refused === null ? {} : { mainRefused: refused }),
+        unrouted,
+        noKitchen: false,
+      };
+    };
     const result = (error: PrinterException | null): KitchenSendResult<PrinterException> => ({
       cart: markKitchenSent(cart, new Set([...sent, ...parked]), lookup),
       error,

@@ -465,8 +465,8 @@ describe('a second till after the main till changed its code', () => {
     main.host.controller.renewKitchenCode();
     await vi.waitFor(() => expect(second.host.tillLink.client.get()?.state.get()).toBe('denied'));
     const sent = await second.kitchen().sendBillToKitchen(bill('b-2', [line('b', 'Mie Ayam')]));
-    expect(sent.routes).toMatchObject({ awaitingMain: 1, handed: 0 });
-    // Nothing reconnects by itself: the notice says what brings the ticket to the kitchen.
+    expect(sent.routes).toMatchObject({ awaitingMain: 1, handed: 0, mainRefused: 'code' });
+    // Nothing reconnects by itself: the send's words and the notice say what brings the ticket to the kitchen.
     expect(kept(second)).toEqual([['main', 'refused', 'Kode di HP kasir utama sudah diganti; sambungkan lagi HP ini dengan kode yang baru.']]);
     expect(held(main)).toEqual([]);
 
