@@ -84,18 +84,29 @@ export function BackupScreen() {
   const busy = backingUp || restoring;
   const knownEmpty = hasData === false;
 
-  /** The owner's ticket for a backup once someone may approve by PIN; none when none is asked, undefined when refused. */
-  async function backupApprovalTicket(): Promise<string | null | undefined> {
+  /**
+   * The owner's ticket for a backup or a restore once someone may approve by PIN; none when none is asked, undefined
+   * when refused (the PIN prompt closed, or a PIN not the owner's, told in `ownerOnly`).
+   */
+  async function ownerApprovalTicket(
+    ask: typeof approve,
+    words: { readonly title: string; readonly action: string; readonly ownerOnly: string },
+  ): Promise<string | null | undefined> {
     const context = await client.staff.approvalContext.query();
     if (!context.hasApprover) return null;
-    const approver = await approve(translate('Cadangkan data usaha'), translate('Cadangkan data'));
+    const approver = await ask(words.title, words.action);
     if (approver === null) return undefined;
     if (approver.role !== 'owner') {
-      showSnack(store, translate('Cadangan data butuh PIN pemilik.'), { tone: ToastTone.warning });
+      showSnack(store, words.ownerOnly, { tone: ToastTone.warning });
       return undefined;
     }
     return approver.ticket;
   }
+
+  const backupApprovalTicket = () =>
+    ownerApprovalTicket(approve, { title: translate('Cadangkan data usaha'), action: translate('Cadangkan data'), ownerOnly: translate('Cadangan data butuh PIN pemilik.') });
+  const restoreApprovalTicket = () =>
+    ownerApprovalTicket(approveRestore, { title: translate('Pulihkan data usaha'), action: translate('Pulihkan data'), ownerOnly: translate('Pemulihan data butuh PIN pemilik.') });
 
   async function backUpToFile() {
     const passphrase = await askBackupPassphrase(store, 'lock');
@@ -125,19 +136,6 @@ export function BackupScreen() {
     } finally {
       if (shown.current) setBackingUp(false);
     }
-  }
-
-  /** The owner's ticket for a restore once someone may approve by PIN; none when none is asked, undefined when refused. */
-  async function restoreApprovalTicket(): Promise<string | null | undefined> {
-    const context = await client.staff.approvalContext.query();
-    if (!context.hasApprover) return null;
-    const approver = await approveRestore(translate('Pulihkan data usaha'), translate('Pulihkan data'));
-    if (approver === null) return undefined;
-    if (approver.role !== 'owner') {
-      showSnack(store, translate('Pemulihan data butuh PIN pemilik.'), { tone: ToastTone.warning });
-      return undefined;
-    }
-    return approver.ticket;
   }
 
   async function restoreFromFile() {

@@ -32,8 +32,8 @@ export const kdsHostKeyKey = 'kds_host_key';
 export const kdsTicketsKey = 'kds_tickets';
 
 /**
- * The kept tickets of this business and outlet (anything unreadable or of another account is none), with the ids of those no screen had shown yet (a build before kept none of those: its tickets
- * read as shown).
+ * The kept tickets of this business and outlet (anything unreadable or of another account is none), with the ids
+ * of those no screen had shown yet (a build before kept none of those: its tickets read as shown).
  */
 export function loadKept(settings: KdsSettings, session: Session | null): { readonly tickets: readonly KitchenTicket[]; readonly unseen: ReadonlySet<string> } {
   const none = { tickets: [], unseen: new Set<string>() };

@@ -7,12 +7,10 @@ import type { KitchenSendWords } from '../../kitchen/kitchen-routes';
  * after a lost answer) gets the first send's answer, so nothing reaches the kitchen twice; a send that failed may be
  * tried again with the same key.
  */
-export class KitchenSendOnce<Answer> extends OnceByKey<Answer> {}
-
 export const kitchenSendOnceService = service(
   'kitchenSendOnce',
   () =>
-    new KitchenSendOnce<{
+    new OnceByKey<{
       readonly printed: number;
       readonly held: number;
       readonly printerError: string | null;
