@@ -81,7 +81,7 @@ const sale = (amount: number, plan: (amount: number) => ReturnType<typeof planOf
 const itemOf = (till: PairTill, saleId: string) => till.device.sync.db.connection.prepare<[string], string>('SELECT id FROM sale_items WHERE sale_id = ? ORDER BY id LIMIT 1').pluck().get(saleId)!;
 const voidSale = async (till: PairTill, subject: Subject) => void (await till.sales.reverseSale(till.actor.userId, till.saleActor, 'voidSale', 'Salah input', subject.ref));
 const refundOne = (toKasbon: boolean) => async (till: PairTill, subject: Subject) =>
-  void (await till.sales.reverseSale(till.actor.userId, till.saleActor, 'refund', 'Dikembalikan', subject.ref, { returnQuantities: new Map([[itemOf(till, subject.ref), 1]]), refundToKasbon: toKasbon }));
+  void (await till.sales.reverseSale(till.actor.userId, till.saleActor, 'refund', 'Dikembalikan', subject.ref, { returnQuantities: new Map([[itemOf(till, subject.ref), 1]]), ...(toKasbon ? { payout: { kind: 'kasbon' } as const } : {}) }));
 /** The sale's one line swapped for one of `price`, the difference going back by `kind`. */
 const exchangeFor = (price: number, kind: 'cash' | 'kasbon') => async (till: PairTill, subject: Subject) =>
   void (await new ExchangeService(till.device.sync.db, till.sales).recordExchange({

@@ -78,7 +78,7 @@ const listed: ReadonlyArray<readonly [CallerRule, readonly string[]]> = [
     'sync.problems', 'sync.pictures', 'sync.quarantine', 'push.permissionAsked', 'push.backgroundRunAsked',
     'receiptSharing.customerPhone', 'receiptTemplate.view', 'salesHistory.page', 'salesHistory.through',
     'salesHistory.summary', 'salesHistory.changes', 'salesHistory.detail', 'reversals.ready',
-    'reversals.kasbonLeft', 'support.messages', 'support.pendingIds', 'support.unreadReplies', 'notifications.feed',
+    'reversals.kasbonLeft', 'reversals.returnTenders', 'support.messages', 'support.pendingIds', 'support.unreadReplies', 'notifications.feed',
     'orderAlerts.toasts', 'onlineOrders.badgeCount', 'onlineOrders.inboxVersion', 'onlineOrders.inboxPage',
     'onlineOrders.order', 'onlineOrders.storeLink', 'onlineStore.settings', 'storeAppearance.staged',
     'reviews.changes', 'reviews.openComplaints', 'loyalty.rules', 'loyalty.watchPointsBalance',
