@@ -205,6 +205,16 @@ const cases: LedgerCase[] = [
     ani: voidSale, sari: redeem(50), apart: true, moved: -150, notice: null,
   }),
   ...both({
+    // What a return gives back as points is one move of the book, met once by the other till's redemption.
+    name: 'a sale paid with 100 of 150 points refunded on Ani, the points back as points, the other 50 redeemed on Sari',
+    book: 'points',
+    before: async (tills, subject) => {
+      tills.ani.loyalty.adjustPoints(tills.ani.ledgerActor, subject.id, 'Poin awal', 150);
+      await sale(10_000, (amount) => planOf(amount, { kind: 'points', methodName: 'Poin', amount }))(tills, subject);
+    },
+    ani: refundOne(false), sari: redeem(50), apart: true, moved: 50, notice: null,
+  }),
+  ...both({
     name: 'the sale that earned 100 points voided on Ani after Sari’s redemption of them reached her',
     book: 'points', before: sale(100_000, (amount) => planOf(amount, cash(amount))), ani: voidSale, sari: redeem(100), apart: false,
     moved: -200, notice: null,

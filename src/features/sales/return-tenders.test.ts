@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { partsTotal, returnPayout, tenderSlice } from './return-tenders';
+import { afterEach, describe, expect, it } from 'vitest';
+import { currentLanguage } from '../../shared/i18n/current-language';
+import { partsTotal, returnPartLabel, returnPayout, tenderSlice } from './return-tenders';
 import type { PayoutRequest, ReturnPart, ReturnTender, ReturnTenderBasis } from './return-tenders';
 
 /*
@@ -137,5 +138,23 @@ describe('the return table', () => {
       ['kasbon', 4_000, 0, 1_000],
       ['cash', 6_000, 0, 0],
     ]);
+  });
+});
+
+describe("where a part goes, in the cashier's words", () => {
+  afterEach(() => currentLanguage.set('id'));
+
+  it.each<['id' | 'en' | 'ms', readonly string[]]>([
+    ['id', ['Kurangi kasbon Bu Sri', '20 poin kembali ke Bu Sri', '1 poin kembali ke Bu Sri', 'Kembalikan ke saldo Bu Sri', 'Tunai dari laci', 'Kembali lewat QRIS']],
+    ['en', ['Reduce the tab of Bu Sri', '20 points back to Bu Sri', '1 point back to Bu Sri', 'Back to the balance of Bu Sri', 'Cash from the drawer', 'Back by QRIS']],
+    ['ms', ['Kurangkan hutang Bu Sri', '20 mata ganjaran kembali kepada Bu Sri', '1 mata ganjaran kembali kepada Bu Sri', 'Bayar balik ke baki Bu Sri', 'Tunai dari laci', 'Dipulangkan melalui QRIS']],
+  ])('in %s', (language, words) => {
+    currentLanguage.set(language);
+    const { parts } = returnPayout(basis([kasbon(5_000), points(2_000, 20), balance(3_000), qris(4_000), cash(6_000)]), 20_000);
+    const onePoint = returnPayout(basis([points(100, 1)]), 100).parts[0]!;
+    const byWhere = (destination: string, kind?: string) => parts.find((part) => part.destination === destination && (kind === undefined || part.kind === kind))!;
+    expect(
+      [byWhere('kasbon'), byWhere('points'), onePoint, byWhere('balance'), byWhere('method', 'cash'), byWhere('method', 'qris')].map((part) => returnPartLabel(part, 'Bu Sri')),
+    ).toEqual(words);
   });
 });

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { AppCurrency, currentCurrency } from '../../../shared/format/currency';
+import { quickHash } from '../../staff/host/testing';
 import { useLaundryHostFixture } from '../../../host-root/testing/laundry-host';
 import { cartLineToJson } from '../../cart/cart-json';
 import { cartLine } from '../../cart/cart-model';
@@ -206,5 +208,55 @@ describe('a return of a sale, by what paid it', () => {
     // The drawer holds its opening cash, the cash kept and the deposit paid into it when the pre-order was taken.
     expect(expectedCash(totals)).toBe(100_000 + (kept['Tunai'] ?? 0) + (paid === 'a deposit and transfer' ? 6_000 : 0));
     expect(customerBooks()).toEqual(books(paid, ret, kept));
+  });
+});
+
+describe('a return at the seams', () => {
+  it('in a ringgit shop rounding cash to 5 sen, gives the exact QRIS part back first and cash in whole steps', async () => {
+    currentCurrency.set(AppCurrency.myr);
+    try {
+      await setUp();
+      kit.c().prepare("UPDATE tax_settings SET rounding_to = 5 WHERE id = 'o-1'").run();
+      kit.c().prepare("UPDATE products SET price = 640 WHERE id = 'p-A'").run();
+      kit.c().prepare("UPDATE products SET price = 483 WHERE id = 'p-B'").run();
+      // RM6.40 and RM4.83 come to RM11.23, paid RM11.25: RM1.25 by QRIS, RM10.00 in cash.
+      const rpc = kit.rpc();
+      const states = (await rpc.cart.state())[Symbol.asyncIterator]();
+      await viewWhere(states, (view) => view.taxStatus === 'ready');
+      for (const picked of [line('A', 640), line('B', 483)]) await rpc.cart.add({ line: cartLineToJson(picked) as CartLineJson });
+      await viewWhere(states, (view) => view.id !== null && view.totals.total === 1_125);
+      await kit.scope.get(tillCartService).notifier.awaitPendingSave();
+      const sold = await rpc.payment.finishSale({ plan: { amountDue: 1_125, entries: [entry('qris', 'QRIS', 125, 'm-qris'), tunai(1_000)] }, customerId: null });
+      if (sold.kind !== 'saved') throw new Error(JSON.stringify(sold));
+      const saleId = sold.sale.id;
+      const item = (name: string) => kit.c().prepare<[string, string], string>('SELECT id FROM sale_items WHERE sale_id = ? AND product_id = ?').pluck().get(saleId, `p-${name}`)!;
+      const payouts: unknown[] = [];
+      for (const name of ['B', 'A']) {
+        const approvalTicket = await ticket(saleRefundApproval, saleId, null, 'Rosak');
+        const result = await rpc.reversals.refundSale({ saleId, reason: 'Rosak', approvalTicket, quantities: [{ lineId: item(name), quantity: 1 }], refundToKasbon: false, payoutMethodId: null });
+        if (result.kind !== 'saved') throw new Error(result.message);
+        payouts.push(kit.c().prepare('SELECT method_kind, amount FROM sale_payments WHERE sale_id = ? ORDER BY rowid').all(result.saleId));
+        expect(expectedCash(kit.scope.get(shiftRepositoryProvider).computeShiftTotals(kit.shiftId)) % 5).toBe(0);
+      }
+      // RM4.83 with its share of the rounding goes back as RM4.85: the QRIS part first, the rest in cash.
+      expect(payouts).toEqual([
+        [{ method_kind: 'qris', amount: -125 }, { method_kind: 'cash', amount: -360 }],
+        [{ method_kind: 'cash', amount: -640 }],
+      ]);
+    } finally {
+      currentCurrency.set(AppCurrency.idr);
+    }
+  });
+
+  it('switched to another member by PIN, books the return and its ledgers under that member', async () => {
+    await setUp();
+    kit.c().prepare('INSERT INTO users (id, name, role, outlet_ids, is_active, pin_hash) VALUES (?, ?, ?, NULL, 1, ?)').run('kasir-2', 'Dedi', 'cashier', await quickHash('444444'));
+    const saleId = await sell('points and cash');
+    expect(await kit.rpc().staff.switchTo({ userId: 'kasir-2', pin: '444444' })).toMatchObject({ kind: 'accepted' });
+    await giveBack(saleId, 'full refund', 'points and cash');
+    const refund = kit.c().prepare<[string], { id: string; cashier_id: string; cashier_name: string }>("SELECT id, cashier_id, cashier_name FROM sales WHERE ref_sale_id = ? AND type = 'refund'").get(saleId)!;
+    expect(refund).toMatchObject({ cashier_id: 'kasir-2', cashier_name: 'Dedi' });
+    expect(kit.c().prepare<[string], string>("SELECT DISTINCT user_name FROM loyalty_ledger WHERE sale_id = ? AND type = 'reversal'").pluck().all(saleId)).toEqual(['Dedi']);
+    expect(customerBooks().points).toBe(100);
   });
 });
