@@ -1,5 +1,4 @@
 import Database from 'better-sqlite3';
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,7 +12,7 @@ import { SyncStore } from '../../../core/sync/sync-store';
 import { StockRepository } from '../../stock/host/stock-repository';
 import { SaleCounters } from './sale-counters';
 import { SaleService } from './sale-service';
-import { openKeyedDatabase } from './testing/sale-crash-fixture';
+import { openKeyedDatabase, runUntilKilled } from './testing/sale-crash-fixture';
 import { testActor } from './testing/sale-test-kit';
 
 // A device killed at any moment while it takes goods back must come back with every return whole: its payments,
@@ -43,27 +42,7 @@ function newRun(): Run {
   return run;
 }
 
-function runAndKill(run: Run, delayMs: number): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', childFile], {
-      env: { ...process.env, RETURN_CRASH_FILE: run.file, RETURN_CRASH_KEY: run.key },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let stderr = '';
-    let killed = false;
-    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-    child.stdout.on('data', (chunk: Buffer) => {
-      if (killed || !chunk.toString().includes('ready')) return;
-      killed = true;
-      setTimeout(() => child.kill('SIGKILL'), delayMs);
-    });
-    child.on('error', reject);
-    child.on('exit', (code, signal) => {
-      if (signal === 'SIGKILL') resolve();
-      else reject(new Error(`The child ended by itself (code ${code}): ${stderr}`));
-    });
-  });
-}
+const runAndKill = (run: Run, delayMs: number) => runUntilKilled(childFile, { RETURN_CRASH_FILE: run.file, RETURN_CRASH_KEY: run.key }, delayMs);
 
 async function checkAfterCrash(run: Run, note: string): Promise<void> {
   const db = new AppDatabase(openKeyedDatabase(new Database(run.file), run.key));
