@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { formatMoney } from '../../../shared/format';
 import { useTRPC } from '../../../ui/rpc';
 import { paymentKindFromCode } from '../../payment-methods/payment-kinds';
@@ -18,8 +18,11 @@ export function useReturnTenders(source: SaleReceiptSource): ReturnTenderBasis |
   const trpc = useTRPC();
   const query = useQuery(trpc.reversals.returnTenders.queryOptions({ saleId: source.sale.id }));
   const returns = source.relatedSales.length;
+  const seen = useRef(returns);
   const { refetch } = query;
   useEffect(() => {
+    if (seen.current === returns) return;
+    seen.current = returns;
     void refetch();
   }, [refetch, returns]);
   return query.data ?? null;
