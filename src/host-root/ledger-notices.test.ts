@@ -81,7 +81,7 @@ const sale = (amount: number, plan: (amount: number) => ReturnType<typeof planOf
 const itemOf = (till: PairTill, saleId: string) => till.device.sync.db.connection.prepare<[string], string>('SELECT id FROM sale_items WHERE sale_id = ? ORDER BY id LIMIT 1').pluck().get(saleId)!;
 const voidSale = async (till: PairTill, subject: Subject) => void (await till.sales.reverseSale(till.actor.userId, till.saleActor, 'voidSale', 'Salah input', subject.ref));
 const refundOne = (toKasbon: boolean) => async (till: PairTill, subject: Subject) =>
-  void (await till.sales.reverseSale(till.actor.userId, till.saleActor, 'refund', 'Dikembalikan', subject.ref, { returnQuantities: new Map([[itemOf(till, subject.ref), 1]]), refundToKasbon: toKasbon }));
+  void (await till.sales.reverseSale(till.actor.userId, till.saleActor, 'refund', 'Dikembalikan', subject.ref, { returnQuantities: new Map([[itemOf(till, subject.ref), 1]]), ...(toKasbon ? { payout: { kind: 'kasbon' } as const } : {}) }));
 /** The sale's one line swapped for one of `price`, the difference going back by `kind`. */
 const exchangeFor = (price: number, kind: 'cash' | 'kasbon') => async (till: PairTill, subject: Subject) =>
   void (await new ExchangeService(till.device.sync.db, till.sales).recordExchange({
@@ -203,6 +203,16 @@ const cases: LedgerCase[] = [
       await sale(100_000, (amount) => planOf(amount, cash(amount)))(tills, subject);
     },
     ani: voidSale, sari: redeem(50), apart: true, moved: -150, notice: null,
+  }),
+  ...both({
+    // What a return gives back as points is one move of the book, met once by the other till's redemption.
+    name: 'a sale paid with 100 of 150 points refunded on Ani, the points back as points, the other 50 redeemed on Sari',
+    book: 'points',
+    before: async (tills, subject) => {
+      tills.ani.loyalty.adjustPoints(tills.ani.ledgerActor, subject.id, 'Poin awal', 150);
+      await sale(10_000, (amount) => planOf(amount, { kind: 'points', methodName: 'Poin', amount }))(tills, subject);
+    },
+    ani: refundOne(false), sari: redeem(50), apart: true, moved: 50, notice: null,
   }),
   ...both({
     name: 'the sale that earned 100 points voided on Ani after Sari’s redemption of them reached her',

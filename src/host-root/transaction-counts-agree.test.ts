@@ -74,7 +74,7 @@ async function writeDay(): Promise<{ count: number; net: number }> {
   expect(
     await rpc.reversals.refundSale({
       saleId: halved, reason: 'Satu basi', approvalTicket: await ticket(saleRefundApproval, halved, 'Satu basi'), quantities: [{ lineId: item, quantity: 1 }],
-      refundToKasbon: false, payoutMethodId: 'm-tunai',
+      refundToKasbon: false, payoutMethodId: null,
     }),
   ).toMatchObject({ kind: 'saved' });
 

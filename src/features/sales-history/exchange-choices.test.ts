@@ -5,6 +5,7 @@ import type { SaleReceiptSource } from '../sales/sale-receipt-source';
 import { plainTax } from '../sales/host/testing/sale-test-kit';
 import { addReplacementLine, exchangeView } from './exchange-choices';
 import type { ExchangeInputs } from './exchange-choices';
+import type { ReturnTenderBasis } from '../sales/return-tenders';
 
 /** A sale of one shirt at 40 000 (the rows the screen reads; only what the view uses is filled). */
 function shirtSale(returned = 0): SaleReceiptSource {
@@ -32,9 +33,20 @@ const inputs = (fields: Partial<ExchangeInputs> = {}): ExchangeInputs => ({
     { id: 'm-cash', name: 'Tunai', kind: 'cash' },
   ],
   taxSettings: plainTax,
+  basis: null,
   saving: false,
   ...fields,
 });
+
+/** The shirt paid 30 000 on kasbon and 10 000 in cash, as the host reads its tenders. */
+const kasbonAndCash: ReturnTenderBasis = {
+  tenders: [
+    { kind: 'cash', paymentMethodId: null, name: 'Tunai', reference: null, amount: 10_000, points: 0, debtSaleId: null, deposit: false, fromBalance: 0 },
+    { kind: 'kasbon', paymentMethodId: null, name: 'Kasbon', reference: null, amount: 30_000, points: 0, debtSaleId: 's1', deposit: false, fromBalance: 0 },
+  ],
+  givenBack: 0,
+  kasbonOwed: { s1: 30_000 },
+};
 
 describe('exchangeView', () => {
   it.each<[string, Partial<ExchangeInputs>, number, string | null]>([
@@ -72,6 +84,17 @@ describe('exchangeView', () => {
     const view = exchangeView(shirtSale(), inputs({ methods: [] }));
     expect(view.method).toEqual({ kind: 'cash', paymentMethodId: null, name: 'Tunai' });
     expect(view.showsCash).toBe(true);
+  });
+
+  it('gives money back the way the shirt was paid, kasbon first, naming no method, once it can say so', () => {
+    const cheaper = { replacementLines: [line('topi', 5_000)], chosenMethodId: 'm-tf', cashText: '50.000' };
+    expect(exchangeView(shirtSale(), inputs(cheaper))).toMatchObject({ showsMethods: false, showsCash: false, payback: [], hint: null, canSave: false });
+    const view = exchangeView(shirtSale(), inputs({ ...cheaper, basis: kasbonAndCash }));
+    expect(view.payback.map((part) => [part.destination, part.amount])).toEqual([
+      ['method', 5_000],
+      ['kasbon', 30_000],
+    ]);
+    expect(view).toMatchObject({ methodId: null, cashReceived: null, canSave: true });
   });
 
   it('asks for no method on an even swap, and saves nothing while the tax settings are not in hand', () => {

@@ -7,6 +7,8 @@ import { paymentKindFromCode } from '../payment-methods/payment-kinds';
 import { defaultExchangeMethod, ExchangeBalance, replacementTotal } from '../sales/exchange-money';
 import type { ExchangeMethod } from '../sales/exchange-money';
 import type { SaleReceiptSource } from '../sales/sale-receipt-source';
+import { returnPayout } from '../sales/return-tenders';
+import type { ReturnPart, ReturnTenderBasis } from '../sales/return-tenders';
 import { clampedSelection, selectionAmounts } from './refund-choices';
 
 /*
@@ -15,9 +17,11 @@ import { clampedSelection, selectionAmounts } from './refund-choices';
  * - Returned quantities are clamped to what is left of each line, so a refund made elsewhere meanwhile lowers them.
  * - The replacement total is priced only once the tax settings are in hand; until then nothing may be saved, so a
  *   replacement never goes out without its tax.
- * - The difference goes through one method: the outlet's cash methods first, then the others; with none active,
- *   the built-in cash named "Tunai". Only when the buyer pays more in cash is the cash handed over read, and the
- *   change is what it pays above the difference.
+ * - A difference the buyer pays goes through one method: the outlet's cash methods first, then the others; with
+ *   none active, the built-in cash named "Tunai". Only then, in cash, is the cash handed over read: no less than
+ *   the difference, the change being what it pays above it.
+ * - Money the shop gives back goes the way the returned goods were paid, by the return table over the sale's
+ *   tenders as the host holds them; the screen shows where each part goes and names no method.
  */
 
 /** An active payment method row as the page lists it. */
@@ -36,6 +40,8 @@ export interface ExchangeInputs {
   readonly methods: readonly ExchangeMethodRow[];
   /** None while loading or after a failure. */
   readonly taxSettings: TaxSettings | null;
+  /** The sale's tenders as the host reads them; none while loading. */
+  readonly basis: ReturnTenderBasis | null;
   readonly saving: boolean;
 }
 
@@ -47,7 +53,11 @@ export interface ExchangeView {
   /** The id of the method shown as chosen; none for the built-in cash. */
   readonly chosenId: string | null;
   readonly method: ExchangeMethod;
+  /** The method the host is asked to take the difference by; none when money goes back (the table decides). */
+  readonly methodId: string | null;
   readonly showsMethods: boolean;
+  /** Where the money given back goes; empty when none does. */
+  readonly payback: readonly ReturnPart[];
   readonly showsCash: boolean;
   readonly cashReceived: number | null;
   readonly short: boolean;
@@ -85,6 +95,8 @@ export function exchangeView(source: SaleReceiptSource, inputs: ExchangeInputs):
   const method: ExchangeMethod =
     chosen === null ? defaultExchangeMethod() : { kind: paymentKindFromCode(chosen.kind), paymentMethodId: chosen.id, name: chosen.name };
   const showsCash = balance.buyerPaysMore && method.kind === 'cash';
+  const payback =
+    balance.buyerGetsMoneyBack && inputs.basis !== null ? returnPayout(inputs.basis, returnedValue, { swapUpTo: balance.replacementTotal }).parts : [];
   const cashReceived = showsCash ? parseSignedMoney(inputs.cashText) : null;
   const short = cashReceived !== null && cashReceived < balance.difference;
   const change = cashReceived !== null && !short ? cashReceived - balance.difference : 0;
@@ -105,12 +117,15 @@ export function exchangeView(source: SaleReceiptSource, inputs: ExchangeInputs):
     methodList,
     chosenId: chosen?.id ?? null,
     method,
-    showsMethods: balance.difference !== 0,
+    methodId: balance.buyerPaysMore ? method.paymentMethodId : null,
+    showsMethods: balance.buyerPaysMore,
+    payback,
     showsCash,
     cashReceived,
     short,
     change,
     hint,
-    canSave: hint === null && inputs.taxSettings !== null && !inputs.saving,
+    // Money going back is confirmed only once the screen can say where it goes.
+    canSave: hint === null && inputs.taxSettings !== null && !inputs.saving && !(balance.buyerGetsMoneyBack && inputs.basis === null),
   };
 }

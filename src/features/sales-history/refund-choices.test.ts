@@ -1,10 +1,9 @@
 import type { SaleItemRow, SalePaymentRow, SaleRow } from '../../core/db/tables/sales';
 import type { SaleReceiptSource } from '../sales/sale-receipt-source';
-import { chooseKasbon, choosePayoutMethod, initialRefundChoices, refundView, setReturnQuantity } from './refund-choices';
+import type { ReturnTender, ReturnTenderBasis } from '../sales/return-tenders';
+import { choosePayoutToBalance, initialRefundChoices, refundView, setReturnQuantity } from './refund-choices';
 import type { RefundChoices, RefundInputs } from './refund-choices';
 
-const cashMethod = { id: 'm-cash', name: 'Tunai', kind: 'cash' };
-const qrisMethod = { id: 'm-qris', name: 'QRIS', kind: 'qris' };
 
 function item(id: string, quantity: number, lineTotal: number): SaleItemRow {
   return { id, quantity, lineTotal, discountAmount: 0, promoAmount: 0, memberDiscountAmount: 0, taxAmount: 0, costAmount: null } as unknown as SaleItemRow;
@@ -33,7 +32,12 @@ function source(payments: SalePaymentRow[], customerId: string | null = 'c1'): S
   };
 }
 
-const inputs = (fields: Partial<RefundInputs> = {}): RefundInputs => ({ reason: 'Barang rusak', busy: false, kasbonLeft: 0, methods: [cashMethod, qrisMethod], balancesOn: false, ...fields });
+const tender = (kind: ReturnTender['kind'], amount: number): ReturnTender => ({
+  kind, paymentMethodId: kind === 'qris' ? 'm-qris' : null, name: kind === 'qris' ? 'QRIS' : 'Tunai', reference: null, amount, points: 0, debtSaleId: kind === 'kasbon' ? 's1' : null, deposit: false, fromBalance: 0,
+});
+/** The tenders as the host reads them: 10 000 of the 45 000 given back already. */
+const basisOf = (...tenders: ReturnTender[]): ReturnTenderBasis => ({ tenders, givenBack: 10_000, kasbonOwed: { s1: 35_000 } });
+const inputs = (fields: Partial<RefundInputs> = {}): RefundInputs => ({ reason: 'Barang rusak', busy: false, basis: basisOf(tender('cash', 45_000)), balancesOn: false, ...fields });
 const chosen = (entries: Record<string, number>, base: RefundChoices = initialRefundChoices) =>
   Object.entries(entries).reduce((choices, [id, quantity]) => setReturnQuantity(choices, id, quantity), base);
 
@@ -59,44 +63,32 @@ describe('refundView', () => {
     expect(refundView(source([payment('cash', 45_000)]), choices, inputs()).selection).toEqual(new Map([['a', 2]]));
   });
 
-  it.each<[string, SalePaymentRow[], Partial<RefundInputs>, boolean, string | null]>([
-    ['the larger QRIS payment', [payment('cash', 5_000, 'm-cash'), payment('qris', 40_000, 'm-qris')], {}, false, 'm-qris'],
-    ['kasbon that still covers the refund', [payment('kasbon', 45_000)], { kasbonLeft: 45_000 }, true, null],
-    ['kasbon not yet loaded', [payment('kasbon', 45_000)], { kasbonLeft: null }, false, 'm-cash'],
-    ['a balance sale with the balance method', [payment('balance', 45_000)], {}, false, '_saldo'],
-  ])('preselects the pay-back for %s', (_, payments, fields, toKasbon, methodId) => {
-    const view = refundView(source(payments), chosen({ a: 1 }), inputs(fields));
-    expect(view.toKasbon).toBe(toKasbon);
-    expect(view.method?.id ?? null).toBe(methodId);
+  it('cannot be confirmed before the host\'s tenders are in, since it shows where the money goes first', () => {
+    const view = refundView(source([payment('cash', 45_000)]), chosen({ a: 1 }), inputs({ basis: null }));
+    expect(view).toMatchObject({ canSubmit: false, parts: [] });
   });
 
-  it('leaves the pay-back of an exchange\'s replacement to the host, which knows what the exchanged goods were paid with', () => {
-    const replacement = (exchangeId: string | null) => {
-      const base = source([payment('other', 40_000), payment('cash', 15_000, 'm-cash')]);
-      return { ...base, sale: { ...base.sale, type: 'sale', exchangeId } as SaleRow };
-    };
-    expect(refundView(replacement('x-1'), chosen({ a: 1 }), inputs())).toMatchObject({ toKasbon: false, method: null });
-    expect(refundView(replacement(null), chosen({ a: 1 }), inputs()).method).not.toBeNull();
+  it.each<[string, ReturnTender[], string[]]>([
+    ['a cash sale', [tender('cash', 45_000)], ['method:cash:10000']],
+    ['QRIS and cash: the exact method first', [tender('cash', 5_000), tender('qris', 40_000)], ['method:qris:10000']],
+    ['kasbon and cash: the kasbon first', [tender('cash', 10_000), tender('kasbon', 35_000)], ['kasbon:kasbon:10000']],
+  ])('shows where the money of %s goes, as the return table has it', (_, tenders, parts) => {
+    const view = refundView(source([payment('cash', 45_000)]), chosen({ a: 1 }), inputs({ basis: basisOf(...tenders) }));
+    expect(view.parts.map((part) => `${part.destination}:${part.kind}:${part.amount}`)).toEqual(parts);
   });
 
-  it('turns the kasbon choice off when a method is picked, and hides the method while the kasbon is picked', () => {
-    const sale = source([payment('kasbon', 45_000)]);
-    const base = chosen({ a: 1 });
-    const picked = choosePayoutMethod(base, qrisMethod);
-    expect(refundView(sale, picked, inputs({ kasbonLeft: 45_000 }))).toMatchObject({ toKasbon: false, method: qrisMethod });
-    const kasbon = chooseKasbon(picked);
-    expect(refundView(sale, kasbon, inputs({ kasbonLeft: 45_000 }))).toMatchObject({ toKasbon: true, method: null });
-    expect(refundView(sale, choosePayoutMethod(kasbon, qrisMethod), inputs())).toMatchObject({ toKasbon: false, method: qrisMethod });
-  });
-
-  it.each<[string, string | null, SalePaymentRow[], boolean, boolean, boolean]>([
-    ['no customer', null, [payment('kasbon', 45_000)], true, false, false],
-    ['a customer with balances on', 'c1', [payment('cash', 45_000)], true, true, false],
-    ['a customer, balances off, paid by balance', 'c1', [payment('balance', 45_000)], false, true, false],
-    ['a customer, balances off, paid by kasbon', 'c1', [payment('kasbon', 45_000)], false, false, true],
-  ])('offers the balance and the kasbon for %s', (_, customerId, payments, balancesOn, balance, kasbon) => {
-    const view = refundView(source(payments, customerId), initialRefundChoices, inputs({ balancesOn }));
-    expect(view.balanceOption !== null).toBe(balance);
-    expect(view.kasbonOption).toBe(kasbon);
+  it.each<[string, string | null, SalePaymentRow[], ReturnTender[], boolean, boolean]>([
+    ['no customer, balances on', null, [payment('cash', 45_000)], [tender('cash', 45_000)], true, false],
+    ['a customer with balances on', 'c1', [payment('cash', 45_000)], [tender('cash', 45_000)], true, true],
+    ['a customer, balances off', 'c1', [payment('cash', 45_000)], [tender('cash', 45_000)], false, false],
+    ['a customer, balances off, paid by balance', 'c1', [payment('balance', 5_000), payment('cash', 40_000)], [tender('balance', 5_000), tender('cash', 40_000)], false, true],
+    ['a kasbon sale: no money goes back to send elsewhere', 'c1', [payment('kasbon', 45_000)], [tender('kasbon', 45_000)], true, false],
+  ])('offers the money onto the balance for %s', (_, customerId, payments, tenders, balancesOn, offered) => {
+    const sale = source(payments, customerId);
+    const view = refundView(sale, choosePayoutToBalance(chosen({ a: 1 }), true), inputs({ balancesOn, basis: basisOf(...tenders) }));
+    expect(view.balanceOffered).toBe(offered);
+    // Chosen while not offered, it sends nothing onto the balance.
+    expect(view.toBalance).toBe(offered);
+    expect(view.parts.some((part) => part.destination === 'balance' && part.kind === 'balance' && part.amount === 10_000)).toBe(offered);
   });
 });

@@ -1,13 +1,11 @@
 import { formatMoney } from '../../shared/format';
 import { translate, translateIn } from '../../shared/i18n';
 import { subtractQuantity } from '../../shared/quantity';
-import { balancePaymentMethod } from '../payment/payment-methods-offered';
-import { refundPayBack } from '../sales/customer-effects';
-import type { RefundMethod } from '../sales/customer-effects';
-import { isSwapPayment } from '../sales/exchange-money';
 import { computeReturnAmounts, ReturnRefused } from '../sales/return-amounts';
 import type { ReturnAmounts } from '../sales/return-amounts';
 import { returnBasisFromSale } from '../sales/return-basis';
+import { hasMoneyParts, returnPayout } from '../sales/return-tenders';
+import type { ReturnPart, ReturnTenderBasis } from '../sales/return-tenders';
 import type { SaleReceiptSource } from '../sales/sale-receipt-source';
 
 /*
@@ -15,40 +13,35 @@ import type { SaleReceiptSource } from '../sales/sale-receipt-source';
  * every change:
  * - A chosen quantity is kept as set (0 included); only the clamped selection (above 0, at most what is left of
  *   the line) reaches the amounts and the host, so a line that a refund elsewhere emptied simply drops out.
- * - Nobody having chosen, the pay-back is the automatic one for the current amount: the sale's kasbon when it
- *   still owes at least that much, else its largest payment that is neither kasbon nor points.
- * - Picking a method turns the kasbon choice off; picking the kasbon leaves the picked method as it was, but no
- *   method shows as chosen or goes out while the kasbon choice is on.
+ * - Where each part of the money goes is the return table's, read over the sale's tenders as the host holds them:
+ *   the screen shows it, and the host books it again by the same table, so the page names no amount per tender.
+ * - The one choice is whether the money (not the kasbon, points or balance) goes onto the customer's deposit
+ *   balance instead of the way it was paid; it is offered for a sale with a customer that paid by balance, or while
+ *   balances are on, and only when some money goes back.
  */
 
 export interface RefundChoices {
   readonly returnQuantities: ReadonlyMap<string, number>;
-  readonly payoutMethod: RefundMethod | null;
-  /** Null until the cashier picks the kasbon or a method. */
-  readonly refundToKasbon: boolean | null;
+  /** The money onto the customer's deposit balance instead of the way it was paid. */
+  readonly toBalance: boolean;
 }
 
-export const initialRefundChoices: RefundChoices = { returnQuantities: new Map(), payoutMethod: null, refundToKasbon: null };
+export const initialRefundChoices: RefundChoices = { returnQuantities: new Map(), toBalance: false };
 
 export function setReturnQuantity(choices: RefundChoices, lineId: string, quantity: number): RefundChoices {
   return { ...choices, returnQuantities: new Map(choices.returnQuantities).set(lineId, quantity) };
 }
 
-export function choosePayoutMethod(choices: RefundChoices, method: RefundMethod): RefundChoices {
-  return { ...choices, payoutMethod: method, refundToKasbon: false };
-}
-
-export function chooseKasbon(choices: RefundChoices): RefundChoices {
-  return { ...choices, refundToKasbon: true };
+export function choosePayoutToBalance(choices: RefundChoices, toBalance: boolean): RefundChoices {
+  return { ...choices, toBalance };
 }
 
 /** What the screen reads besides the choices. */
 export interface RefundInputs {
   readonly reason: string;
   readonly busy: boolean;
-  /** The kasbon still owed on the sale; null until loaded (then nothing is preselected for the kasbon). */
-  readonly kasbonLeft: number | null;
-  readonly methods: readonly RefundMethod[];
+  /** The sale's tenders as the host reads them; null until loaded (nothing may be confirmed before it shows). */
+  readonly basis: ReturnTenderBasis | null;
   readonly balancesOn: boolean;
 }
 
@@ -58,11 +51,12 @@ export interface RefundView {
   readonly amounts: ReturnAmounts | null;
   /** The money going back, 0 or more. */
   readonly refundAmount: number;
-  readonly toKasbon: boolean;
-  /** The method handed over; none while the kasbon choice is on, or when none could be chosen. */
-  readonly method: RefundMethod | null;
-  readonly balanceOption: RefundMethod | null;
-  readonly kasbonOption: boolean;
+  /** Where each part goes, as the host will book it; empty until there are amounts and the tenders are in. */
+  readonly parts: readonly ReturnPart[];
+  /** Whether the cashier may send the money onto the balance instead. */
+  readonly balanceOffered: boolean;
+  /** Whether the money goes onto the balance (only ever while it is offered). */
+  readonly toBalance: boolean;
   readonly canSubmit: boolean;
   readonly buttonLabel: string;
 }
@@ -98,17 +92,11 @@ export function refundView(source: SaleReceiptSource, choices: RefundChoices, in
   const selection = clampedSelection(source, choices.returnQuantities);
   const { amounts, failure } = selectionAmounts(source, selection);
   const refundAmount = amounts === null ? 0 : Math.max(0, -amounts.total);
-  const hasCustomer = source.sale.customerId !== null;
   const paidBy = (kind: string) => source.payments.some((payment) => payment.methodKind === kind);
-  const balanceOption = hasCustomer && (paidBy('balance') || inputs.balancesOn) ? balancePaymentMethod() : null;
-  // Goods an exchange took in were paid on the earlier sale; left unchosen, the host gives that part back through
-  // the earlier sale's own payments, which this screen does not hold.
-  const swapped = source.payments.some((payment) => isSwapPayment(source.sale, payment));
-  const preselected = swapped
-    ? { method: null, toKasbon: false }
-    : refundPayBack(inputs.kasbonLeft ?? 0, inputs.methods, source.payments, refundAmount, { balanceMethod: balanceOption });
-  const toKasbon = choices.refundToKasbon ?? (choices.payoutMethod === null ? preselected.toKasbon : false);
-  const method = toKasbon ? null : (choices.payoutMethod ?? preselected.method);
+  const asPaidParts = amounts === null || inputs.basis === null ? [] : returnPayout(inputs.basis, refundAmount).parts;
+  const balanceOffered = source.sale.customerId !== null && (paidBy('balance') || inputs.balancesOn) && hasMoneyParts(asPaidParts);
+  const toBalance = balanceOffered && choices.toBalance;
+  const parts = toBalance && inputs.basis !== null ? returnPayout(inputs.basis, refundAmount, { request: { kind: 'balance' } }).parts : asPaidParts;
   const reasonGiven = inputs.reason.trim() !== '';
   const buttonLabel =
     failure ??
@@ -117,11 +105,10 @@ export function refundView(source: SaleReceiptSource, choices: RefundChoices, in
     selection,
     amounts,
     refundAmount,
-    toKasbon,
-    method,
-    balanceOption,
-    kasbonOption: hasCustomer && paidBy('kasbon'),
-    canSubmit: amounts !== null && reasonGiven && !inputs.busy,
+    parts,
+    balanceOffered,
+    toBalance,
+    canSubmit: amounts !== null && reasonGiven && !inputs.busy && inputs.basis !== null,
     buttonLabel,
   };
 }

@@ -1,5 +1,5 @@
 import { formatMoney } from '../../shared/format';
-import { checkCustomerTenders, depositRefundRow, loyaltyLedgerRows, pointsEarned, refundPayBack } from './customer-effects';
+import { checkCustomerTenders, depositRefundRow, loyaltyLedgerRows, pointsEarned } from './customer-effects';
 
 const now = new Date('2025-03-07T03:00:00.000Z');
 import type { CustomerBalanceReaders, LoyaltySettings, MemberTenderSums, SaleCustomer } from './customer-effects';
@@ -115,35 +115,6 @@ describe('points earned', () => {
       ['redeem', -15],
       ['earn', 4],
     ]);
-  });
-});
-
-describe('refund pay-back', () => {
-  const transfer = { id: 'm-bca', name: 'Transfer BCA', kind: 'transfer' };
-  const cashMethod = { id: 'm-cash', name: 'Tunai', kind: 'cash' };
-  const qris = { id: 'm-qris', name: 'QRIS', kind: 'qris' };
-  const saldo = { id: 'm-saldo', name: 'Saldo', kind: 'balance' };
-  const paid = (methodKind: string, amount: number, paymentMethodId: string | null = null) => ({ methodKind, amount, paymentMethodId });
-  const split = [paid('transfer', 60_000, 'm-bca'), paid('kasbon', 40_000)];
-
-  it.each([
-    ['kasbon covers the refund', 40_000, split, 30_000, {}, null, true],
-    ['kasbon too small: the largest payment by its method id', 40_000, split, 50_000, {}, transfer, false],
-    ['method id gone: the first method of that kind', 0, [paid('qris', 10_000, 'gone')], 5_000, {}, qris, false],
-    ['a balance payment with a balance method', 0, [paid('balance', 10_000), paid('cash', 5_000)], 5_000, { balanceMethod: saldo }, saldo, false],
-    ['equal amounts: the first wins', 0, [paid('qris', 5_000, 'm-qris'), paid('transfer', 5_000, 'm-bca')], 5_000, {}, qris, false],
-    ['no payment to follow: cash', 0, [], 5_000, {}, cashMethod, false],
-    ['a points payment largest: the largest of the others', 0, [paid('points', 70_000), paid('qris', 30_000, 'm-qris')], 5_000, {}, qris, false],
-    ['points only: cash', 0, [paid('points', 70_000)], 5_000, {}, cashMethod, false],
-    ['30 000 owed covers 30 000', 30_000, [paid('cash', 20_000), paid('kasbon', 30_000)], 30_000, {}, null, true],
-    ['30 000 owed does not cover 30 001', 30_000, [paid('cash', 20_000, 'm-cash'), paid('kasbon', 30_000)], 30_001, {}, cashMethod, false],
-  ])('%s', (_name, kasbonOfSale, payments, amount, options, method, toKasbon) => {
-    expect(refundPayBack(kasbonOfSale, [transfer, qris, cashMethod], payments, amount, options)).toEqual({ method, toKasbon });
-  });
-
-  it('falls back to the first method when the outlet has no cash method, and to none without methods', () => {
-    expect(refundPayBack(0, [qris, transfer], [paid('ewallet', 5_000)], 5_000).method).toBe(qris);
-    expect(refundPayBack(0, [], [paid('ewallet', 5_000)], 5_000).method).toBeNull();
   });
 });
 

@@ -2,17 +2,20 @@ import type { CartLine } from '../cart/cart-model';
 import { computeSaleTotals } from '../pricing/sale-totals';
 import type { TaxSettings } from '../pricing/sale-totals';
 import { seededText, translate } from '../../shared/i18n';
-import { addPaymentToPlan, paymentEntry, PaymentPlan } from './payment-plan';
+import { addPaymentToPlan, paymentEntry, PaymentPlan, SaleRefused } from './payment-plan';
 import type { PaymentKind } from './payment-plan';
-import type { PayoutEntry } from './reversal-rows';
+import { formatMoney } from '../../shared/format';
+import { asPaid } from './return-tenders';
+import type { PayoutRequest } from './return-tenders';
 import type { SalePaymentRow, SaleRow } from '../../core/db/tables/sales';
 
 /*
  * The money of an exchange. Goods come back (a refund of the earlier sale) and others go out (a new sale); the part
  * of the value that is simply swapped moves on both documents as a payment of kind "other" named "Tukar barang", so
- * only the difference touches real money: the buyer pays the rest through the chosen method, or the shop pays the
- * excess back through it. The refund's pay-back entries always add up to the refund total, and the replacement
- * plan always settles the replacement total, so both documents balance on their own.
+ * only the difference touches real money: the buyer pays the rest through the chosen method, handing over no less
+ * cash than it, or the shop pays the excess back the way the returned goods were paid (the return table's, as any
+ * return). The refund's pay-back always adds up to the refund total, and the replacement plan always settles the
+ * replacement total, so both documents balance on their own.
  */
 
 /** The method the difference goes through: its kind, its row (none for the built-in cash) and its name. */
@@ -60,25 +63,9 @@ export function replacementTotal(lines: readonly CartLine[], taxSettings: TaxSet
 const swapLabel = () => translate('Tukar barang');
 
 /**
- * The refund's pay-back split for a refund total (negative or 0): the swapped part as "Tukar barang", and what the
- * replacement does not cover back through the exchange method.
- */
-export function exchangeRefundSplit(replacement: number, method: ExchangeMethod): (refundTotal: number) => PayoutEntry[] {
-  return (refundTotal) => {
-    const returned = -refundTotal;
-    const covered = Math.min(replacement, returned);
-    const entries: PayoutEntry[] = [];
-    if (covered > 0) entries.push({ amount: -covered, paymentMethodId: null, kind: 'other', name: swapLabel() });
-    if (replacement < returned) {
-      entries.push({ amount: replacement - returned, paymentMethodId: method.paymentMethodId, kind: method.kind, name: method.name });
-    }
-    return entries;
-  };
-}
-
-/**
  * The replacement sale's payments: the swapped value as "Tukar barang", then the rest through the method. For cash
- * the buyer may hand over more than the rest; the excess is the sale's change.
+ * the buyer may hand over more than the rest, the excess being the sale's change, never less: cash short of the rest
+ * is refused, since the rest would be booked as paid with money nobody handed over.
  */
 export function replacementPaymentPlan(
   balance: ExchangeBalance,
@@ -91,7 +78,10 @@ export function replacementPaymentPlan(
   if (covered > 0) plan = addPaymentToPlan(plan, paymentEntry({ methodName: label, kind: 'other', amount: covered }));
   const rest = balance.replacementTotal - balance.returnedValue;
   if (rest < 1) return plan;
-  const amount = method.kind === 'cash' && cashReceived !== null ? Math.max(cashReceived, rest) : rest;
+  if (method.kind === 'cash' && cashReceived !== null && cashReceived < rest) {
+    throw new SaleRefused(translate('Uang diterima kurang dari {nilai}.', { nilai: formatMoney(rest) }));
+  }
+  const amount = method.kind === 'cash' && cashReceived !== null ? cashReceived : rest;
   return addPaymentToPlan(
     plan,
     paymentEntry({ paymentMethodId: method.paymentMethodId, methodName: method.name, kind: method.kind, amount }),
@@ -99,6 +89,18 @@ export function replacementPaymentPlan(
 }
 
 export { swapLabel as exchangeSwapLabel };
+
+/**
+ * How the money of an exchange that gives some back goes, for the method the cashier named: the built-in cash (no
+ * row) is the way it was paid; a member's kasbon or balance, or a method of the outlet, is held to the return table
+ * like a refund naming it.
+ */
+export function exchangePayback(method: ExchangeMethod): PayoutRequest {
+  if (method.kind === 'kasbon') return { kind: 'kasbon' };
+  if (method.kind === 'balance') return { kind: 'balance' };
+  if (method.paymentMethodId === null) return asPaid;
+  return { kind: 'method', method: { id: method.paymentMethodId, kind: method.kind, name: method.name } };
+}
 
 /**
  * The replacement sale's payment that the exchanged goods paid: kind "other" with no method row, on a sale of an

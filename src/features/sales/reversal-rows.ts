@@ -1,10 +1,8 @@
-import type { SaleItemRow, SalePaymentRow, SaleRow } from '../../core/db/tables/sales';
+import type { SaleItemRow, SaleRow } from '../../core/db/tables/sales';
 import type { PaymentKind } from '../../core/db/tables/system/payment-methods';
 import { percentOfAmount } from '../pricing/money-arithmetic';
-import { seededText } from '../../shared/i18n';
 import { newRowId } from '../../shared/ids';
 import { truncateText } from '../../shared/text';
-import type { RefundMethod } from './customer-effects';
 import type { ReturnAmounts, ReturnLineAmounts } from './return-amounts';
 import type { SaleInsert, SaleItemInsert, SalePaymentInsert } from './sale-rows';
 import type { SaleActor } from '../cart/sale-actor';
@@ -23,7 +21,7 @@ export function reversalType(kind: ReversalKind): 'void' | 'refund' {
   return kind === 'voidSale' ? 'void' : 'refund';
 }
 
-/** One part of an exchange's pay-back: a negative (or zero) amount through a method. */
+/** One payment row of money going back: a negative (or zero) amount through a method. */
 export interface PayoutEntry {
   readonly amount: number;
   readonly paymentMethodId: string | null;
@@ -159,71 +157,7 @@ function paymentRow(
   };
 }
 
-/**
- * The payments of a void: every payment of the sale again, negated. Kasbon that was already paid off is no longer
- * owed, so reversing it off the ledger would leave the customer in credit for money the shop holds; that part goes
- * back in cash through the open shift instead, and the rows still add up to the void's total.
- */
-export function voidPaymentRows(
-  header: Pick<ReversalHeader, 'id' | 'now'>,
-  payments: readonly SalePaymentRow[],
-  kasbonOwed: number,
-): SalePaymentInsert[] {
-  const kasbonPaid = payments.reduce((sum, p) => (p.methodKind === 'kasbon' ? sum + p.amount : sum), 0);
-  const cashBack = Math.min(Math.max(kasbonPaid - Math.max(kasbonOwed, 0), 0), Math.max(kasbonPaid, 0));
-  let settled = cashBack;
-  const rows: SalePaymentInsert[] = [];
-  for (const payment of [...payments].reverse()) {
-    let amount = payment.amount;
-    if (payment.methodKind === 'kasbon' && settled > 0 && amount > 0) {
-      const cut = Math.min(settled, amount);
-      amount -= cut;
-      settled -= cut;
-      if (amount === 0) continue;
-    }
-    rows.unshift(
-      paymentRow(header, {
-        paymentMethodId: payment.paymentMethodId,
-        name: payment.methodName,
-        kind: payment.methodKind,
-        amount: amount === 0 ? 0 : -amount,
-        reference: payment.reference,
-      }),
-    );
-  }
-  if (cashBack > 0) rows.push(paymentRow(header, { paymentMethodId: null, name: seededText('Tunai'), kind: 'cash', amount: -cashBack }));
-  return rows;
-}
-
-/** The one pay-back row of a refund that no exchange splits. */
-export function refundPaymentRow(
-  header: Pick<ReversalHeader, 'id' | 'now'>,
-  total: number,
-  choice: {
-    readonly toKasbon: boolean;
-    readonly payoutMethod: RefundMethod | null;
-    readonly fallback: Pick<SalePaymentRow, 'paymentMethodId' | 'methodName' | 'methodKind'> | null;
-  },
-): SalePaymentInsert {
-  if (choice.toKasbon) return paymentRow(header, { paymentMethodId: null, name: seededText('Kasbon'), kind: 'kasbon', amount: total });
-  const method = choice.payoutMethod;
-  if (method !== null) {
-    const kind = method.kind as PaymentKind;
-    return paymentRow(header, { paymentMethodId: kind === 'balance' ? null : method.id, name: method.name, kind, amount: total });
-  }
-  const fallback = choice.fallback;
-  if (fallback !== null) {
-    return paymentRow(header, {
-      paymentMethodId: fallback.paymentMethodId,
-      name: fallback.methodName,
-      kind: fallback.methodKind,
-      amount: total,
-    });
-  }
-  return paymentRow(header, { paymentMethodId: null, name: seededText('Tunai'), kind: 'cash', amount: total });
-}
-
-/** The rows of an exchange's pay-back split, zeros left out. */
+/** The payment rows of a return's parts (amounts negative), zeros left out. */
 export function payoutRows(header: Pick<ReversalHeader, 'id' | 'now'>, entries: readonly PayoutEntry[]): SalePaymentInsert[] {
   return entries
     .filter((entry) => entry.amount !== 0)

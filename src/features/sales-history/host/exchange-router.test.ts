@@ -103,14 +103,17 @@ describe('exchanges.record', () => {
     ]);
   });
 
-  it('pays money back through an active method the host reads by id', async () => {
+  it('pays money back the way the sale was paid, and refuses it by a method that did not take it', async () => {
     await openShift();
     const { saleId, itemId } = await sold(70_000);
-    const result = await caller().exchanges.record(await ask(saleId, itemId, { lines: [cartLineToJson(line('c', 45_000))], methodId: 'm-tf', cashReceived: 99_000 }, -25_000));
+    const byTransfer = await caller().exchanges.record(await ask(saleId, itemId, { lines: [cartLineToJson(line('c', 45_000))], methodId: 'm-tf', cashReceived: 99_000 }, -25_000));
+    expect(byTransfer).toEqual({ kind: 'refused', message: 'Uang ini kembali seperti dibayarnya: Tunai.' });
+    expect(kit.count('sales')).toBe(1);
+    const result = await caller().exchanges.record(await ask(saleId, itemId, { lines: [cartLineToJson(line('c', 45_000))], methodId: null, cashReceived: null }, -25_000));
     if (result.kind !== 'saved') throw new Error(result.message);
     expect(kit.db.connection.prepare('SELECT method_kind, method_name, amount FROM sale_payments WHERE sale_id = ? ORDER BY rowid').all(result.refundId)).toEqual([
       { method_kind: 'other', method_name: 'Tukar barang', amount: -45_000 },
-      { method_kind: 'transfer', method_name: 'Transfer BCA', amount: -25_000 },
+      { method_kind: 'cash', method_name: 'Tunai', amount: -25_000 },
     ]);
   });
 
@@ -118,6 +121,7 @@ describe('exchanges.record', () => {
     ['no open shift', async () => ({}), () => undefined, 'Buka shift dulu. Uang void/refund keluar dari laci shift yang sedang buka.'],
     ['a ticket for a refund', async ({ saleId }) => ({ approvalTicket: await ticketFor(saleRefundApproval, saleId, 15_000) }), openShiftLater, 'Tukar barang butuh izin PIN pemilik atau manajer.'],
     ['an inactive method', async () => ({ methodId: 'm-old' }), openShiftLater, 'Metode pembayaran ini sudah tidak aktif.'],
+    ['cash handed over short of the difference', async () => ({ cashReceived: 10_000 }), openShiftLater, 'Uang diterima kurang dari Rp15.000.'],
     [
       'tax settings that cannot be read',
       async () => ({}),

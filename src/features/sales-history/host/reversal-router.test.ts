@@ -168,12 +168,12 @@ describe('reversals.refundSale', () => {
       .all();
 
   beforeEach(() => {
-    kit.db.connection.prepare("INSERT INTO payment_methods (id, name, kind, is_active) VALUES ('m-qris', 'QRIS BCA', 'qris', 1), ('m-old', 'EDC lama', 'card', 0)").run();
+    kit.db.connection.prepare("INSERT INTO payment_methods (id, name, kind, is_active) VALUES ('m-qris', 'QRIS BCA', 'qris', 1), ('m-old', 'EDC lama', 'card', 0), ('m-tunai', 'Tunai', 'cash', 1)").run();
   });
 
   it.each([
-    ['the sale’s own largest payment when none is named', null, [{ amount: -70_000, method_kind: 'cash', method_name: 'Tunai', payment_method_id: null }]],
-    ['the method the host reads for the named id', 'm-qris', [{ amount: -70_000, method_kind: 'qris', method_name: 'QRIS BCA', payment_method_id: 'm-qris' }]],
+    ['the cash that paid it when none is named', null, [{ amount: -70_000, method_kind: 'cash', method_name: 'Tunai', payment_method_id: null }]],
+    ['the cash that paid it when a cash method is named', 'm-tunai', [{ amount: -70_000, method_kind: 'cash', method_name: 'Tunai', payment_method_id: null }]],
   ])('gives one of two back through %s', async (_, payoutMethodId, payments) => {
     const { saleId, dear } = await sellTwo();
     await openShift();
@@ -193,6 +193,7 @@ describe('reversals.refundSale', () => {
     ['a ticket for a void', () => ({ approvalTicket: 'void' }), 'Void dan refund butuh izin PIN pemilik atau manajer.'],
     ['more than is left of a line', ({ cheap }) => ({ quantities: [{ lineId: cheap, quantity: 2 }] }), 'Jumlah yang dikembalikan harus 0 sampai 1.'],
     ['nothing chosen', () => ({ quantities: [] }), 'Pilih barang yang dikembalikan.'],
+    ['a method that did not take the money', () => ({ payoutMethodId: 'm-qris' }), 'Uang ini kembali seperti dibayarnya: Tunai.'],
     ['a method no longer active', () => ({ payoutMethodId: 'm-old' }), 'Metode pembayaran ini sudah tidak aktif.'],
     ['a method that was never there', () => ({ payoutMethodId: 'm-none' }), 'Metode pembayaran ini sudah tidak aktif.'],
     ['the balance of a sale without a customer', () => ({ payoutMethodId: '_saldo' }), 'Pengembalian ke saldo butuh pelanggan.'],

@@ -18,6 +18,7 @@ import { ExchangeBalanceCard, ExchangeCashField, ExchangeMethodTile, Replacement
 import { useAddReplacement, useSubmitExchange } from './exchange-flow';
 import { AddIcon } from './history-icons';
 import { ReasonField } from './ReasonField';
+import { ReturnPartsList, useReturnTenders } from './ReturnParts';
 import { ReturnQuantityRow } from './ReturnQuantityRow';
 import { useSaleDetail } from './use-sale-detail';
 
@@ -47,6 +48,7 @@ function ExchangeForm({ source }: { readonly source: SaleReceiptSource }) {
   const [cashText, setCashText] = useState('');
   const [chosenMethodId, setChosenMethodId] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
+  const basis = useReturnTenders(source);
   const view = exchangeView(source, {
     returnQuantities,
     replacementLines: lines,
@@ -55,6 +57,7 @@ function ExchangeForm({ source }: { readonly source: SaleReceiptSource }) {
     chosenMethodId,
     methods,
     taxSettings: taxState === undefined ? null : readyTaxSettings(taxState),
+    basis,
     saving,
   });
   const addReplacement = useAddReplacement();
@@ -128,9 +131,15 @@ function ExchangeForm({ source }: { readonly source: SaleReceiptSource }) {
           {translate('Tambah barang pengganti')}
         </Button>
         <ExchangeBalanceCard balance={view.balance} />
+        {view.payback.length > 0 ? (
+          <>
+            <SectionHeader title={translate('Uang dikembalikan lewat')} />
+            <ReturnPartsList parts={view.payback} customerName={source.sale.customerName ?? ''} testId="tukar-bagian" />
+          </>
+        ) : null}
         {view.showsMethods ? (
           <>
-            <SectionHeader title={view.balance.buyerPaysMore ? translate('Dibayar lewat') : translate('Uang dikembalikan lewat')} />
+            <SectionHeader title={translate('Dibayar lewat')} />
             <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(180px, 1fr))', gap: 1 }}>
               {view.methodList.map((method) => (
                 <ExchangeMethodTile key={method.id} method={method} selected={view.chosenId === method.id} onClick={() => setChosenMethodId(method.id)} />

@@ -2,21 +2,20 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useQuery } from '@tanstack/react-query';
 import { useSubscription } from '@trpc/tanstack-react-query';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
-import { seededName, translate } from '../../../shared/i18n';
+import { translate } from '../../../shared/i18n';
 import { BottomActionBar } from '../../../ui/layout';
 import { ScreenPage } from '../../../ui/layout/ScreenPage';
 import { useTRPC } from '../../../ui/rpc';
 import { paymentKindFromCode } from '../../payment-methods/payment-kinds';
 import { paymentKindStyle } from '../../payment-methods/ui/payment-kind-style';
-import type { RefundMethod } from '../../sales/customer-effects';
 import type { SaleReceiptSource } from '../../sales/sale-receipt-source';
-import { chooseKasbon, choosePayoutMethod, initialRefundChoices, refundView, remainingOf, setReturnQuantity } from '../refund-choices';
+import { choosePayoutToBalance, initialRefundChoices, refundView, remainingOf, setReturnQuantity } from '../refund-choices';
 import type { RefundChoices } from '../refund-choices';
 import { ReasonField } from './ReasonField';
+import { ReturnPartsList, useReturnTenders } from './ReturnParts';
 import { ReturnQuantityRow } from './ReturnQuantityRow';
 import { useSubmitRefund } from './refund-flow';
 import { useSaleDetail } from './use-sale-detail';
@@ -47,8 +46,8 @@ function Heading({ children }: { readonly children: ReactNode }) {
   );
 }
 
-function MethodTile({ method, label, selected, onClick, testId }: { readonly method: RefundMethod; readonly label: string; readonly selected: boolean; readonly onClick: () => void; readonly testId: string }) {
-  const style = paymentKindStyle(paymentKindFromCode(method.kind));
+function PayoutTile({ kind, label, selected, onClick, testId }: { readonly kind: string; readonly label: string; readonly selected: boolean; readonly onClick: () => void; readonly testId: string }) {
+  const style = paymentKindStyle(paymentKindFromCode(kind));
   return (
     <Button
       data-testid={testId}
@@ -67,18 +66,16 @@ function MethodTile({ method, label, selected, onClick, testId }: { readonly met
 function RefundForm({ source }: { readonly source: SaleReceiptSource }) {
   const trpc = useTRPC();
   const { sale } = source;
-  const methods = useSubscription(trpc.cashierSettings.paymentMethods.active.subscriptionOptions()).data ?? [];
   const balancesOn = useSubscription(trpc.payment.balanceEnabled.subscriptionOptions()).data ?? false;
-  const kasbonLeft = useQuery(trpc.reversals.kasbonLeft.queryOptions({ saleId: sale.id }, { staleTime: Infinity })).data ?? null;
+  const basis = useReturnTenders(source);
   const [choices, setChoices] = useState<RefundChoices>(initialRefundChoices);
   const [reason, setReason] = useState('');
   const [busy, setBusy] = useState(false);
-  const view = refundView(source, choices, { reason, busy, kasbonLeft, methods, balancesOn });
+  const view = refundView(source, choices, { reason, busy, basis, balancesOn });
   const submitRefund = useSubmitRefund(setBusy);
   const customerName = sale.customerName ?? '';
   const trimmed = reason.trim();
   const returnable = source.items.filter((line) => remainingOf(line) > 0);
-  const offersPayBack = methods.length > 0 || view.balanceOption !== null || view.kasbonOption;
   return (
     <ScreenPage
       title={translate('Refund {nomor}', { nomor: sale.receiptNo })}
@@ -114,39 +111,28 @@ function RefundForm({ source }: { readonly source: SaleReceiptSource }) {
             onChange={(quantity) => setChoices((current) => setReturnQuantity(current, line.item.id, quantity))}
           />
         ))}
-        {offersPayBack ? (
+        {view.parts.length > 0 ? (
           <>
             <Heading>{translate('Uang dikembalikan lewat')}</Heading>
-            <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(180px, 1fr))', gap: 1 }}>
-              {methods.map((method) => (
-                <MethodTile
-                  key={method.id}
-                  testId={`refund-lewat-${method.id}`}
-                  method={method}
-                  label={seededName(method.name)}
-                  selected={!view.toKasbon && view.method?.id === method.id}
-                  onClick={() => setChoices((current) => choosePayoutMethod(current, method))}
+            {view.balanceOffered ? (
+              <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(180px, 1fr))', gap: 1, paddingBottom: 1 }}>
+                <PayoutTile
+                  testId="refund-sesuai-bayar"
+                  kind="cash"
+                  label={translate('Sesuai cara bayarnya')}
+                  selected={!view.toBalance}
+                  onClick={() => setChoices((current) => choosePayoutToBalance(current, false))}
                 />
-              ))}
-              {view.balanceOption !== null ? (
-                <MethodTile
+                <PayoutTile
                   testId="refund-ke-saldo"
-                  method={view.balanceOption}
+                  kind="balance"
                   label={translate('Kembalikan ke saldo {nama}', { nama: customerName })}
-                  selected={!view.toKasbon && view.method?.id === view.balanceOption.id}
-                  onClick={() => setChoices((current) => choosePayoutMethod(current, view.balanceOption!))}
+                  selected={view.toBalance}
+                  onClick={() => setChoices((current) => choosePayoutToBalance(current, true))}
                 />
-              ) : null}
-              {view.kasbonOption ? (
-                <MethodTile
-                  testId="refund-ke-kasbon"
-                  method={{ id: 'kasbon', name: translate('Kasbon'), kind: 'kasbon' }}
-                  label={translate('Kurangi kasbon {nama}', { nama: customerName })}
-                  selected={view.toKasbon}
-                  onClick={() => setChoices(chooseKasbon)}
-                />
-              ) : null}
-            </Box>
+              </Box>
+            ) : null}
+            <ReturnPartsList parts={view.parts} customerName={customerName} testId="refund-bagian" />
           </>
         ) : null}
         <Heading>{translate('Alasan refund')}</Heading>

@@ -66,7 +66,7 @@ export function useSubmitExchange(
           approvalTicket: approver.ticket,
           quantities: quantitiesOf(view.selection),
           lines: lines.map((line) => cartLineToJson(line) as never),
-          methodId: view.method.paymentMethodId,
+          methodId: view.methodId,
           cashReceived: view.cashReceived,
         });
         if (!shown()) return;

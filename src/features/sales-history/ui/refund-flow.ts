@@ -5,6 +5,7 @@ import { translate } from '../../../shared/i18n';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { useTRPCClient } from '../../../ui/rpc';
 import { showToast, ToastTone } from '../../../ui/toasts';
+import { balanceMethodId } from '../../payment/payment-methods-offered';
 import type { SaleReceiptSource } from '../../sales/sale-receipt-source';
 import { useManagerApproval } from '../../staff/ui/manager-approval';
 import { useShownRef } from '../../staff/ui/use-staff';
@@ -42,8 +43,9 @@ export function useSubmitRefund(setBusy: (busy: boolean) => void): (source: Sale
           reason,
           approvalTicket: approver.ticket,
           quantities: quantitiesOf(view.selection),
-          refundToKasbon: view.toKasbon,
-          payoutMethodId: view.toKasbon ? null : (view.method?.id ?? null),
+          // The host splits the money by the return table itself; the page says only whether it goes onto the balance.
+          refundToKasbon: false,
+          payoutMethodId: view.toBalance ? balanceMethodId : null,
         });
         if (!shown()) return;
         if (result.kind === 'saved') {

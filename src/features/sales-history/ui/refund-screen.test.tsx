@@ -89,7 +89,9 @@ describe('the refund screen', () => {
     await userEvent.type(screen.getByTestId('alasan-refund'), '   ');
     expect(button()).toBeDisabled();
     await userEvent.click(screen.getByText('Barang rusak'));
-    await waitFor(() => expect(screen.getByTestId('refund-lewat-m-cash')).toHaveAttribute('aria-pressed', 'true'));
+    // Before anything is confirmed it says where the money goes: back in the cash that paid it.
+    await waitFor(() => expect(screen.getByTestId('refund-bagian')).toHaveTextContent('Tunai dari laciRp10.000'));
+    expect(screen.queryByTestId('refund-ke-saldo')).toBeNull();
     expect(button()).toHaveTextContent('Refund Rp10.000');
     await userEvent.click(button());
     expect(await screen.findByText('Refund Rp10.000 dari struk A-000001. Alasan: Barang rusak.')).toBeInTheDocument();
@@ -98,7 +100,7 @@ describe('the refund screen', () => {
     const [row] = refunds();
     expect(row).toMatchObject({ total: -10_000, reason: 'Barang rusak', authorized_by: 'm-1' });
     expect(c().prepare('SELECT amount, method_kind, payment_method_id FROM sale_payments WHERE sale_id = ?').all(row!['id'])).toEqual([
-      { amount: -10_000, method_kind: 'cash', payment_method_id: 'm-cash' },
+      { amount: -10_000, method_kind: 'cash', payment_method_id: null },
     ]);
     await screen.findByTestId(`pembalik-${String(row!['id'])}`, {}, { timeout: 5_000 });
     expect(screen.getByTestId('jumlah-barang-i1')).toHaveTextContent('2 dikembalikan');
@@ -119,16 +121,22 @@ describe('the refund screen', () => {
     expect(screen.queryByTestId('tombol-simpan-refund')).toBeNull();
   });
 
-  it('preselects the kasbon once it has loaded, and a picked method turns it off', async () => {
+  it('offers a kasbon sale no money: it shows the kasbon reduced, and the host takes it off the kasbon', async () => {
     seed('kasbon');
+    openShift();
     renderRefund();
     await userEvent.click(await screen.findByTestId('tambah-i1', {}, { timeout: 5_000 }));
-    await waitFor(() => expect(screen.getByTestId('refund-ke-kasbon')).toHaveAttribute('aria-pressed', 'true'));
-    expect(screen.getByTestId('refund-ke-kasbon')).toHaveTextContent('Kurangi kasbon Ani');
-    expect(screen.getByTestId('refund-lewat-m-cash')).toHaveAttribute('aria-pressed', 'false');
-    await userEvent.click(screen.getByTestId('refund-lewat-m-qris'));
-    expect(screen.getByTestId('refund-ke-kasbon')).toHaveAttribute('aria-pressed', 'false');
-    expect(screen.getByTestId('refund-lewat-m-qris')).toHaveAttribute('aria-pressed', 'true');
+    await waitFor(() => expect(screen.getByTestId('refund-bagian')).toHaveTextContent('Kurangi kasbon AniRp10.000'));
+    expect(screen.getByTestId('refund-bagian')).not.toHaveTextContent('Tunai');
+    expect(screen.queryByTestId('refund-ke-saldo')).toBeNull();
+    expect(screen.queryByTestId('refund-sesuai-bayar')).toBeNull();
+    await userEvent.click(screen.getByText('Barang rusak'));
+    await userEvent.click(button());
+    await typeKeys('222222', await screen.findByRole('dialog'));
+    expect(await screen.findByText(/^Refund tersimpan: /)).toBeInTheDocument();
+    const [row] = refunds();
+    expect(c().prepare('SELECT amount, method_kind FROM sale_payments WHERE sale_id = ?').all(row!['id'])).toEqual([{ amount: -10_000, method_kind: 'kasbon' }]);
+    expect(c().prepare("SELECT SUM(amount) AS owed FROM customer_ledger WHERE customer_id = 'c1'").get()).toEqual({ owed: 10_000 });
   });
 
   it('warns without an open shift and asks for no PIN', async () => {

@@ -97,14 +97,14 @@ describe('recordExchange', () => {
       change: 0,
     },
     {
-      name: '70 000 against 45 000 paid back by transfer',
+      name: '70 000 against 45 000 paid back in the cash that paid it',
       returned: 70_000,
       replacement: 45_000,
-      method: transfer,
+      method: cashMethod,
       cashReceived: null,
       refund: [
         ['other', 'Tukar barang', -45_000, null],
-        ['transfer', 'Transfer BCA', -25_000, 'm-tf'],
+        ['cash', 'Tunai', -25_000, null],
       ],
       sale: [['other', 'Tukar barang', 45_000, null]],
       change: 0,
@@ -113,9 +113,9 @@ describe('recordExchange', () => {
       name: 'a free replacement',
       returned: 30_000,
       replacement: 0,
-      method: transfer,
+      method: cashMethod,
       cashReceived: null,
-      refund: [['transfer', 'Transfer BCA', -30_000, 'm-tf']],
+      refund: [['cash', 'Tunai', -30_000, null]],
       sale: [],
       change: 0,
     },
@@ -154,6 +154,10 @@ describe('recordExchange', () => {
     { name: 'a replacement of nothing', fields: () => ({ replacementLines: [line('new', 10_000, { quantity: 0 })] }), message: 'Jumlah harus lebih dari 0.' },
     { name: 'a blank reason', fields: () => ({ reason: '   ' }), message: 'Alasan wajib diisi.' },
     { name: 'more than was sold', fields: (itemId: string) => ({ returnQuantities: new Map([[itemId, 2]]) }), message: 'Jumlah yang dikembalikan harus 0 sampai 1.' },
+    // The cash sale's 30 000 back goes back in cash, never out by transfer.
+    { name: 'money back by a method that did not take it', fields: () => ({ method: transfer }), message: 'Uang ini kembali seperti dibayarnya: Tunai.' },
+    // 15 000 more to pay: RM10 handed over for RM11.20 books nothing, as 10 000 for 15 000 does here.
+    { name: 'cash handed over short of the difference', fields: () => ({ replacementPrice: 55_000, cashReceived: 10_000 }), message: 'Uang diterima kurang dari Rp15.000.' },
   ])('refuses $name and writes nothing', async ({ fields, message }) => {
     const { saleId, itemId } = await soldFor(40_000);
     const before = counts();

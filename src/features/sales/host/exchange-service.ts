@@ -5,8 +5,9 @@ import type { TaxSettings } from '../../pricing/sale-totals';
 import { translate } from '../../../shared/i18n';
 import { newRowId } from '../../../shared/ids';
 import type { LoyaltySettings } from '../customer-effects';
-import { ExchangeBalance, exchangeRefundSplit, exchangeSwapLabel, replacementPaymentPlan, replacementTotal } from '../exchange-money';
+import { ExchangeBalance, exchangePayback, exchangeSwapLabel, replacementPaymentPlan, replacementTotal } from '../exchange-money';
 import type { ExchangeMethod } from '../exchange-money';
+import type { PayoutRequest } from '../return-tenders';
 import { SaleRefused } from '../payment-plan';
 import type { SaleActor } from '../../cart/sale-actor';
 import type { SaleService } from './sale-service';
@@ -18,7 +19,10 @@ export interface ExchangeRequest {
   readonly approverId: string;
   readonly actor: SaleActor;
   readonly loyaltySettings: LoyaltySettings | null;
+  /** The method the buyer pays a difference through; for money given back, what `payback` leaves out. */
   readonly method: ExchangeMethod;
+  /** How money given back goes (the return table's): by the method's rule when left out. */
+  readonly payback?: PayoutRequest;
   readonly replacementLines: readonly CartLine[];
   readonly reason: string;
   /**
@@ -81,7 +85,8 @@ export class ExchangeService {
       const refund = this.sales.reverseSaleNow(request.approverId, request.actor, 'refund', request.reason, request.saleId, {
         returnQuantities: request.returnQuantities,
         exchangeId,
-        payoutsForTotal: exchangeRefundSplit(replacement, request.method),
+        swapUpTo: replacement,
+        payout: request.payback ?? exchangePayback(request.method),
       });
       const balance = new ExchangeBalance(refund.total === 0 ? 0 : -refund.total, replacement);
       const approved = request.approvedDifference;

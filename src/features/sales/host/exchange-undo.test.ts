@@ -83,13 +83,14 @@ describe('undoing an exchange', () => {
     { first: 'cash', prices: cheaper, undo: 'void', drawer: 0, qris: 0, kasbon: 0 },
     { first: 'cash', prices: cheaper, undo: 'partial refund', drawer: 25_000, qris: 0, kasbon: 0 },
     { first: 'cash', prices: cheaper, undo: 'full refund', drawer: 0, qris: 0, kasbon: 0 },
-    // The 15 000 difference left the drawer in cash at the exchange; the rest goes back the way it came in.
-    { first: 'qris', prices: cheaper, undo: 'void', drawer: -15_000, qris: 15_000, kasbon: 0 },
-    { first: 'qris', prices: cheaper, undo: 'partial refund', drawer: -15_000, qris: 40_000, kasbon: 0 },
-    { first: 'qris', prices: cheaper, undo: 'full refund', drawer: -15_000, qris: 15_000, kasbon: 0 },
-    { first: 'kasbon', prices: cheaper, undo: 'void', drawer: -15_000, qris: 0, kasbon: 15_000 },
-    { first: 'kasbon', prices: cheaper, undo: 'partial refund', drawer: -15_000, qris: 0, kasbon: 40_000 },
-    { first: 'kasbon', prices: cheaper, undo: 'full refund', drawer: -15_000, qris: 0, kasbon: 15_000 },
+    // The 15 000 difference went back at the exchange the way A was paid (by QRIS, off the kasbon), never out of
+    // the drawer; the rest goes back the way it came in.
+    { first: 'qris', prices: cheaper, undo: 'void', drawer: 0, qris: 0, kasbon: 0 },
+    { first: 'qris', prices: cheaper, undo: 'partial refund', drawer: 0, qris: 25_000, kasbon: 0 },
+    { first: 'qris', prices: cheaper, undo: 'full refund', drawer: 0, qris: 0, kasbon: 0 },
+    { first: 'kasbon', prices: cheaper, undo: 'void', drawer: 0, qris: 0, kasbon: 0 },
+    { first: 'kasbon', prices: cheaper, undo: 'partial refund', drawer: 0, qris: 0, kasbon: 25_000 },
+    { first: 'kasbon', prices: cheaper, undo: 'full refund', drawer: 0, qris: 0, kasbon: 0 },
   ] as const)('$first first, $prices.a for $prices.b + $prices.c, then a $undo', async (c) => {
     await exchangeThenUndo(c.first, c.prices, c.undo);
     const held = c.undo === 'partial refund' ? c.prices.b : 0;
@@ -120,14 +121,18 @@ describe('undoing an exchange', () => {
     ]);
   });
 
-  it('gives a refund back through the method the cashier chose, swapped part included', async () => {
+  it('refuses a refund of the swapped part out of the drawer when it was paid by QRIS, writing nothing', async () => {
     const saleId = await exchangeThenUndo('qris', dearer, 'partial refund');
     const b = itemsOf(saleId).get('p-b')!;
-    await kit.service.reverseSale('boss-1', testActor, 'refund', 'Batal', saleId, {
-      returnQuantities: new Map([[b, 1]]),
-      payoutMethod: { id: 'm-cash', name: 'Tunai', kind: 'cash' },
-    });
-    expect(drawer()).toBe(15_000 - 30_000);
+    const before = sql<number>('SELECT COUNT(*) FROM sales');
+    await expect(
+      kit.service.reverseSale('boss-1', testActor, 'refund', 'Batal', saleId, {
+        returnQuantities: new Map([[b, 1]]),
+        payout: { kind: 'method', method: { id: 'm-cash', name: 'Tunai', kind: 'cash' } },
+      }),
+    ).rejects.toThrow('Uang ini kembali seperti dibayarnya: QRIS, Tunai.');
+    expect(sql<number>('SELECT COUNT(*) FROM sales')).toBe(before);
+    expect(drawer()).toBe(15_000);
   });
 
   it('refuses a refund to kasbon larger than the kasbon the exchanged goods still carry, writing nothing', async () => {
@@ -135,7 +140,7 @@ describe('undoing an exchange', () => {
     const before = sql<number>('SELECT COUNT(*) FROM sales');
     const b = itemsOf(saleId).get('p-b')!;
     await expect(
-      kit.service.reverseSale('boss-1', testActor, 'refund', 'Batal', saleId, { returnQuantities: new Map([[b, 1]]), refundToKasbon: true }),
+      kit.service.reverseSale('boss-1', testActor, 'refund', 'Batal', saleId, { returnQuantities: new Map([[b, 1]]), payout: { kind: 'kasbon' } }),
     ).rejects.toThrow(/^Refund ke kasbon paling banyak Rp\s?15\.000\.$/);
     expect(sql<number>('SELECT COUNT(*) FROM sales')).toBe(before);
   });

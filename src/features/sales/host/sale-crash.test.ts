@@ -1,5 +1,4 @@
 import Database from 'better-sqlite3';
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,7 +15,7 @@ import { StockRepository } from '../../stock/host/stock-repository';
 import { newRowId } from '../../../shared/ids';
 import { SaleCounters } from './sale-counters';
 import { SaleService } from './sale-service';
-import { crashSaleLines, crashSaleTotal, crashTax, openKeyedDatabase } from './testing/sale-crash-fixture';
+import { crashSaleLines, crashSaleTotal, crashTax, openKeyedDatabase, runUntilKilled } from './testing/sale-crash-fixture';
 import { cash, planOf, testActor } from './testing/sale-test-kit';
 
 // A device killed at any moment while it sells must come back with every stored sale whole and nothing half
@@ -57,28 +56,8 @@ function newRun(): Run {
   return run;
 }
 
-/** Starts the child, waits for its first sale, lets it sell for `delayMs` more and kills it. */
-function sellAndKill(run: Run, delayMs: number): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', childFile], {
-      env: { ...process.env, SALE_CRASH_FILE: run.file, SALE_CRASH_KEY: run.key },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let stderr = '';
-    let killed = false;
-    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-    child.stdout.on('data', (chunk: Buffer) => {
-      if (killed || !chunk.toString().includes('ready')) return;
-      killed = true;
-      setTimeout(() => child.kill('SIGKILL'), delayMs);
-    });
-    child.on('error', reject);
-    child.on('exit', (code, signal) => {
-      if (signal === 'SIGKILL') resolve();
-      else reject(new Error(`The selling child ended by itself (code ${code}): ${stderr}`));
-    });
-  });
-}
+/** Starts the selling child, waits for its first sale, lets it sell for `delayMs` more and kills it. */
+const sellAndKill = (run: Run, delayMs: number) => runUntilKilled(childFile, { SALE_CRASH_FILE: run.file, SALE_CRASH_KEY: run.key }, delayMs);
 
 type Row = Record<string, unknown>;
 

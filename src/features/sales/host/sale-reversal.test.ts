@@ -125,8 +125,8 @@ describe('reverseSale', () => {
 
   it.each([
     { refundOf: 20_000, expected: [['kasbon', -20_000]], kasbonReversal: [-20_000] },
-    { refundOf: 50_000, expected: [['cash', -50_000]], kasbonReversal: [] },
-  ])('pays a refund of $refundOf back automatically off 30 000 of kasbon only when it covers it', async ({ refundOf, expected, kasbonReversal }) => {
+    { refundOf: 50_000, expected: [['cash', -20_000], ['kasbon', -30_000]], kasbonReversal: [-30_000] },
+  ])('pays a refund of $refundOf back off the 30 000 of kasbon first, the rest in the cash that paid', async ({ refundOf, expected, kasbonReversal }) => {
     const sold = await sell(
       [line('a', refundOf), line('b', 100_000 - refundOf)],
       [cash(70_000), kasbon(30_000)],
@@ -137,13 +137,23 @@ describe('reverseSale', () => {
     expect(ledger('customer_ledger', sold.id).filter((row) => row.type === 'reversal').map((row) => row.amount)).toEqual(kasbonReversal);
   });
 
-  it('never pays a refund back as points: the largest other payment, else cash', async () => {
+  it('gives redeemed points back as points and never as money, the rest by the method that paid', async () => {
     kit.insert.points('c1', 1000);
     const sold = await sell([line('a', 100_000)], [points(60_000), qris(40_000)], 'c1', {
       loyaltySettings: { isEnabled: true, earnPer: 10_000, pointValue: 100, minRedeem: 10 },
     });
     const saved = await refund(sold.id, { [itemId(sold.id)]: 1 });
-    expect(paymentsOf(saved.id).map((p) => [p.method_kind, p.amount, p.payment_method_id])).toEqual([['qris', -100_000, 'm-qris']]);
+    expect(paymentsOf(saved.id).map((p) => [p.method_kind, p.amount, p.payment_method_id])).toEqual([
+      ['points', -60_000, null],
+      ['qris', -40_000, 'm-qris'],
+    ]);
+    // The 600 redeemed come back; the 4 the QRIS part earned go.
+    expect(ledger('loyalty_ledger', sold.id)).toEqual([
+      { type: 'redeem', amount: -600 },
+      { type: 'earn', amount: 4 },
+      { type: 'reversal', amount: -4 },
+      { type: 'reversal', amount: 600 },
+    ]);
   });
 
   it('voids a partly settled kasbon sale: the ledger reverses what is still owed, the settled part goes back in cash', async () => {
@@ -215,9 +225,9 @@ describe('reverseSale', () => {
     { name: 'a reason of spaces', setup: async (id) => id, act: (id) => voidIt(id, '   '), error: ArgumentException, message: 'Alasan wajib diisi.' },
     { name: 'more than remains', setup: async (id) => id, act: (id) => refund(id, { [itemId(id)]: 3 }), error: ReturnRefused, message: 'Jumlah yang dikembalikan harus 0 sampai 2.' },
     { name: 'nothing chosen', setup: async (id) => id, act: (id) => refund(id, {}), error: ReturnRefused, message: 'Pilih barang yang dikembalikan.' },
-    { name: 'a refund to kasbon of a sale without kasbon', setup: async (id) => id, act: (id) => refund(id, { [itemId(id)]: 1 }, { refundToKasbon: true }), error: SaleRefused, message: 'Transaksi ini tidak memakai kasbon.' },
-    { name: 'money back to a deposit without a customer', setup: async (id) => id, act: (id) => refund(id, { [itemId(id)]: 1 }, { payoutMethod: { id: 'saldo', name: 'Saldo', kind: 'balance' } }), error: SaleRefused, message: 'Pengembalian ke saldo butuh pelanggan.' },
-    { name: 'exchange payouts that do not add up', setup: async (id) => id, act: (id) => refund(id, { [itemId(id)]: 1 }, { payoutsForTotal: () => [{ amount: -1, paymentMethodId: null, kind: 'other', name: 'Tukar barang' }] }), error: SaleRefused, message: 'Total berubah (-1 → -10000). Ulangi pembayaran.' },
+    { name: 'a refund to kasbon of a sale without kasbon', setup: async (id) => id, act: (id) => refund(id, { [itemId(id)]: 1 }, { payout: { kind: 'kasbon' } }), error: SaleRefused, message: 'Transaksi ini tidak memakai kasbon.' },
+    { name: 'money back to a deposit without a customer', setup: async (id) => id, act: (id) => refund(id, { [itemId(id)]: 1 }, { payout: { kind: 'balance' } }), error: SaleRefused, message: 'Pengembalian ke saldo butuh pelanggan.' },
+    { name: 'cash paid back by QRIS', setup: async (id) => id, act: (id) => refund(id, { [itemId(id)]: 1 }, { payout: { kind: 'method', method: { id: 'm-qris', name: 'QRIS', kind: 'qris' } } }), error: SaleRefused, message: 'Uang ini kembali seperti dibayarnya: Tunai.' },
   ];
   it.each(refusals)('refuses $name and writes nothing, not even the receipt counter', async ({ setup, act, error, message }) => {
     const sold = await sell([line('a', 10_000, { quantity: 2 })], [cash(20_000)]);
@@ -231,7 +241,7 @@ describe('reverseSale', () => {
 
   it('refuses more kasbon than the sale still owes', async () => {
     const sold = await sell([line('a', 50_000)], [cash(40_000), kasbon(10_000)], 'c1');
-    await expect(refund(sold.id, { [itemId(sold.id)]: 1 }, { refundToKasbon: true })).rejects.toThrow(SaleRefused);
+    await expect(refund(sold.id, { [itemId(sold.id)]: 1 }, { payout: { kind: 'kasbon' } })).rejects.toThrow(/^Refund ke kasbon paling banyak Rp\s?10\.000\.$/);
     expect(kit.count('sales')).toBe(1);
   });
 });

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { AppDatabase } from '../../../core/db/app-database';
 import { cachedOn } from '../../../core/db/repositories/statement-cache';
+import { prepareSelect } from '../../../core/db/table';
 import type { InsertOf, Table } from '../../../core/db/table';
 import { customerBalanceLedger, customerLedger, customerSales, loyaltyLedger } from '../../../core/db/tables/customers';
 import { saleCharges, saleItems, salePayments, sales } from '../../../core/db/tables/sales';
@@ -8,19 +9,20 @@ import type { SaleChargeRow } from '../../../core/db/tables/sales';
 import { companionToPayload, newInsertChange } from '../../../core/sync/outbox-change';
 import type { OutboxRecorder } from '../../../core/sync/outbox-change';
 import type { StockRepository } from '../../stock/host/stock-repository';
-import { formatMoney } from '../../../shared/format';
 import { seededText, translate } from '../../../shared/i18n';
 import { newRowId } from '../../../shared/ids';
 import { truncateText } from '../../../shared/text';
-import { customerSaleRow, depositRefundRow, payBackPayment, refundPayBack } from '../customer-effects';
-import type { RefundMethod } from '../customer-effects';
+import { customerSaleRow, depositRefundRow } from '../customer-effects';
+import { exchangeSwapLabel } from '../exchange-money';
 import { SaleRefused } from '../payment-plan';
 import { computeReturnAmounts } from '../return-amounts';
 import type { ReturnAmounts } from '../return-amounts';
 import { returnBasisFromSale } from '../return-basis';
-import { payoutRows, refundPaymentRow, reversalItemRows, reversalSaleRow, reversalType, voidPaymentRows } from '../reversal-rows';
-import type { PayoutEntry, ReversalHeader, ReversalKind } from '../reversal-rows';
-import type { SaleChargeInsert, SalePaymentInsert } from '../sale-rows';
+import { payoutRows, reversalItemRows, reversalSaleRow, reversalType } from '../reversal-rows';
+import type { ReversalHeader, ReversalKind } from '../reversal-rows';
+import { asPaid, partsTotal, returnPayout } from '../return-tenders';
+import type { PayoutRequest } from '../return-tenders';
+import type { SaleChargeInsert } from '../sale-rows';
 import type { SaleActor } from '../../cart/sale-actor';
 import type { SaleReceiptSource } from '../sale-receipt-source';
 import type { SaleCounters } from './sale-counters';
@@ -31,13 +33,13 @@ import type { SavedSale } from './saved-sale';
 import { SaleReaders } from './sale-readers';
 import { saleWritersOf } from './sale-writers';
 import { stockGivenBack } from './reversal-stock';
-import { hasSwapPayment, payBackOrder, saleTenders, spreadOver } from './exchange-payback';
-import type { PayBackTender } from './exchange-payback';
+import { returnTenderBasis } from './return-tender-basis';
 
 /*
  * The body of a void or refund, run inside the transaction its caller opened: read the sale afresh, refuse what may
- * not be reversed (in a fixed order, so the cashier always sees the first reason), work out the amounts, write the
- * negative sale with its rows and the customer's ledgers, queue every insert, and put the stock back. A refusal
+ * not be reversed (in a fixed order, so the cashier always sees the first reason), work out the amounts and, by the
+ * return table, where each part of them goes, write the negative sale with its rows and the customer's ledgers,
+ * queue every insert, and put the stock back. A refusal
  * throws before the first write, and the caller's rollback also takes back the receipt number.
  */
 
@@ -45,13 +47,13 @@ import type { PayBackTender } from './exchange-payback';
 export interface ReverseSaleOptions {
   /** Only the laundry's own cancellation reverses a sale that paid a laundry order. */
   readonly allowLaundrySale?: boolean;
-  /** An exchange's pay-back split, given the (negative) reversal total. */
-  readonly payoutsForTotal?: ((total: number) => readonly PayoutEntry[]) | null;
-  readonly refundToKasbon?: boolean;
+  /** How the cashier asked the money to go back; as it was paid when left out. */
+  readonly payout?: PayoutRequest;
+  /** An exchange: up to this much of the value coming back is swapped for its replacement ("Tukar barang"). */
+  readonly swapUpTo?: number | null;
   /** Sale item id → quantity to give back; a void takes everything and ignores it. */
   readonly returnQuantities?: ReadonlyMap<string, number>;
   readonly exchangeId?: string | null;
-  readonly payoutMethod?: RefundMethod | null;
 }
 
 export interface ReversalDeps {
@@ -64,13 +66,11 @@ export interface ReversalDeps {
 
 function statementsOf(connection: Database.Database) {
   return cachedOn(connection, 'sales:reversal', () => ({
-    kasbonOfSale: connection
-      .prepare<[string], number>('SELECT COALESCE(SUM(amount), 0) AS b FROM customer_ledger WHERE sale_id = ?')
-      .pluck(),
-    pointsOfSale: connection.prepare<[string], { bersih: number; didapat: number; tersisa: number }>(
-      'SELECT COALESCE(SUM(points), 0) AS bersih, ' +
-        "COALESCE(SUM(CASE WHEN type = 'earn' THEN points END), 0) AS didapat, " +
-        "COALESCE(SUM(CASE WHEN type IN ('earn', 'reversal') THEN points END), 0) AS tersisa " +
+    sale: prepareSelect(connection, sales, 'WHERE id = ?'),
+    pointsOfSale: connection.prepare<[string], { didapat: number; tersisa: number }>(
+      "SELECT COALESCE(SUM(CASE WHEN type = 'earn' THEN points END), 0) AS didapat, " +
+        // What is left of the points it earned: the points a return gave back (above 0) are not earned ones.
+        "COALESCE(SUM(CASE WHEN type = 'earn' OR (type = 'reversal' AND points < 0) THEN points END), 0) AS tersisa " +
         'FROM loyalty_ledger WHERE sale_id = ?',
     ),
   }));
@@ -110,48 +110,22 @@ export function runReversal(
   const total = amounts.total;
   const refundAmount = total === 0 ? 0 : -total;
   const customerId = sale.customerId;
-  const kasbonOfSale = customerId === null ? 0 : (sql.kasbonOfSale.get(sale.id) ?? 0);
 
-  const payoutsForTotal = options.payoutsForTotal ?? null;
-  const payoutMethod = options.payoutMethod ?? null;
-  let toKasbon = options.refundToKasbon ?? false;
-  let fallback: (typeof source.payments)[number] | null = null;
-  // A sale an exchange paid partly with goods gives that part back through the earlier sale's payments, unless the
-  // cashier named the method.
-  let tenders: PayBackTender[] | null = null;
-  if (payoutsForTotal === null && payoutMethod === null && hasSwapPayment(sale, source.payments)) {
-    const held = saleTenders(db.connection, sale, source.payments, kind === 'refund');
-    if (kind === 'voidSale') tenders = held;
-    else if (toKasbon) {
-      const kasbon = held.filter((tender) => tender.kind === 'kasbon');
-      const owed = kasbon.reduce((sum, tender) => sum + tender.amount, 0);
-      if (owed < 1) throw new SaleRefused(translate('Transaksi ini tidak memakai kasbon.'));
-      if (owed < refundAmount) throw new SaleRefused(translate('Refund ke kasbon paling banyak {nilai}.', { nilai: formatMoney(owed) }));
-      tenders = spreadOver(refundAmount, kasbon);
-    } else tenders = spreadOver(refundAmount, payBackOrder(held));
-  }
-  if (kind === 'refund' && tenders === null && payoutsForTotal === null && !toKasbon && payoutMethod === null) {
-    const choice = refundPayBack(kasbonOfSale, [], source.payments, refundAmount);
-    toKasbon = choice.toKasbon;
-    if (!toKasbon) fallback = payBackPayment(source.payments);
-  }
-  if (kind === 'refund' && tenders === null && toKasbon) {
-    if (kasbonOfSale < 1) throw new SaleRefused(translate('Transaksi ini tidak memakai kasbon.'));
-    if (kasbonOfSale < refundAmount) {
-      throw new SaleRefused(translate('Refund ke kasbon paling banyak {nilai}.', { nilai: formatMoney(kasbonOfSale) }));
-    }
-  }
+  // Where every part of the money goes is the return table's; a payout it does not allow is refused in words.
+  const basis = returnTenderBasis(db.connection, sale.id)!;
+  const payout = returnPayout(basis, refundAmount, { request: options.payout ?? asPaid, swapUpTo: options.swapUpTo ?? 0 });
+  if (payout.refusal !== null) throw new SaleRefused(payout.refusal);
+  if (partsTotal(payout.parts) + payout.swapped !== refundAmount) throw new Error(`A return of ${refundAmount} was split into ${partsTotal(payout.parts) + payout.swapped}`);
 
-  let points = 0;
+  // Points: the share of what the sale earned goes, the points it redeemed come back as points.
+  let pointsTaken = 0;
+  const pointsBack = payout.parts.reduce((sum, part) => (part.destination === 'points' ? sum + part.points : sum), 0);
   if (customerId !== null) {
     const booked = sql.pointsOfSale.get(sale.id)!;
-    if (kind === 'voidSale') points = booked.bersih === 0 ? 0 : -booked.bersih;
+    if (kind === 'voidSale') pointsTaken = Math.max(booked.didapat, 0);
     else {
       const left = Math.max(booked.tersisa, 0);
-      if (left >= 1 && sale.total >= 1) {
-        const share = Math.min(Math.trunc((booked.didapat * refundAmount) / sale.total), left);
-        points = share === 0 ? 0 : -share;
-      }
+      if (left >= 1 && sale.total >= 1) pointsTaken = Math.min(Math.trunc((booked.didapat * refundAmount) / sale.total), left);
     }
   }
 
@@ -172,52 +146,16 @@ export function runReversal(
     source.items.map(({ item }) => item),
     amounts.lines,
   );
+  const paymentRows = payoutRows(header, [
+    ...(payout.swapped > 0 ? [{ amount: -payout.swapped, paymentMethodId: null, kind: 'other' as const, name: exchangeSwapLabel() }] : []),
+    ...payout.parts.map((part) => ({ amount: -part.amount, paymentMethodId: part.paymentMethodId, kind: part.kind, name: part.name, reference: part.reference })),
+  ]);
 
-  let paymentRows: SalePaymentInsert[];
-  if (tenders !== null) {
-    paymentRows = payoutRows(
-      header,
-      tenders.map((tender) => ({ ...tender, amount: tender.amount === 0 ? 0 : -tender.amount })),
-    );
-  } else if (payoutsForTotal !== null) {
-    const entries = payoutsForTotal(total);
-    const sum = entries.reduce((acc, entry) => acc + entry.amount, 0);
-    if (sum !== total) {
-      throw new SaleRefused(translate('Total berubah ({lama} → {baru}). Ulangi pembayaran.', { lama: String(sum), baru: String(total) }));
-    }
-    paymentRows = payoutRows(header, entries);
-  } else if (kind === 'voidSale') {
-    paymentRows = voidPaymentRows(header, source.payments, kasbonOfSale);
-  } else {
-    paymentRows = [refundPaymentRow(header, total, { toKasbon, payoutMethod: toKasbon ? null : payoutMethod, fallback })];
+  const kasbonBacks = new Map<string, number>();
+  for (const part of payout.parts) {
+    if (part.destination === 'kasbon' && part.debtSaleId !== null) kasbonBacks.set(part.debtSaleId, (kasbonBacks.get(part.debtSaleId) ?? 0) + part.amount);
   }
-
-  const kasbonBacks = new Map<string, { debtSale: Pick<typeof sale, 'id' | 'occurredAt'>; amount: number }>();
-  if (tenders !== null) {
-    for (const tender of tenders) {
-      if (tender.kind !== 'kasbon' || tender.debtSale === null) continue;
-      const booked = kasbonBacks.get(tender.debtSale.id);
-      kasbonBacks.set(tender.debtSale.id, { debtSale: tender.debtSale, amount: (booked?.amount ?? 0) + tender.amount });
-    }
-  } else {
-    // An exchange that pays its difference back onto kasbon lowers the debt as a refund to kasbon does.
-    const splitToKasbon = paymentRows.reduce((sum, row) => (row.methodKind === 'kasbon' ? sum - row.amount : sum), 0);
-    if (payoutsForTotal !== null && splitToKasbon > 0) {
-      if (kasbonOfSale < 1) throw new SaleRefused(translate('Transaksi ini tidak memakai kasbon.'));
-      if (kasbonOfSale < splitToKasbon) {
-        throw new SaleRefused(translate('Refund ke kasbon paling banyak {nilai}.', { nilai: formatMoney(kasbonOfSale) }));
-      }
-    }
-    const amount =
-      kind === 'voidSale'
-        ? Math.max(kasbonOfSale, 0)
-        : payoutsForTotal !== null
-          ? splitToKasbon
-          : toKasbon
-            ? refundAmount
-            : 0;
-    kasbonBacks.set(sale.id, { debtSale: sale, amount });
-  }
+  const debtSaleOf = (id: string): Pick<typeof sale, 'id' | 'occurredAt'> => (id === sale.id ? sale : (sql.sale.get(id) ?? { id, occurredAt: sale.occurredAt }));
   const ledgerBase = (id: string, debtSale: Pick<typeof sale, 'id' | 'occurredAt'> = sale) => ({
     id,
     customerId: customerId!,
@@ -240,13 +178,13 @@ export function runReversal(
   const kasbonRows: InsertOf<typeof customerLedger>[] =
     customerId === null
       ? []
-      : [...kasbonBacks.values()]
-          .filter(({ amount }) => amount > 0)
-          .map(({ debtSale, amount }) => {
+      : [...kasbonBacks.entries()]
+          .filter(([, amount]) => amount > 0)
+          .map(([debtSaleId, amount]) => {
             const seenBalance = owedSeen;
             owedSeen -= amount;
             return {
-              ...ledgerBase(newRowId(), debtSale),
+              ...ledgerBase(newRowId(), debtSaleOf(debtSaleId)),
               type: 'reversal',
               amount: -amount,
               methodName: seededText('Kasbon'),
@@ -254,8 +192,17 @@ export function runReversal(
               seenBalance,
             };
           });
-  const loyaltyRow: InsertOf<typeof loyaltyLedger> | null =
-    customerId === null || points === 0 ? null : { ...ledgerBase(newRowId()), type: 'reversal', points, seenBalance: readers.pointBalance(customerId) };
+  let pointsSeen = customerId === null ? 0 : readers.pointBalance(customerId);
+  const loyaltyRows: InsertOf<typeof loyaltyLedger>[] =
+    customerId === null
+      ? []
+      : [-pointsTaken, pointsBack]
+          .filter((points) => points !== 0)
+          .map((points) => {
+            const seenBalance = pointsSeen;
+            pointsSeen += points;
+            return { ...ledgerBase(newRowId()), type: 'reversal', points, seenBalance };
+          });
 
   const toBalance = paymentRows.reduce((acc, row) => (row.methodKind === 'balance' ? acc + row.amount : acc), 0);
   if (toBalance !== 0 && customerId === null) throw new SaleRefused(translate('Pengembalian ke saldo butuh pelanggan.'));
@@ -293,7 +240,7 @@ export function runReversal(
   for (const row of paymentRows) write.payment(row);
   for (const row of chargeRows) write.charge(row);
   for (const row of kasbonRows) write.kasbon(row);
-  if (loyaltyRow !== null) write.loyalty(loyaltyRow);
+  for (const row of loyaltyRows) write.loyalty(row);
   if (balanceRow !== null) write.balance(balanceRow);
   if (customerSale !== null) write.customerSale(customerSale);
 
@@ -305,7 +252,7 @@ export function runReversal(
     ...paymentRows.map((row) => insert(salePayments, row)),
     ...chargeRows.map((row) => insert(saleCharges, row)),
     ...kasbonRows.map((row) => insert(customerLedger, row)),
-    ...(loyaltyRow === null ? [] : [insert(loyaltyLedger, loyaltyRow)]),
+    ...loyaltyRows.map((row) => insert(loyaltyLedger, row)),
     ...(balanceRow === null ? [] : [insert(customerBalanceLedger, balanceRow)]),
     ...(customerSale === null ? [] : [insert(customerSales, customerSale)]),
   ]);

@@ -76,13 +76,13 @@ describe("a shift's money per method", () => {
     c.prepare("INSERT INTO customers (id, name, is_active) VALUES ('sari', 'Sari', 1)").run();
     const rpc = kit.rpc();
 
-    // Sales: 31 000 in cash, 60 000 by QRIS, 20 000 in cash voided, 25 000 by QRIS with half refunded in cash,
+    // Sales: 31 000 in cash, 60 000 by QRIS, 20 000 in cash voided, 25 000 in cash with half refunded in cash,
     // 14 000 on Budi's kasbon.
     sell([kue('a', 31_000)], [cash(31_000)]);
     sell([kue('b', 60_000)], [qris(60_000)]);
     const voided = sell([kue('c', 20_000)], [cash(20_000)]);
     expect(await rpc.reversals.voidSale({ saleId: voided, reason: 'Salah input', approvalTicket: await ticket(saleVoidApproval, { id: voided, amount: null, reason: 'Salah input' }) })).toMatchObject({ kind: 'saved' });
-    const halved = sell([kue('d', 12_500, { quantity: 2 })], [qris(25_000)]);
+    const halved = sell([kue('d', 12_500, { quantity: 2 })], [cash(25_000)]);
     const item = c.prepare<[string], string>('SELECT id FROM sale_items WHERE sale_id = ?').pluck().get(halved)!;
     const refundTicket = await ticket(saleRefundApproval, { id: halved, amount: null, reason: 'Satu basi' });
     expect(
@@ -131,8 +131,8 @@ describe("a shift's money per method", () => {
     // What the sales took by each method, less what went back by it: Budi's 7 000 in cash pays the kasbon the
     // shift's own sale put on him, the nota paid by transfer in its shift counts by transfer, once.
     const salesByHand = {
-      Tunai: 31_000 + 20_000 - 20_000 - 12_500 + 7_000,
-      QRIS: 60_000 + 25_000,
+      Tunai: 31_000 + 20_000 + 25_000 - 20_000 - 12_500 + 7_000,
+      QRIS: 60_000,
       'Transfer BCA': 9_000 + 150_000,
     };
     expect(totals.salesByMethod).toEqual(salesByHand);
@@ -160,7 +160,7 @@ describe("a shift's money per method", () => {
     const drawer = Object.fromEntries(drawerLines(totals).map((line) => [line.key, line.amount]));
     expect(drawer).toEqual({
       modal: 100_000,
-      'penjualan-tunai': 31_000 + 20_000,
+      'penjualan-tunai': 31_000 + 20_000 + 25_000,
       'refund-tunai': -20_000 - 12_500,
       'pelunasan-tunai': 7_000 + 100_000 + 50_000 + 50_000,
       'pengembalian-tunai': -40_000,
@@ -205,7 +205,7 @@ describe("a shift's money per method", () => {
       'Void (1)                 -20.000',
       'Refund (1)               -12.500',
       'Penjualan bersih         386.500',
-      '  Tunai                   25.500',
+      '  Tunai                   50.500',
       '  Kasbon belum lunas       7.000',
       '  DP pesanan dipakai     110.000',
       'DP pesanan',
@@ -213,19 +213,19 @@ describe("a shift's money per method", () => {
       'Lebih bayar dikembalikan',
       '  QRIS                   -20.000',
       'PER METODE BAYAR',
-      'Tunai                    185.500',
-      'QRIS                      65.000',
+      'Tunai                    210.500',
+      'QRIS                      40.000',
       'Transfer BCA             159.000',
       'Tunai dari pelanggan     207.000',
       'Pengembalian tunai       -40.000',
       'Kas masuk                 20.000',
       'Kas keluar               -15.000',
-      'Seharusnya di laci       290.500',
+      'Seharusnya di laci       315.500',
     ];
     expect(await recapLines()).toEqual(expect.arrayContaining(printed));
 
     // Closed with the drawer counted right, the paper reads the same.
-    expect(await kit.rpc().shift.closeShift({ shiftId: kit.shiftId, countedCash: 290_500, note: '', approvalTicket: null })).toMatchObject({ kind: 'closed' });
-    expect(await recapLines()).toEqual(expect.arrayContaining([...printed, 'Hitungan fisik           290.500', 'SELISIH (PAS)                  0']));
+    expect(await kit.rpc().shift.closeShift({ shiftId: kit.shiftId, countedCash: 315_500, note: '', approvalTicket: null })).toMatchObject({ kind: 'closed' });
+    expect(await recapLines()).toEqual(expect.arrayContaining([...printed, 'Hitungan fisik           315.500', 'SELISIH (PAS)                  0']));
   });
 });

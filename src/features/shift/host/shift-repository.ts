@@ -9,12 +9,13 @@ import { companionToPayload, newInsertChange } from '../../../core/sync/outbox-c
 import type { OutboxRecorder } from '../../../core/sync/outbox-change';
 import type { OutboxChange } from '../../../core/sync/outbox-entry';
 import type { AppCurrency } from '../../../shared/format/currency';
-import { englishTexts, malayTexts, seededText, translate } from '../../../shared/i18n';
+import { seededText, translate } from '../../../shared/i18n';
 import { newRowId } from '../../../shared/ids';
 import { truncateText } from '../../../shared/text';
 import { instantText, parseInstant } from '../../../shared/time';
 import { creditMoneyKinds as moneyKinds } from '../../customers/customer-model';
 import { countedSale, standingSign } from '../../sales/host/counted-sales';
+import { isDepositPayment } from '../../sales/return-tenders';
 import { isDepositReturnReason } from '../deposit-reason-words';
 import { shiftMoney } from '../shift-money';
 import type { ShiftBalanceMoney, ShiftCustomerMoney, ShiftSalePayment, ShiftSaleRow, ShiftTender } from '../shift-money';
@@ -174,13 +175,6 @@ const salePaymentsSql =
   "(p.method_kind = 'other' AND p.payment_method_id IS NULL AND s.exchange_id IS NOT NULL) AS tukar " +
   'FROM sale_payments p JOIN sales s ON s.id = p.sale_id WHERE s.shift_id = ? ORDER BY julianday(s.occurred_at), s.id, p.id';
 
-let depositNames: ReadonlySet<string> | undefined;
-/** The names a pre-order's deposit is booked under: the system's own, and the words devices once stored it in. */
-function isDepositName(name: string): boolean {
-  depositNames ??= new Set([seededText('DP pesanan'), englishTexts().get('DP pesanan') ?? '', malayTexts().get('DP pesanan') ?? ''].filter((text) => text !== ''));
-  return depositNames.has(name);
-}
-
 /** The instant of a stored time as milliseconds, so a time written with a zone offset meets the same one in UTC. */
 function parseInstantKey(text: string): string {
   const at = parseInstant(text);
@@ -191,7 +185,7 @@ function parseInstantKey(text: string): string {
 function notMoneyTender(kind: string, name: string): Exclude<ShiftTender, 'money'> | null {
   switch (kind) {
     case 'kasbon':
-      return isDepositName(name) ? 'depositApplied' : 'kasbon';
+      return isDepositPayment(kind, name) ? 'depositApplied' : 'kasbon';
     case 'points':
       return 'points';
     case 'balance':

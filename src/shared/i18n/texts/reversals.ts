@@ -56,6 +56,15 @@ export const reversalTexts: TextPart = {
   'Uang dikembalikan lewat': { en: 'Money paid back through', ms: 'Wang dipulangkan melalui' },
   'Kembalikan ke saldo {nama}': { en: 'Back to the balance of {nama}', ms: 'Bayar balik ke baki {nama}' },
   'Kurangi kasbon {nama}': { en: 'Reduce the tab of {nama}', ms: 'Kurangkan hutang {nama}' },
+  // Where each part of a return goes, and a payout the sale's payments do not allow.
+  'Sesuai cara bayarnya': { en: 'The way it was paid', ms: 'Mengikut cara bayarannya' },
+  '{n} poin kembali ke {nama}': { en: '{n} points back to {nama}', ms: '{n} mata ganjaran kembali kepada {nama}' },
+  '{metode} dari laci': { en: '{metode} from the drawer', ms: '{metode} dari laci' },
+  'Kembali lewat {metode}': { en: 'Back by {metode}', ms: 'Dipulangkan melalui {metode}' },
+  'Uang ini kembali seperti dibayarnya: {cara}.': {
+    en: 'This money goes back the way it was paid: {cara}.',
+    ms: 'Wang ini dipulangkan mengikut cara ia dibayar: {cara}.',
+  },
   'Alasan refund': { en: 'Refund reason', ms: 'Sebab bayaran balik' },
   'Barang rusak': { en: 'Damaged item', ms: 'Barang rosak' },
   'Salah pesanan': { en: 'Wrong order', ms: 'Salah pesanan' },

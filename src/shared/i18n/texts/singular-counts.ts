@@ -9,6 +9,7 @@ export const singularCountTexts: TextPart = {
   'satu::{n} perubahan belum terkirim': { en: '{n} change not sent yet', ms: '{n} perubahan belum dihantar' },
   'satu::Keranjang ({n} item)': { en: 'Cart ({n} item)', ms: 'Troli ({n} item)' },
   'satu::{n} item': { en: '{n} item', ms: '{n} item' },
+  'satu::{n} poin kembali ke {nama}': { en: '{n} point back to {nama}', ms: '{n} mata ganjaran kembali kepada {nama}' },
   'satu::{n} cetakan menunggu: {tempat}': { en: '{n} print waiting: {tempat}', ms: '{n} cetakan menunggu: {tempat}' },
   'satu::{n} digit diketik': { en: '{n} digit typed', ms: '{n} digit ditaip' },
   'satu::{n} layanan': { en: '{n} service', ms: '{n} perkhidmatan' },

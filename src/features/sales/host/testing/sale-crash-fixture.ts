@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import type { ExtraCharge, TaxSettings } from '../../../pricing/sale-totals';
 import { computeSaleTotals } from '../../../pricing/sale-totals';
 import { line, plainTax } from './sale-test-kit';
@@ -19,3 +20,26 @@ export const crashTax: TaxSettings = Object.freeze({
 export const crashSaleTotal = computeSaleTotals(crashSaleLines, crashTax).total;
 
 export { openKeyedDatabase } from '../../../../core/db/table/test-database';
+
+/**
+ * Starts a child (a TypeScript file run with tsx) with the environment given, waits for it to print "ready", lets it
+ * run `delayMs` more and kills it (SIGKILL); fails when it ends by itself.
+ */
+export function runUntilKilled(childFile: string, env: Readonly<Record<string, string>>, delayMs: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', childFile], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    let stderr = '';
+    let killed = false;
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.stdout.on('data', (chunk: Buffer) => {
+      if (killed || !chunk.toString().includes('ready')) return;
+      killed = true;
+      setTimeout(() => child.kill('SIGKILL'), delayMs);
+    });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      if (signal === 'SIGKILL') resolve();
+      else reject(new Error(`The child ended by itself (code ${code}): ${stderr}`));
+    });
+  });
+}
