@@ -30,7 +30,6 @@ const UNKNOWN_USER_HASH = bcrypt.hashSync(randomBytes(16).toString('hex'), BCRYP
 
 type Body = Readonly<Record<string, unknown>>;
 
-
 interface TenantRow {
   readonly id: string;
   readonly name: string;
@@ -53,7 +52,6 @@ interface DeviceRow {
   readonly device_epoch: string;
   readonly receipt_prefix: string;
 }
-
 
 function bodyOf(request: FastifyRequest): Body {
   const body = request.body;
@@ -97,8 +95,6 @@ function emailOf(body: Body): string | null {
   if (email !== null && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw invalid('Email tidak valid.', 'email');
   return email;
 }
-
-
 
 function slugOf(name: string): string {
   const base = name

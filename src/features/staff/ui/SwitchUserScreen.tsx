@@ -171,28 +171,19 @@ export function SwitchUserScreen({ required = false }: SwitchUserScreenProps) {
       title={title}
       onBack={selected !== null || byPassword ? backToPicker : required ? null : leave}
       bottom={
-        byPassword ? (
+        byPassword || selected !== null ? (
           <BottomActionBar
             actions={[
               <BusyActionButton
                 key="masuk"
-                testId="masuk-sandi"
+                testId={byPassword ? 'masuk-sandi' : 'masuk-pengguna'}
                 label={translate('Masuk')}
                 busy={busy}
-                onPressed={password !== '' ? () => void submitPassword() : null}
-                fullWidth
-              />,
-            ]}
-          />
-        ) : selected !== null ? (
-          <BottomActionBar
-            actions={[
-              <BusyActionButton
-                key="masuk"
-                testId="masuk-pengguna"
-                label={translate('Masuk')}
-                busy={busy}
-                onPressed={pin.length >= minDigits ? () => void submitSwitch(pin) : null}
+                onPressed={
+                  byPassword
+                    ? password !== '' ? () => void submitPassword() : null
+                    : pin.length >= minDigits ? () => void submitSwitch(pin) : null
+                }
                 fullWidth
               />,
             ]}
