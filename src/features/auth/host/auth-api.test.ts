@@ -242,6 +242,20 @@ describe('asking a code again', () => {
   });
 });
 
+describe('a code request across a restart of the host', () => {
+  it('is still named by the reset typed after it, and forgotten once its code’s life is over', async () => {
+    const restarted = () =>
+      new AuthApi({ api: poster, sessionStore: new SecureSessionStore(storage), hardwareId: () => 'hw-1', db: sync.db, syncStore: sync.store, appVersion: 'dev', now: () => sync.now, currency: currentCurrency });
+    poster.outcomes.push({ verification_id: 'r-1' }, {}, { verification_id: 'r-2' }, {});
+    await api.forgotPassword('0812 3456 7890');
+    await restarted().resetPassword('081234567890', '123456', 'sandi-baru-99');
+    await restarted().forgotPassword('081234567890');
+    sync.now = new Date(sync.now.getTime() + 10 * 60_000 + 1);
+    await restarted().resetPassword('081234567890', '123456', 'sandi-baru-99');
+    expect(poster.posts.map((post) => post.body.verification_id)).toEqual([undefined, 'r-1', undefined, undefined]);
+  });
+});
+
 describe('a sign-in that may bring only the account the device holds', () => {
   const held = { tenantId: 't-held', userId: 'u-held' };
   const onlyHeld = () =>

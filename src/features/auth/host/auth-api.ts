@@ -20,6 +20,7 @@ import { wipeBusinessData } from '../../../core/db/business-data-wipe';
 import type { IncomingAccount } from './account-change';
 import { HeldSignIns, leavesRowsBehind, type HeldSignIn } from './signed-out-rows';
 import { SERVER_SESSION_PATH } from './server-session-end';
+import { CodeRequests } from './code-requests';
 
 type JsonMap = Readonly<Record<string, unknown>>;
 
@@ -153,15 +154,14 @@ export class AuthApi {
   readonly #parts: AuthApiParts;
   readonly #held = new HeldSignIns();
   /**
-   * The reset request this device last made per phone number: its code is checked against that request alone, so
-   * codes strangers ask for the same number, and their wrong tries, never reach it.
+   * The code requests this device last made per purpose and phone number: a try is checked against its own request
+   * alone, so codes strangers ask for the same number, and their wrong tries, never reach it; kept across restarts.
    */
-  readonly #resetRequests = new Map<string, string>();
-  /** The registration request this device last made per phone number, named again when its code is asked again. */
-  readonly #registrationRequests = new Map<string, string>();
+  readonly #requests: CodeRequests;
 
   constructor(parts: AuthApiParts) {
     this.#parts = parts;
+    this.#requests = new CodeRequests(cachedOn(parts.db.connection, 'device-settings-store', () => new DeviceSettingsStore(parts.db)), parts.now);
   }
 
   signIn(identifier: string, password: string, outletId: string | null = null): Promise<Session> {
@@ -299,14 +299,14 @@ export class AuthApi {
     const body: Record<string, unknown> = { phone: phone.trim() };
     if (email.trim() !== '') body.email = email.trim();
     // Asked again, the code of this device's own request goes out again, rather than a new request being taken.
-    const own = this.#registrationRequests.get(phoneKey(phone));
+    const own = this.#requests.get('register', phoneKey(phone));
     if (own !== undefined) body.verification_id = own;
     const envelope = await wrapRegistrationCall(tooManyCodeRequests, () =>
       this.#parts.api.postJson('/auth/register/code', body),
     );
     const data = envelope.data;
     const requestId = typeof data.verification_id === 'string' ? data.verification_id : '';
-    if (requestId !== '') this.#registrationRequests.set(phoneKey(phone), requestId);
+    if (requestId !== '') this.#requests.set('register', phoneKey(phone), requestId);
     return {
       verificationId: requestId,
       expiresInSeconds: wholeSeconds(data.expires_in, 600),
@@ -346,7 +346,7 @@ export class AuthApi {
     body.otp = input.otp.trim();
 
     const envelope = await wrapRegistrationCall(tooManyAttempts, () => parts.api.postJson('/auth/register', body));
-    this.#registrationRequests.delete(phoneKey(input.phone));
+    this.#requests.forget('register', phoneKey(input.phone));
     const session = sessionFromSignInResponse(envelope.data);
     await this.#setUp(session, () => {
       seedTenantProfile(parts.db, envelope.data);
@@ -362,20 +362,20 @@ export class AuthApi {
   async forgotPassword(phone: string): Promise<{ readonly resendAfterSeconds: number }> {
     const body: Record<string, unknown> = { phone: phone.trim() };
     // Asked again ("Kirim ulang kode"), the code of this device's own request goes out again.
-    const own = this.#resetRequests.get(phoneKey(phone));
+    const own = this.#requests.get('reset', phoneKey(phone));
     if (own !== undefined) body.verification_id = own;
     const envelope = await wrapPasswordCall(tooManyCodeRequests, () => this.#parts.api.postJson('/auth/password/forgot', body));
     const requestId = envelope.data.verification_id;
-    if (typeof requestId === 'string' && requestId !== '') this.#resetRequests.set(phoneKey(phone), requestId);
+    if (typeof requestId === 'string' && requestId !== '') this.#requests.set('reset', phoneKey(phone), requestId);
     return { resendAfterSeconds: wholeSeconds(envelope.data.resend_after, 60) };
   }
 
   async resetPassword(phone: string, otp: string, password: string): Promise<void> {
     const body: Record<string, unknown> = { phone: phone.trim(), otp: otp.trim(), password };
     // A server that gave no request id (or a host restarted since) checks the newest code asked from this address.
-    const requestId = this.#resetRequests.get(phoneKey(phone));
+    const requestId = this.#requests.get('reset', phoneKey(phone));
     if (requestId !== undefined) body.verification_id = requestId;
     await wrapPasswordCall(tooManyAttempts, () => this.#parts.api.postJson('/auth/password/reset', body));
-    this.#resetRequests.delete(phoneKey(phone));
+    this.#requests.forget('reset', phoneKey(phone));
   }
 }
