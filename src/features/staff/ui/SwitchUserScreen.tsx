@@ -176,7 +176,7 @@ export function SwitchUserScreen({ required = false }: SwitchUserScreenProps) {
             actions={[
               <BusyActionButton
                 key="masuk"
-                testId={byPassword ? 'masuk-sandi' : 'masuk-pengguna'}
+                testId={byPassword ? 'masuk-sandi-akun' : 'masuk-pengguna'}
                 label={translate('Masuk')}
                 busy={busy}
                 onPressed={

@@ -110,11 +110,11 @@ describe('switching user', () => {
     await userEvent.click(await screen.findByText('Masuk sebagai Sari dengan kata sandi akun'));
     expect(screen.getByText('Kata sandi akun')).toBeInTheDocument();
     await userEvent.type(screen.getByTestId('sandi-ambil-alih'), 'salah-sekali');
-    await userEvent.click(screen.getByTestId('masuk-sandi'));
+    await userEvent.click(screen.getByTestId('masuk-sandi-akun'));
     expect(await screen.findByTestId('pesan-sandi')).toHaveTextContent('Kata sandi salah.');
     expect(setting('active_user_id')).toBe('c-1');
     await userEvent.type(screen.getByTestId('sandi-ambil-alih'), 'rahasia-123');
-    await userEvent.click(screen.getByTestId('masuk-sandi'));
+    await userEvent.click(screen.getByTestId('masuk-sandi-akun'));
     expect(await screen.findByText('Sekarang Sari (Pemilik).')).toBeInTheDocument();
     expect(setting('active_user_id')).toBe('owner-1');
     expect(checked).toEqual(['salah-sekali', 'rahasia-123']);
