@@ -26,6 +26,7 @@ import { registerBuyerPageRoutes } from './routes/buyer-page';
 import { ensureServerTls } from './tls-material';
 import { defaultServerTimeouts, installBoundedJson, installNoSniff, installNoStore, type ServerTimeouts } from './request-bounds';
 import { wordsOfRequest } from './buyer/buyer-words';
+import { tryLimits } from '../src/shared/try-limits';
 
 /**
  * The reference server: a small stand-in for the maker's server, for local runs and tests. It serves HTTPS with a
@@ -138,9 +139,9 @@ export function resolveTokenDays(env: NodeJS.ProcessEnv = process.env): number {
 }
 
 /** Orders a buyer's page may place in a minute from one address. */
-export const DEFAULT_ANONYMOUS_ORDERS_PER_MINUTE = 10;
+export const DEFAULT_ANONYMOUS_ORDERS_PER_MINUTE = tryLimits.buyerOrdersPerAddress.hits;
 /** Orders one store takes in a minute from all its buyers: a busy lunch hour's worth, well above one address's. */
-export const DEFAULT_STORE_ORDERS_PER_MINUTE = 120;
+export const DEFAULT_STORE_ORDERS_PER_MINUTE = tryLimits.buyerOrdersPerStore.hits;
 
 export async function startReferenceServer(options: ReferenceServerOptions): Promise<ReferenceServer> {
   const host = options.host ?? DEFAULT_SERVER_HOST;

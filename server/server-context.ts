@@ -47,6 +47,11 @@ export class RateLimiter {
     else this.#hits.delete(key);
   }
 
+  /** Forgets the hits of every key the test picks. */
+  clearWhere(test: (key: string) => boolean): void {
+    for (const key of [...this.#hits.keys()]) if (test(key)) this.#hits.delete(key);
+  }
+
   #recent(key: string, now: Date): number[] {
     const since = now.getTime() - this.windowMs;
     return (this.#hits.get(key) ?? []).filter((at) => at > since);

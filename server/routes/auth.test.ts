@@ -10,11 +10,13 @@ let dataDir: string;
 let server: ReferenceServer;
 let agent: Agent;
 let now: Date;
+/** Every code the server sent, in order. */
+const sent: string[] = [];
 
 beforeAll(async () => {
   dataDir = await mkdtemp(path.join(os.tmpdir(), 'tamboria-server-auth-'));
   now = new Date('2026-05-01T03:00:00.000Z');
-  server = await startReferenceServer({ port: 0, dataDir, log: () => undefined, now: () => now });
+  server = await startReferenceServer({ port: 0, dataDir, log: () => undefined, now: () => now, onCode: (code) => void sent.push(code.code) });
   agent = new Agent({ connect: { ca: await readFile(server.caFile, 'utf8') } });
 });
 afterAll(async () => {
@@ -81,18 +83,28 @@ describe('a new business’s time zone', () => {
 });
 
 describe('one-time codes', () => {
-  it('expire after ten minutes and may be asked for again after the wait', async () => {
+  it('expire after ten minutes; asked again meanwhile, the same code goes out again a minute apart at most', async () => {
     const ids = local();
+    sent.length = 0;
     const first = await call('POST', '/auth/register/code', { phone: ids.phone });
     expect(first.body).toEqual({
       data: { verification_id: expect.any(String), expires_in: 600, resend_after: 60 },
       meta: { server_time: now.toISOString() },
     });
+    // Asked again within the minute: a request of its own on the same code, and no second message yet.
+    now = new Date(now.getTime() + 20_000);
     const early = await call('POST', '/auth/register/code', { phone: ids.phone });
-    expect([early.status, early.body.error.code, early.retryAfter]).toEqual([429, 'RATE_LIMITED', '60']);
+    expect([early.status, early.body.data.expires_in, early.body.data.resend_after]).toEqual([200, 580, 40]);
+    expect(early.body.data.verification_id).not.toBe(first.body.data.verification_id);
+    expect(sent).toHaveLength(1);
+    // Past the minute the same code is sent again; the asker's own request named again gets it too.
+    now = new Date(now.getTime() + 40_000);
+    const again = await call('POST', '/auth/register/code', { phone: ids.phone, verification_id: first.body.data.verification_id });
+    expect([again.status, again.body.data.verification_id, again.body.data.resend_after]).toEqual([200, first.body.data.verification_id, 60]);
+    expect(sent).toEqual([sent[0], sent[0]]);
 
-    const code = server.lastCodeFor(ids.phone);
-    now = new Date(now.getTime() + 601_000);
+    const code = sent[0];
+    now = new Date(now.getTime() + 541_000);
     const late = await call('POST', '/auth/register', {
       business_name: 'Toko',
       owner_name: 'Uji',
@@ -104,9 +116,10 @@ describe('one-time codes', () => {
       otp: code,
     });
     expect([late.status, late.body.error.code]).toEqual([422, 'OTP_EXPIRED']);
-    const again = await call('POST', '/auth/register/code', { phone: ids.phone });
-    expect(again.status).toBe(200);
-    expect(server.lastCodeFor(ids.phone)).toMatch(/^\d{6}$/);
+    const fresh = await call('POST', '/auth/register/code', { phone: ids.phone });
+    expect([fresh.status, fresh.body.data.expires_in]).toEqual([200, 600]);
+    expect(sent).toHaveLength(3);
+    expect(server.lastCodeFor(ids.phone)).toBe(sent[2]);
   });
 });
 

@@ -1,38 +1,26 @@
 import { newReviewSecret } from '../store/reviews';
-import { randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt, randomUUID } from 'node:crypto';
 import bcrypt from 'bcryptjs';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sendData, ServerRefusal } from '../envelope';
 import { verifyGoogleTestToken, type GoogleTestIdentity } from '../google-test-token';
-import { RateLimiter, type ServerContext } from '../server-context';
+import type { ServerContext } from '../server-context';
+import { SignInLimits } from '../sign-in-limits';
+import { OneTimeCodes, type CodePurpose } from '../store/one-time-codes';
 import { bearerHashOf, endTokens, hashOf, signedInOf, signedInUserOf, tokenHolderOf, type IssuedToken, type UserRow } from './auth-session';
 import { internationalPhoneDigits } from '../../src/shared/phone-numbers';
 
 /*
- * Sign-in, registration, password reset and change, and the account profile. One-time codes are 6 digits, valid
- * for 10 minutes, may be asked for again after 60 seconds, and allow 5 wrong tries; passwords are bcrypt hashes.
- * The limits below stand between a guesser and an account: failed sign-ins count per account and address
- * together, whichever spelling of its phone number or e-mail was typed, so a guesser locks out only the address it
- * guesses from, never the owner elsewhere; past a wider bound of the account's failures from every address, each
- * try of the account waits a moment before its password is compared (a guesser with many addresses is slowed, the
- * right password still signs in). A one-time code belongs to the request that asked for it: a check names that
- * request (the `verification_id` its answer gave), its wrong tries count against that code (five, then it is void) and
- * against the address they came from, never against the phone alone, so strangers guessing with codes they asked for
- * themselves never void the code the owner asked for, nor bar the owner's address. A reset that names no request (an
- * older app) reaches only the newest code asked from its own address. Code requests count per phone and purpose, as a
- * message costs money; a refused request says when the next may be asked.
- * A device's sign-out ends its tokens and a new password every other token of the account (auth-session.ts).
+ * Sign-in, registration, password reset and change, and the account profile. Passwords are bcrypt hashes; the
+ * limits between a guesser and them are the sign-in limits (sign-in-limits.ts). One-time codes are 6 digits, live
+ * 10 minutes, and belong to the request that asked for them (one-time-codes.ts): asking again for a number gives a
+ * request of its own on the live code, and a try's wrong codes count against the request it names, so nothing a
+ * stranger asks or tries stops the owner's own request. A number without an account is answered alike: its code is
+ * made and never sent. A device's sign-out ends its tokens and a new password every other token of the account
+ * (auth-session.ts). A sign-in may name the one account it is for (`expect_account`): another account is then
+ * refused before anything is issued or registered, so a till that may not change account leaves nothing behind.
  */
 
-export const CODE_VALID_SECONDS = 600;
-export const CODE_RESEND_SECONDS = 60;
-export const CODE_MAX_TRIES = 5;
-/** Failed sign-ins of one account from one address; past it that address is refused for the account. */
-export const SIGN_IN_FAILURE_LIMIT = { hits: 5, windowMs: 15 * 60 * 1000 } as const;
-/** Failed sign-ins of one account from every address; past it each try of the account is answered only after a wait. */
-export const SIGN_IN_SLOW_DOWN = { hits: 30, windowMs: 15 * 60 * 1000, delayMs: 2_000 } as const;
-export const CODE_TRY_LIMIT = { hits: 10, windowMs: 15 * 60 * 1000 } as const;
-export const CODE_REQUEST_LIMIT = { hits: 5, windowMs: 60 * 60 * 1000 } as const;
 const BCRYPT_COST = 10;
 const MIN_PASSWORD_LENGTH = 8;
 /** bcrypt reads only the first 72 bytes of a password; a longer one would be cut without a word. */
@@ -41,7 +29,6 @@ export const MAX_PASSWORD_BYTES = 72;
 const UNKNOWN_USER_HASH = bcrypt.hashSync(randomBytes(16).toString('hex'), BCRYPT_COST);
 
 type Body = Readonly<Record<string, unknown>>;
-
 
 interface TenantRow {
   readonly id: string;
@@ -64,17 +51,6 @@ interface DeviceRow {
   readonly device_code: string;
   readonly device_epoch: string;
   readonly receipt_prefix: string;
-}
-
-interface CodeRow {
-  readonly id: string;
-  readonly phone: string;
-  readonly code_hash: string;
-  readonly attempts: number;
-  readonly sent_at: string;
-  readonly expires_at: string;
-  readonly used_at: string | null;
-  readonly requested_from: string | null;
 }
 
 function bodyOf(request: FastifyRequest): Body {
@@ -120,13 +96,6 @@ function emailOf(body: Body): string | null {
   return email;
 }
 
-
-function sameHash(a: string, b: string): boolean {
-  const left = Buffer.from(a, 'hex');
-  const right = Buffer.from(b, 'hex');
-  return left.length === right.length && timingSafeEqual(left, right);
-}
-
 function slugOf(name: string): string {
   const base = name
     .toLowerCase()
@@ -161,14 +130,11 @@ export function accountProfile(user: UserRow): Record<string, unknown> {
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
-  const codeRequests = new RateLimiter(CODE_REQUEST_LIMIT.hits, CODE_REQUEST_LIMIT.windowMs);
-  /** Failed sign-ins per account and address. */
-  const signInFailures = new RateLimiter(SIGN_IN_FAILURE_LIMIT.hits, SIGN_IN_FAILURE_LIMIT.windowMs);
-  /** Failed sign-ins per account from every address: past its limit the account's tries are slowed, never refused. */
-  const accountFailures = new RateLimiter(SIGN_IN_SLOW_DOWN.hits, SIGN_IN_SLOW_DOWN.windowMs);
-  /** Per account-and-address counter: the tries counted against it whose password is still being compared. */
-  const signInsDeciding = new Map<string, number>();
-  const codeTries = new RateLimiter(CODE_TRY_LIMIT.hits, CODE_TRY_LIMIT.windowMs);
+  const limits = new SignInLimits(ctx.sleep);
+  const codes = new OneTimeCodes(db, (purpose, phone, code) => {
+    ctx.log(`Kode WhatsApp untuk +${phone} (${purpose === 'register' ? 'pendaftaran' : 'atur ulang sandi'}): ${code}`);
+    ctx.codeSent({ purpose, phone, code });
+  });
 
   const sql = {
     userByPhone: db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?'),
@@ -199,63 +165,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     setPassword: db.prepare('UPDATE users SET password_hash = ? WHERE id = ?'),
     tokensOfUser: db.prepare<[string], IssuedToken>('SELECT token_hash, device_id FROM access_tokens WHERE user_id = ?'),
     tokensOfDevice: db.prepare<[string], IssuedToken>('SELECT token_hash, device_id FROM access_tokens WHERE device_id = ?'),
-    lastCode: db.prepare<[string, string], CodeRow>(
-      'SELECT * FROM one_time_codes WHERE purpose = ? AND phone = ? ORDER BY sent_at DESC LIMIT 1',
-    ),
-    lastCodeFrom: db.prepare<[string, string, string], CodeRow>(
-      'SELECT * FROM one_time_codes WHERE purpose = ? AND phone = ? AND requested_from = ? ORDER BY sent_at DESC LIMIT 1',
-    ),
-    codeById: db.prepare<[string, string], CodeRow>('SELECT * FROM one_time_codes WHERE id = ? AND purpose = ?'),
-    insertCode: db.prepare(
-      'INSERT INTO one_time_codes (id, purpose, phone, email, code_hash, sent_at, expires_at, requested_from) ' +
-        'VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    ),
-    codeTried: db.prepare('UPDATE one_time_codes SET attempts = attempts + 1 WHERE id = ?'),
-    codeUsed: db.prepare('UPDATE one_time_codes SET used_at = ? WHERE id = ?'),
   };
 
-  /** Sends a new code unless the last one of the phone is too recent or the phone asked too often. */
-  function sendCode(purpose: 'register' | 'reset', phone: string, email: string | null, address: string, now: Date): CodeRow['id'] {
-    const last = sql.lastCode.get(purpose, phone);
-    if (last !== undefined) {
-      const wait = Math.ceil((Date.parse(last.sent_at) + CODE_RESEND_SECONDS * 1000 - now.getTime()) / 1000);
-      if (wait > 0) {
-        throw new ServerRefusal(429, 'RATE_LIMITED', `Tunggu ${wait} detik sebelum meminta kode lagi.`, null, wait);
-      }
-    }
-    const limitKey = `${purpose}:${phone}`;
-    const retry = codeRequests.retryAfter(limitKey, now);
-    if (retry !== null) throw new ServerRefusal(429, 'RATE_LIMITED', 'Terlalu sering meminta kode.', null, retry);
-    codeRequests.hit(limitKey, now);
-
-    const id = randomUUID();
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    const expires = new Date(now.getTime() + CODE_VALID_SECONDS * 1000);
-    sql.insertCode.run(id, purpose, phone, email, hashOf(`${id}:${code}`), now.toISOString(), expires.toISOString(), address);
-    ctx.log(`Kode WhatsApp untuk +${phone} (${purpose === 'register' ? 'pendaftaran' : 'atur ulang sandi'}): ${code}`);
-    ctx.codeSent({ purpose, phone, code });
-    return id;
-  }
-
-  /**
-   * Checks a code against the request it answers; a wrong code counts a try of that request and of the address it came
-   * from; a used, expired or exhausted one is refused, and so is any try from an address past its bound.
-   */
-  function checkCode(row: CodeRow | undefined, phone: string, otp: string, address: string, now: Date): CodeRow {
-    if (row === undefined || row.phone !== phone || row.used_at !== null) {
-      throw new ServerRefusal(422, 'OTP_INVALID', 'Kode salah. Periksa lagi kode dari WhatsApp.');
-    }
-    if (Date.parse(row.expires_at) <= now.getTime() || row.attempts >= CODE_MAX_TRIES) {
-      throw new ServerRefusal(422, 'OTP_EXPIRED', 'Kode sudah tidak berlaku. Minta kode baru.');
-    }
-    const retry = codeTries.retryAfter(address, now);
-    if (retry !== null) throw new ServerRefusal(429, 'RATE_LIMITED', 'Terlalu banyak percobaan kode.', null, retry);
-    if (!/^\d{6}$/.test(otp) || !sameHash(hashOf(`${row.id}:${otp}`), row.code_hash)) {
-      codeTries.hit(address, now);
-      sql.codeTried.run(row.id);
-      throw new ServerRefusal(422, 'OTP_INVALID', 'Kode salah. Periksa lagi kode dari WhatsApp.');
-    }
-    return row;
+  /** A request on the number's live code (the asker's own one named again, or a new one), as the answer gives it. */
+  function askCode(purpose: CodePurpose, phone: string, email: string | null, body: Body, address: string, deliver: boolean, now: Date) {
+    const seat = codes.ask({ purpose, phone, email, address, now, deliver, seatId: optionalText(body, 'verification_id') });
+    return { verification_id: seat.verificationId, expires_in: seat.expiresInSeconds, resend_after: seat.resendAfterSeconds };
   }
 
   function checkGoogle(token: unknown, now: Date): GoogleTestIdentity {
@@ -289,6 +204,18 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (identifier.includes('@')) return `email:${identifier.toLowerCase()}`;
     const phone = normalizePhone(identifier);
     return phone === null ? `text:${identifier.toLowerCase()}` : `phone:${phone}`;
+  }
+
+  /**
+   * A sign-in naming the one account it is for (`expect_account`, with `tenant_id` and `user_id`) refuses any other
+   * before a token is issued or a device registered: the till that asked may not change account.
+   */
+  function refuseOtherAccount(body: Body, user: UserRow): void {
+    const expected = body.expect_account;
+    if (expected === undefined || expected === null) return;
+    const named = typeof expected === 'object' && !Array.isArray(expected) ? (expected as Body) : {};
+    if (named.user_id === user.id && named.tenant_id === user.tenant_id) return;
+    throw new ServerRefusal(403, 'FORBIDDEN', 'Perangkat ini tidak bisa masuk ke akun lain sekarang.');
   }
 
   /** This device's registration in the business: the one it has, else a new one at the chosen or only outlet. */
@@ -376,8 +303,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (email !== null && sql.userByEmail.get(email) !== undefined) {
       throw new ServerRefusal(409, 'IDENTITY_TAKEN', 'Email ini sudah punya akun. Masuk dengan email itu.');
     }
-    const id = sendCode('register', phone, email, request.ip, now);
-    return sendData(reply, { verification_id: id, expires_in: CODE_VALID_SECONDS, resend_after: CODE_RESEND_SECONDS }, now);
+    return sendData(reply, askCode('register', phone, email, body, request.ip, true, now), now);
   });
 
   app.post('/v1/auth/register', async (request, reply) => {
@@ -401,13 +327,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     // A device that cannot tell its zone (a machine on UTC) leaves it to the country the currency names.
     const timezone = optionalText(body, 'timezone') ?? countryZones[currency] ?? 'Asia/Jakarta';
     const otp = requiredText(body, 'otp', 'Kode');
-    const code = checkCode(
-      sql.codeById.get(requiredText(body, 'verification_id', 'verification_id'), 'register'),
-      phone,
-      otp,
-      request.ip,
-      now,
-    );
+    const code = codes.check({ purpose: 'register', phone, seatId: requiredText(body, 'verification_id', 'verification_id'), otp, address: request.ip, now });
 
     if (sql.userByPhone.get(phone) !== undefined || (email !== null && sql.userByEmail.get(email) !== undefined)) {
       throw new ServerRefusal(409, 'ALREADY_REGISTERED', 'Nomor atau email ini sudah terdaftar. Masuk dengan akun itu.');
@@ -446,7 +366,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
         google?.email ?? null,
         at,
       );
-      sql.codeUsed.run(at, code.id);
+      codes.markUsed(code.codeId, now);
       // What registration made is synced data too: the business's other devices pull it.
       ctx.syncRows.recordServerRows(
         tenantId,
@@ -463,6 +383,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       );
       return signInAnswer(sql.userById.get(userId)!, { ...body, outlet_id: outletId }, now);
     })();
+    limits.markKnown(`user:${userId}`, request.ip, now);
     ctx.log(`Usaha baru terdaftar: ${businessName} (${tenantId})`);
     return sendData(reply, answer, now, 201);
   });
@@ -478,38 +399,19 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       : phone === null
         ? undefined
         : sql.userByPhone.get(phone);
-    const account = signInKey(identifier, user);
-    const key = `${account} ${request.ip}`;
-    const retry = signInFailures.retryAfter(key, now);
-    if (retry !== null) {
-      throw new ServerRefusal(429, 'RATE_LIMITED', 'Terlalu banyak percobaan masuk. Coba lagi nanti.', null, retry);
-    }
-    // Past the account's wider bound every try waits before its compare, the right password's from a new address
-    // too: a guesser spread over many addresses gets its answers slowly, and the owner still gets in.
-    const slowed = accountFailures.retryAfter(account, now) !== null;
-    // The try counts as failed before the compare and is taken back only when it matched: guesses sent side by
-    // side each find the ones before them counted, so a burst gets no more compares than the limit allows.
-    signInFailures.hit(key, now);
-    accountFailures.hit(account, now);
-    signInsDeciding.set(key, (signInsDeciding.get(key) ?? 0) + 1);
-    let matches: boolean;
+    const counted = await limits.begin(signInKey(identifier, user), request.ip, now);
+    let matches = false;
     try {
-      if (slowed) await ctx.sleep(SIGN_IN_SLOW_DOWN.delayMs);
       // An unknown identifier costs the same hash as a known one, so the time of the answer tells nothing. A
       // password longer than bcrypt reads never matches: its first 72 bytes alone must not open the account.
-      matches = await bcrypt.compare(password, user?.password_hash ?? UNKNOWN_USER_HASH);
+      matches =
+        (await bcrypt.compare(password, user?.password_hash ?? UNKNOWN_USER_HASH)) &&
+        user !== undefined && user.password_hash !== null && checkablePassword(password);
     } finally {
-      const left = (signInsDeciding.get(key) ?? 1) - 1;
-      if (left > 0) signInsDeciding.set(key, left);
-      else signInsDeciding.delete(key);
+      limits.settle(counted, matches, now);
     }
-    if (user === undefined || user.password_hash === null || !matches || !checkablePassword(password)) {
-      throw new ServerRefusal(401, 'UNAUTHENTICATED', 'Nomor HP/email atau kata sandi salah.');
-    }
-    // The tries still being compared stay counted: each of them may yet turn out wrong. The account's wider count
-    // keeps the others' failures: the owner getting in does not end a guesser's slowing.
-    signInFailures.clear(key, signInsDeciding.get(key) ?? 0);
-    accountFailures.takeBack(account, now);
+    if (!matches || user === undefined) throw new ServerRefusal(401, 'UNAUTHENTICATED', 'Nomor HP/email atau kata sandi salah.');
+    refuseOtherAccount(body, user);
     return sendData(reply, db.transaction(() => signInAnswer(user, body, now))(), now);
   });
 
@@ -524,6 +426,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
         name: google.name,
       });
     }
+    refuseOtherAccount(body, user);
+    limits.markKnown(`user:${user.id}`, request.ip, now);
     return sendData(reply, db.transaction(() => signInAnswer(user, body, now))(), now);
   });
 
@@ -531,10 +435,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const body = bodyOf(request);
     const now = ctx.now();
     const phone = phoneOf(body);
-    // The answer is the same whether or not the number has an account; only an account's number gets a code, and a
-    // number without one gets a request id that no code answers.
-    const id = sql.userByPhone.get(phone) !== undefined ? sendCode('reset', phone, null, request.ip, now) : randomUUID();
-    return sendData(reply, { verification_id: id, expires_in: CODE_VALID_SECONDS, resend_after: CODE_RESEND_SECONDS }, now);
+    // The answer is the same whether or not the number has an account: a number without one gets a code too, that
+    // is never sent, with the same bounds.
+    const known = sql.userByPhone.get(phone) !== undefined;
+    return sendData(reply, askCode('reset', phone, null, body, request.ip, known, now), now);
   });
 
   app.post('/v1/auth/password/reset', async (request, reply) => {
@@ -543,20 +447,17 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const phone = phoneOf(body);
     const otp = requiredText(body, 'otp', 'Kode');
     const password = validPassword(body, 'password');
-    const verificationId = optionalText(body, 'verification_id');
-    const asked =
-      verificationId === null ? sql.lastCodeFrom.get('reset', phone, request.ip) : sql.codeById.get(verificationId, 'reset');
-    const code = checkCode(asked, phone, otp, request.ip, now);
+    const code = codes.check({ purpose: 'reset', phone, seatId: optionalText(body, 'verification_id'), otp, address: request.ip, now });
     const user = sql.userByPhone.get(phone);
     if (user === undefined) throw new ServerRefusal(422, 'OTP_INVALID', 'Kode salah. Periksa lagi kode dari WhatsApp.');
     const hash = await bcrypt.hash(password, BCRYPT_COST);
     db.transaction(() => {
       sql.setPassword.run(hash, user.id);
-      sql.codeUsed.run(now.toISOString(), code.id);
+      codes.markUsed(code.codeId, now);
       endTokens(ctx, sql.tokensOfUser.all(user.id));
     })();
     // The owner who forgot the password may sign in from here at once; a guesser's addresses stay refused.
-    signInFailures.clear(`${signInKey(phone, user)} ${request.ip}`);
+    limits.afterReset(signInKey(phone, user), request.ip, now);
     return sendData(reply, {}, now);
   });
 
@@ -578,6 +479,28 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       endTokens(ctx, sql.tokensOfUser.all(user.id).filter((token) => token.token_hash !== tokenHash));
     })();
     return sendData(reply, accountProfile(sql.userById.get(user.id)!), now);
+  });
+
+  /**
+   * The signed-in account's password typed on its own device, to take the device back from whoever acts on it.
+   * Counted per account and device, apart from sign-ins: nobody without a token of the account reaches it.
+   */
+  app.post('/v1/auth/password/check', async (request, reply) => {
+    const { user, deviceId } = signedInOf(ctx, request);
+    const body = bodyOf(request);
+    const now = ctx.now();
+    if (user.password_hash === null) throw new ServerRefusal(409, 'FORBIDDEN', 'Akun ini belum punya kata sandi.');
+    const hash = user.password_hash;
+    const password = typeof body.password === 'string' ? body.password : '';
+    const key = limits.beginDeviceCheck(`user:${user.id}`, deviceId, now);
+    let matches = false;
+    try {
+      matches = (await bcrypt.compare(password, hash)) && checkablePassword(password);
+    } finally {
+      limits.settleDeviceCheck(key, matches);
+    }
+    if (!matches) throw new ServerRefusal(422, 'CURRENT_PASSWORD_INCORRECT', 'Kata sandi salah.');
+    return sendData(reply, {}, now);
   });
 
   app.get('/v1/auth/account', async (request, reply) => {

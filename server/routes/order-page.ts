@@ -3,6 +3,7 @@ import { ORDER_PAGE_PATH } from '../../src/core/api/build-config';
 import { sendData, ServerRefusal } from '../envelope';
 import { RateLimiter, type ServerContext } from '../server-context';
 import { type BuyerWords, buyerWordsOf, storeSlugPattern } from '../buyer/buyer-words';
+import { tryLimits } from '../../src/shared/try-limits';
 
 /*
  * The buyers' order page as far as the devices rely on it, under the order page's path beside the maker's API:
@@ -18,7 +19,7 @@ export const ORDER_TEST_ROUTE = '/uji/pesanan';
 const CLAIM_VERSION = 1;
 
 /** Calls from a table a minute: from one address (any table, every try) and for one table (calls that passed). */
-export const CALLS_PER_MINUTE = { address: 6, table: 3 } as const;
+export const CALLS_PER_MINUTE = { address: tryLimits.buyerCallsPerAddress.hits, table: tryLimits.buyerCallsPerTable.hits } as const;
 
 
 function slugOf(params: unknown, words: BuyerWords): string {
@@ -33,8 +34,8 @@ export function registerOrderPageRoutes(app: FastifyInstance, ctx: ServerContext
   // Anyone may order without an account, so an address takes a bounded number a minute, every try counted, a
   // refused one too. The store's own allowance is larger, sized for a busy store, and only orders that passed the
   // checks use it: a stranger's junk cannot close a store's ordering to its seated guests.
-  const byAddress = new RateLimiter(ctx.anonymousOrdersPerMinute, 60_000);
-  const byStore = new RateLimiter(ctx.storeOrdersPerMinute, 60_000);
+  const byAddress = new RateLimiter(ctx.anonymousOrdersPerMinute, tryLimits.buyerOrdersPerAddress.windowMs);
+  const byStore = new RateLimiter(ctx.storeOrdersPerMinute, tryLimits.buyerOrdersPerStore.windowMs);
   app.post(`${ORDER_PAGE_PATH}/:slug/pesan`, async (request, reply) => {
     const now = ctx.now();
     const words = buyerWordsOf(ctx, request);
@@ -67,8 +68,8 @@ export function registerOrderPageRoutes(app: FastifyInstance, ctx: ServerContext
   // A guest's call brings a waiter; pressing again does not bring one sooner. An address and a table each take a few
   // calls a minute (the address every try, the table only calls that passed its code's check), and the till lists
   // one standing call per table and kind however many come.
-  const callsByAddress = new RateLimiter(CALLS_PER_MINUTE.address, 60_000);
-  const callsByTable = new RateLimiter(CALLS_PER_MINUTE.table, 60_000);
+  const callsByAddress = new RateLimiter(CALLS_PER_MINUTE.address, tryLimits.buyerCallsPerAddress.windowMs);
+  const callsByTable = new RateLimiter(CALLS_PER_MINUTE.table, tryLimits.buyerCallsPerTable.windowMs);
   app.post(`${ORDER_PAGE_PATH}/:slug/panggil`, async (request, reply) => {
     const now = ctx.now();
     const words = buyerWordsOf(ctx, request);

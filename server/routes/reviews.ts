@@ -4,6 +4,7 @@ import { sendData, ServerRefusal } from '../envelope';
 import { RateLimiter, type ServerContext } from '../server-context';
 import { serverReviewsOf } from '../store/reviews';
 import { buyerWordsOf, storeSlugPattern } from '../buyer/buyer-words';
+import { tryLimits } from '../../src/shared/try-limits';
 
 /*
  * The buyer's review ("ulasan") on the order page: a receipt's review key or a completed order, one to five stars,
@@ -13,12 +14,12 @@ import { buyerWordsOf, storeSlugPattern } from '../buyer/buyer-words';
 
 
 export function registerReviewRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const tries = new RateLimiter(20, 60_000);
+  const tries = new RateLimiter(tryLimits.reviewsPerAddress.hits, tryLimits.reviewsPerAddress.windowMs);
   app.post(`${ORDER_PAGE_PATH}/:slug/ulasan`, async (request, reply) => {
     const now = ctx.now();
     const words = buyerWordsOf(ctx, request);
     const wait = tries.retryAfter(request.ip, now);
-    if (wait !== null) throw new ServerRefusal(429, 'TOO_MANY_REQUESTS', words.translate('Terlalu sering. Coba lagi sebentar.'));
+    if (wait !== null) throw new ServerRefusal(429, 'TOO_MANY_REQUESTS', words.translate('Terlalu sering. Coba lagi sebentar.'), null, wait);
     tries.hit(request.ip, now);
     const slug = (request.params as { slug?: unknown }).slug;
     if (typeof slug !== 'string' || !storeSlugPattern.test(slug)) throw new ServerRefusal(404, 'STORE_NOT_FOUND', words.translate('Toko tidak ditemukan.'));

@@ -6,15 +6,19 @@ import Database from 'better-sqlite3';
 import { Agent, fetch } from 'undici';
 import { resolveTokenDays, startReferenceServer, type ReferenceServer } from '../reference-server';
 import { SERVER_STORE_FILE } from '../store/server-store';
-import { CODE_REQUEST_LIMIT, CODE_TRY_LIMIT, SIGN_IN_FAILURE_LIMIT, SIGN_IN_SLOW_DOWN } from './auth';
+import { liveCodeGuessBound, slowedSignInDelayMs, tryLimits } from '../../src/shared/try-limits';
+
+const SIGN_IN_FAILURE_LIMIT = tryLimits.signInAccountAtAddress;
+const SIGN_IN_SLOW_DOWN = { ...tryLimits.signInAccountSlowed, delayMs: slowedSignInDelayMs };
 
 let dataDir: string;
 let server: ReferenceServer;
 let agent: Agent;
 let now: Date;
 let ca: string;
-/** The waits the server took (slowed sign-ins), answered at once. */
+/** The waits the server took (slowed sign-ins), answered at once unless a test holds them. */
 const waits: number[] = [];
+let holdWaits: ((release: () => void) => void) | null = null;
 
 beforeAll(async () => {
   dataDir = await mkdtemp(path.join(os.tmpdir(), 'tamboria-server-rules-'));
@@ -24,7 +28,11 @@ beforeAll(async () => {
     dataDir,
     log: () => undefined,
     now: () => now,
-    sleep: async (ms) => void waits.push(ms),
+    sleep: (ms) => {
+      waits.push(ms);
+      const hold = holdWaits;
+      return hold === null ? Promise.resolve() : new Promise<void>((resolve) => hold(resolve));
+    },
   });
   ca = await readFile(server.caFile, 'utf8');
   agent = new Agent({ connect: { ca } });
@@ -176,6 +184,41 @@ describe('failed sign-ins count per account and address', () => {
     expect(waits).toHaveLength(2);
     waits.length = 0;
   });
+
+  it('slowed tries sent side by side from many addresses wait one after another, and the right one is answered in turn', async () => {
+    const owner = await register();
+    const addresses = Array.from({ length: SIGN_IN_SLOW_DOWN.hits / SIGN_IN_FAILURE_LIMIT.hits }, (_, n) => `127.0.0.${50 + n}`);
+    for (const from of addresses) {
+      for (let i = 0; i < SIGN_IN_FAILURE_LIMIT.hits; i += 1) expect((await signIn(owner.phone, `tebakan-${i}`, 'hw-login', from)).status).toBe(401);
+    }
+    const releases: Array<() => void> = [];
+    holdWaits = (release) => releases.push(release);
+    try {
+      const guessers = Array.from({ length: 5 }, (_, n) => `127.0.0.${70 + n}`);
+      const guesses = guessers.map((from) => signIn(owner.phone, 'tebakan-sejajar', 'hw-login', from));
+      const right = signIn(owner.phone, 'rahasia-123', 'hw-login', '127.0.0.80');
+      const settled = () => new Promise((resolve) => setTimeout(resolve, 50));
+      await expect.poll(() => releases.length).toBe(1);
+      await settled();
+      // Every try is waiting now, yet only the first wait has begun; a second slowed try from an address that
+      // already has one waiting is refused at once, uncounted.
+      const again = await signIn(owner.phone, 'tebakan-sejajar', 'hw-login', guessers[0]);
+      expect([again.status, again.retryAfter]).toEqual([429, String(slowedSignInDelayMs / 1000)]);
+      for (let turn = 1; turn <= 6; turn += 1) {
+        await expect.poll(() => releases.length).toBe(turn);
+        await settled();
+        expect(releases.length).toBe(turn);
+        releases[turn - 1]!();
+      }
+      expect((await Promise.all(guesses)).map((answer) => answer.status)).toEqual([401, 401, 401, 401, 401]);
+      expect((await right).status).toBe(200);
+      expect(waits.slice(-6)).toEqual(Array(6).fill(slowedSignInDelayMs));
+    } finally {
+      holdWaits = null;
+      waits.length = 0;
+    }
+    later(SIGN_IN_SLOW_DOWN.windowMs + 1000);
+  });
 });
 
 describe('wrong passwords sent side by side', () => {
@@ -208,79 +251,138 @@ describe('one-time codes under a spray of wrong codes from many addresses', () =
   const wrongFor = (code: string, step = 1) => String((Number(code) + step) % 1_000_000).padStart(6, '0');
   const strangers = ['127.0.0.21', '127.0.0.22', '127.0.0.23', '127.0.0.24', '127.0.0.25', '127.0.0.26'];
   const owner = '127.0.0.20';
+  const seatTries = tryLimits.codeSeatTries.hits;
+  const forgot = (phone: string, from: string, extra: Record<string, unknown> = {}) =>
+    call('/auth/password/forgot', { phone, ...extra }, undefined, 'POST', from);
+  const reset = (phone: string, otp: string, from: string, verification_id?: string, password = 'sandi-asing-99') =>
+    call('/auth/password/reset', { phone, otp, password, ...(verification_id === undefined ? {} : { verification_id }) }, undefined, 'POST', from);
 
-  /** A stranger asks a reset code of the owner's phone and spends its five tries from five addresses; then waits. */
+  /** A stranger asks a reset code of the owner's phone and spends its request's tries from other addresses; then waits. */
   async function strangerSpends(phone: string): Promise<string> {
-    const asked = await call('/auth/password/forgot', { phone }, undefined, 'POST', strangers[0]);
+    const asked = await forgot(phone, strangers[0]!);
     expect(asked.status).toBe(200);
     const id = asked.body.data!.verification_id as string;
     const code = server.lastCodeFor(phone, 'reset')!;
-    for (const [i, from] of strangers.slice(1).entries()) {
-      const wrong = await call('/auth/password/reset', { phone, otp: wrongFor(code, i + 1), password: 'sandi-asing-99', verification_id: id }, undefined, 'POST', from);
+    for (const [i, from] of strangers.slice(1, 1 + seatTries).entries()) {
+      const wrong = await reset(phone, wrongFor(code, i + 1), from, id);
       expect([wrong.status, wrong.body.error?.code]).toEqual([422, 'OTP_INVALID']);
-      // Wrong tries naming no request reach no code of the stranger's addresses, and none of the owner's.
-      const unbound = await call('/auth/password/reset', { phone, otp: wrongFor(code, i + 7), password: 'sandi-asing-99' }, undefined, 'POST', from);
+      // Wrong tries naming no request, from addresses that asked for no code, reach no code at all.
+      const unbound = await reset(phone, wrongFor(code, i + 7), from);
       expect([unbound.status, unbound.body.error?.code]).toEqual([422, 'OTP_INVALID']);
     }
-    // Guessing stays as hard as ever: after five wrong tries the code is void, the right one too, from anywhere.
-    const right = await call('/auth/password/reset', { phone, otp: code, password: 'sandi-asing-99', verification_id: id }, undefined, 'POST', strangers[5]);
+    // Guessing stays bounded: after its wrong tries the stranger's request is void, the right code too, from anywhere.
+    const right = await reset(phone, code, strangers[5]!, id);
     expect([right.status, right.body.error?.code]).toEqual([422, 'OTP_EXPIRED']);
     later(61_000);
     return id;
   }
 
+  /** Someone on the owner's own address asks codes of the owner's number five times in four minutes and tries six wrong codes naming no request. */
+  async function neighbourSprays(phone: string): Promise<void> {
+    for (let i = 0; i < 5; i += 1) {
+      expect((await forgot(phone, owner)).status).toBe(200);
+      later(48_000);
+    }
+    const code = server.lastCodeFor(phone, 'reset')!;
+    const answers = [];
+    for (let i = 1; i <= 6; i += 1) answers.push((await reset(phone, wrongFor(code, i), owner)).body.error?.code);
+    const unseated = tryLimits.codeUnseatedTries.hits;
+    expect(answers).toEqual([...Array(unseated).fill('OTP_INVALID'), ...Array(6 - unseated).fill('RATE_LIMITED')]);
+  }
+
   it.each([
-    ['asks after the strangers’ sprays', 'after'],
-    ['asked before, while the strangers spray', 'before'],
+    ['asks after the strangers’ and the neighbour’s sprays', 'after'],
+    ['asked before, while they spray', 'before'],
   ] as const)('the owner who %s resets with the code of their own request', async (_name, when) => {
     const { phone, token } = await register('sandi-lama-99');
     let ownId: string | null = null;
-    let ownCode: string | null = null;
     const ask = async () => {
-      const asked = await call('/auth/password/forgot', { phone }, undefined, 'POST', owner);
+      const asked = await forgot(phone, owner);
       expect(asked.status).toBe(200);
       ownId = asked.body.data!.verification_id as string;
-      ownCode = server.lastCodeFor(phone, 'reset');
     };
-    if (when === 'before') {
-      await ask();
-      later(61_000);
-    }
+    if (when === 'before') await ask();
     await strangerSpends(phone);
-    await strangerSpends(phone);
+    await neighbourSprays(phone);
     if (when === 'after') await ask();
-    const reset = await call('/auth/password/reset', { phone, otp: ownCode, password: 'sandi-baru-99', verification_id: ownId }, undefined, 'POST', owner);
-    expect([reset.status, reset.body.error]).toEqual([200, undefined]);
+    // The code that reached the owner's WhatsApp is the number's one live code, however many asked for it.
+    const ownCode = server.lastCodeFor(phone, 'reset')!;
+    const done = await reset(phone, ownCode, owner, ownId!, 'sandi-baru-99');
+    expect([done.status, done.body.error]).toEqual([200, undefined]);
     expect((await signIn(phone, 'sandi-baru-99', 'hw-login', owner)).status).toBe(200);
     expect((await call('/auth/account', null, token, 'GET')).status).toBe(401);
   });
 
-  it('an older app naming no request resets with the newest code asked from its own address only', async () => {
+  it('an older app naming no request resets with the live code its own address asked for, within that code’s own allowance', async () => {
     const { phone } = await register('sandi-lama-99');
-    expect((await call('/auth/password/forgot', { phone }, undefined, 'POST', owner)).status).toBe(200);
+    expect((await forgot(phone, owner)).status).toBe(200);
     const ownCode = server.lastCodeFor(phone, 'reset')!;
-    later(61_000);
-    // A stranger's newer request does not displace the owner's code, and the owner's code does not answer for it.
-    expect((await call('/auth/password/forgot', { phone }, undefined, 'POST', strangers[0])).status).toBe(200);
-    const fromStranger = await call('/auth/password/reset', { phone, otp: ownCode, password: 'sandi-asing-99' }, undefined, 'POST', strangers[0]);
-    expect([fromStranger.status, fromStranger.body.error?.code]).toEqual([422, 'OTP_INVALID']);
-    const fromOwner = await call('/auth/password/reset', { phone, otp: ownCode, password: 'sandi-baru-99' }, undefined, 'POST', owner);
+    // A stranger's address that asked for no code reaches none, with the right code too, and spends nothing.
+    for (let i = 0; i < 5; i += 1) expect((await reset(phone, wrongFor(ownCode, i + 1), strangers[1]!)).body.error?.code).toBe('OTP_INVALID');
+    expect((await reset(phone, ownCode, strangers[1]!)).body.error?.code).toBe('OTP_INVALID');
+    const fromOwner = await reset(phone, ownCode, owner, undefined, 'sandi-baru-99');
     expect(fromOwner.status).toBe(200);
   });
 
-  it('a number without an account gets a request id like any other, which no code answers', async () => {
+  it('answers a number without an account as one with an account: the same fields, waits and refusals, and no code is sent', async () => {
+    const { phone: known } = await register();
     counter += 1;
-    const phone = `0813${String(90000000 + counter)}`;
-    const asked = await call('/auth/password/forgot', { phone }, undefined, 'POST', owner);
-    expect(Object.keys(asked.body.data!).sort()).toEqual(['expires_in', 'resend_after', 'verification_id']);
-    expect(server.lastCodeFor(phone, 'reset')).toBeNull();
+    const unknown = `0813${String(90000000 + counter)}`;
+    const answersFor = async (phone: string) => {
+      const seen: unknown[] = [];
+      for (let i = 0; i < tryLimits.codeSeatsPerCode.hits + 1; i += 1) {
+        const asked = await forgot(phone, strangers[i % 2]!);
+        const data = asked.body.data;
+        seen.push([asked.status, asked.retryAfter, asked.body.error?.code, data && Object.keys(data).sort(), data?.expires_in, data?.resend_after]);
+        later(1_000);
+      }
+      return seen;
+    };
+    const knownAnswers = await answersFor(known);
+    later(-(tryLimits.codeSeatsPerCode.hits + 1) * 1_000);
+    expect(await answersFor(unknown)).toEqual(knownAnswers);
+    expect(knownAnswers.at(-1)).toEqual([429, expect.any(String), 'RATE_LIMITED', undefined, undefined, undefined]);
+    expect(server.lastCodeFor(unknown, 'reset')).toBeNull();
+    later(11 * 60_000);
   });
 
-  it('a registration code of the one who asked still registers after strangers spent their own codes of that number', async () => {
+  it('a live code takes no more wrong tries than its bound, from however many addresses, and the owner’s request still resets', async () => {
+    const { phone } = await register('sandi-lama-99');
+    const own = await forgot(phone, owner);
+    const code = server.lastCodeFor(phone, 'reset')!;
+    const crowd = Array.from({ length: 10 }, (_, n) => `127.0.0.${90 + n}`);
+    const answers = new Map<string, number>();
+    const count = (code: string | undefined) => answers.set(code ?? 'none', (answers.get(code ?? 'none') ?? 0) + 1);
+    let step = 0;
+    for (const from of crowd) {
+      for (let ask = 0; ask < tryLimits.codeSeatsPerAddress.hits; ask += 1) {
+        const asked = await forgot(phone, from);
+        if (asked.status !== 200) {
+          count(`ask ${asked.status}`);
+          continue;
+        }
+        for (let i = 0; i <= seatTries; i += 1) count((await reset(phone, wrongFor(code, (step += 1)), from, asked.body.data!.verification_id)).body.error?.code);
+      }
+      for (let i = 0; i < 4; i += 1) count(`unnamed ${(await reset(phone, wrongFor(code, (step += 1)), from)).body.error?.code}`);
+    }
+    const strangersSeats = tryLimits.codeSeatsPerCode.hits - 1;
+    expect(Object.fromEntries(answers)).toEqual({
+      OTP_INVALID: strangersSeats * seatTries,
+      OTP_EXPIRED: strangersSeats,
+      'ask 429': crowd.length * tryLimits.codeSeatsPerAddress.hits - strangersSeats,
+      'unnamed OTP_INVALID': (crowd.length - 2) * 4 + tryLimits.codeUnseatedTries.hits,
+      'unnamed RATE_LIMITED': 2 * 4 - tryLimits.codeUnseatedTries.hits,
+    });
+    // Of those, only the requests' own tries and the small allowance of tries naming none reached the code.
+    expect(strangersSeats * seatTries + tryLimits.codeUnseatedTries.hits).toBeLessThanOrEqual(liveCodeGuessBound);
+    const done = await reset(phone, code, owner, own.body.data!.verification_id, 'sandi-baru-99');
+    expect(done.status).toBe(200);
+  });
+
+  it('a registration code of the one who asked still registers after strangers spent their own requests of that number', async () => {
     counter += 1;
     const phone = `0813${String(60000000 + counter)}`;
     const mine = await call('/auth/register/code', { phone }, undefined, 'POST', owner);
-    const myCode = server.lastCodeFor(phone)!;
     const ids = { tenant_id: `t-${counter}`, outlet_id: `o-${counter}`, user_id: `u-${counter}` };
     const registration = (otp: string, verification_id: string) => ({
       business_name: `Toko ${counter}`, owner_name: 'Uji', password: 'rahasia-123', hardware_id: `hw-${counter}`, ...ids, phone, currency: 'IDR', verification_id, otp,
@@ -288,75 +390,15 @@ describe('one-time codes under a spray of wrong codes from many addresses', () =
     for (let round = 0; round < 2; round += 1) {
       later(61_000);
       const theirs = await call('/auth/register/code', { phone }, undefined, 'POST', strangers[0]);
-      const theirCode = server.lastCodeFor(phone)!;
+      const code = server.lastCodeFor(phone)!;
       for (const [i, from] of strangers.entries()) {
-        const wrong = await call('/auth/register', registration(wrongFor(theirCode, i + 1), theirs.body.data!.verification_id), undefined, 'POST', from);
+        const wrong = await call('/auth/register', registration(wrongFor(code, i + 1), theirs.body.data!.verification_id), undefined, 'POST', from);
         expect(wrong.status).toBe(422);
-        expect(wrong.body.error?.code).toBe(i < 5 ? 'OTP_INVALID' : 'OTP_EXPIRED');
+        expect(wrong.body.error?.code).toBe(i < seatTries ? 'OTP_INVALID' : 'OTP_EXPIRED');
       }
     }
-    const done = await call('/auth/register', registration(myCode, mine.body.data!.verification_id), undefined, 'POST', owner);
+    const done = await call('/auth/register', registration(server.lastCodeFor(phone)!, mine.body.data!.verification_id), undefined, 'POST', owner);
     expect(done.status).toBe(201);
-  });
-});
-
-describe('the limits of the sign-in endpoints', () => {
-  interface Limit {
-    readonly hits: number;
-    readonly windowMs: number;
-    /** One try against the limit; the answer of a try within the limit is not a rate refusal. */
-    readonly attempt: () => Promise<Answer>;
-  }
-
-  /** Wrong codes for a password reset, asking for a new code each time the last one used up its five tries. */
-  async function wrongCodeTries(): Promise<Limit['attempt']> {
-    const { phone } = await register();
-    let triesOnCode = 5;
-    return async () => {
-      if (triesOnCode === 5) {
-        later(61_000);
-        expect((await call('/auth/password/forgot', { phone })).status).toBe(200);
-        triesOnCode = 0;
-      }
-      triesOnCode += 1;
-      const code = server.lastCodeFor(phone, 'reset')!;
-      const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
-      return call('/auth/password/reset', { phone, otp: wrong, password: 'sandi-baru-99' });
-    };
-  }
-
-  /** Registration codes for one number, each after the 60 s wait between two codes. */
-  async function codeRequests(): Promise<Limit['attempt']> {
-    counter += 1;
-    const phone = `0813${String(80000000 + counter)}`;
-    return async () => {
-      later(61_000);
-      return call('/auth/register/code', { phone });
-    };
-  }
-
-  async function wrongPasswords(): Promise<Limit['attempt']> {
-    const { phone } = await register();
-    return () => signIn(phone, 'bukan-sandinya');
-  }
-
-  it.each<[string, { hits: number; windowMs: number }, () => Promise<Limit['attempt']>, string]>([
-    ['failed sign-ins of one account in 15 minutes', SIGN_IN_FAILURE_LIMIT, wrongPasswords, 'Terlalu banyak percobaan masuk. Coba lagi nanti.'],
-    ['wrong one-time codes from one address in 15 minutes', CODE_TRY_LIMIT, wrongCodeTries, 'Terlalu banyak percobaan kode.'],
-    ['one-time codes asked for one number in an hour', CODE_REQUEST_LIMIT, codeRequests, 'Terlalu sering meminta kode.'],
-  ])('%s', async (_name, limit, prepare, message) => {
-    expect([SIGN_IN_FAILURE_LIMIT.hits, CODE_TRY_LIMIT.hits, CODE_REQUEST_LIMIT.hits]).toEqual([5, 10, 5]);
-    const attempt = await prepare();
-    const started = now.getTime();
-    for (let i = 0; i < limit.hits; i += 1) expect((await attempt()).status).not.toBe(429);
-    const refused = await attempt();
-    expect([refused.status, refused.body.error?.code, refused.body.error?.message]).toEqual([429, 'RATE_LIMITED', message]);
-    const wait = Number(refused.retryAfter);
-    expect(wait).toBeGreaterThan(0);
-    expect(wait).toBeLessThanOrEqual(limit.windowMs / 1000);
-    // The window counts from the first try: once it has passed, the endpoint answers again.
-    now = new Date(Math.max(now.getTime(), started) + wait * 1000);
-    expect((await attempt()).status).not.toBe(429);
   });
 });
 

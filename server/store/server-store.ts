@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { mediaFilesSchema } from './media-files';
+import { upgradeCodeStore } from './one-time-codes';
 import { syncEpochSchema } from './sync-reads';
 import { syncRowsSchema } from './sync-rows';
 
@@ -49,18 +50,9 @@ export function openServerStore(dataDir: string): Database.Database {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(schema);
-  addMissingColumns(db);
+  upgradeCodeStore(db);
   db.exec(syncRowsSchema);
   db.exec(syncEpochSchema);
   db.exec(mediaFilesSchema);
   return db;
-}
-
-/** Columns later versions added to tables an earlier server's store already holds. */
-function addMissingColumns(db: Database.Database): void {
-  const columns = db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('one_time_codes')").all();
-  // The address a code was asked from, so that a reset naming no request reaches only that requester's own code.
-  if (!columns.some((column) => column.name === 'requested_from')) {
-    db.exec('ALTER TABLE one_time_codes ADD COLUMN requested_from TEXT');
-  }
 }

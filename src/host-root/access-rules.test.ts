@@ -39,7 +39,7 @@ const openWrites = [
   'language.choose',
   'auth.signIn', 'auth.signInWithGoogle', 'auth.finishHeldSignIn', 'auth.abandonHeldSignIn', 'auth.pickGoogleAccount', 'auth.requestRegistrationCode', 'auth.register',
   'auth.forgotPassword', 'auth.resetPassword', 'auth.markIntroSeen',
-  'staff.switchTo',
+  'staff.switchTo', 'staff.takeBack',
   'appUpdate.startUpdate', 'appUpdate.installNow',
   'printing.updateSettings', 'printing.chooseReceiptPrinter', 'printing.chooseStationPrinter', 'printing.discover',
   'printing.connect', 'printing.disconnect', 'printing.printTestPage',

@@ -7,7 +7,8 @@
  *   so a manager switched in never sets the owner's PIN and the owner switched in over a manager's session never
  *   changes the manager's password (their procedures declare it where they are built: `ownAccount`);
  * - a staff member's row is the owner's to manage, never the owner's own row (that is the profile's);
- * - who acts, and an approval, are proved by the PIN of the member who acts or approves;
+ * - who acts, and an approval, are proved by the PIN of the member who acts or approves; the account's holder
+ *   also takes the till back by the account's password, which the server checks;
  * - the device's session comes only from the server, for the credentials or the code typed for it; over a session
  *   the device holds, another account (a sign-in elsewhere, a new business) ends that business here, so only the
  *   holder acting may put one in its place, and a new business is registered only on a device signed in to none
@@ -22,7 +23,7 @@ export type WrittenRecord =
   | 'ownAccount'
   /** A staff member the owner names: added, changed or deleted; never the owner's own row. */
   | 'staffMember'
-  /** Who acts on this device: the member whose own PIN is typed. */
+  /** Who acts on this device: the member whose own PIN is typed, or the holder by the account's password. */
   | 'actingMember'
   /** An approval of the acting member's action, by an approver's PIN, with the count of wrong tries. */
   | 'approval'
@@ -41,7 +42,7 @@ export type WrittenRecord =
 const listed: ReadonlyArray<readonly [WrittenRecord, readonly string[]]> = [
   ['ownAccount', ['staff.setOwnPin', 'outlets.updateOwnProfile', 'account.get', 'account.linkGoogle', 'account.unlinkGoogle', 'account.changePassword']],
   ['staffMember', ['staff.createUser', 'staff.updateUser', 'staff.deleteUser']],
-  ['actingMember', ['staff.switchTo']],
+  ['actingMember', ['staff.switchTo', 'staff.takeBack']],
   ['approval', ['staff.authorize']],
   ['session', ['auth.signIn', 'auth.signInWithGoogle', 'auth.finishHeldSignIn', 'auth.abandonHeldSignIn', 'auth.pickGoogleAccount']],
   ['accountByCode', ['auth.requestRegistrationCode', 'auth.register', 'auth.forgotPassword', 'auth.resetPassword']],

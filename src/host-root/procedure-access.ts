@@ -125,7 +125,7 @@ const listed: ReadonlyArray<readonly [CallerRule, readonly string[]]> = [
     'platform.invoke', 'platform.answerBrowserCall', 'language.choose', 'reportScreen.saveBreakdown', 'auth.signIn',
     'auth.signInWithGoogle', 'auth.finishHeldSignIn', 'auth.abandonHeldSignIn', 'auth.pickGoogleAccount',
     'auth.requestRegistrationCode', 'auth.register', 'auth.forgotPassword', 'auth.resetPassword',
-    'auth.markIntroSeen', 'staff.switchTo', 'appUpdate.startUpdate', 'appUpdate.installNow',
+    'auth.markIntroSeen', 'staff.switchTo', 'staff.takeBack', 'appUpdate.startUpdate', 'appUpdate.installNow',
     'printing.updateSettings', 'printing.chooseReceiptPrinter', 'printing.chooseStationPrinter',
     'printing.discover', 'printing.connect', 'printing.disconnect', 'printing.printTestPage',
     'kitchenScreen.connect', 'kitchenScreen.bump', 'kitchenScreen.unpair', 'displayScreen.connect',

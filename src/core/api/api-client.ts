@@ -324,8 +324,11 @@ export class ApiClient {
     return this.#heard(await executeApiCall(() => this.#send('POST', this.urlOf(path), headers, bytes)));
   }
 
-  /** DELETE, only for the account under "/auth/"; any other path is refused before anything is sent. */
-  async deleteJson(path: string): Promise<ApiEnvelope> {
+  /**
+   * DELETE, only for the account under "/auth/"; any other path is refused before anything is sent. With `bearer`
+   * it goes under that token instead of the session's (a token a sign-in answered that the device did not take).
+   */
+  async deleteJson(path: string, bearer?: string): Promise<ApiEnvelope> {
     if (!path.startsWith(DELETE_PREFIX)) {
       throw new InvalidArgumentError(
         'path',
@@ -334,6 +337,7 @@ export class ApiClient {
       );
     }
     const headers = await this.requestHeaders();
+    if (bearer !== undefined) headers.set('Authorization', `Bearer ${bearer}`);
     return this.#heard(await executeApiCall(() => this.#send('DELETE', this.urlOf(path), headers)));
   }
 

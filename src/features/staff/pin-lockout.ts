@@ -1,9 +1,20 @@
-/** Wrong PINs in a row that set the lock. */
-export const pinLockoutMaxAttempts = 5;
-/** How long a lock lasts. */
-export const pinLockoutDurationMs = 15 * 60 * 1000;
+import { tryLimits } from '../../shared/try-limits';
 
-/** The device settings that hold the counters: one for switching user, one for approvals. */
+/*
+ * Wrong PINs are counted per device, apart for switching user and for approvals, and per member: a wrong PIN at the
+ * switch screen counts against the member it was typed at, a wrong approval PIN against the member who acts while it
+ * is typed (the one asking for the approval). Five in a row lock that member's counter for 15 minutes, so a cashier
+ * guessing at the owner's PIN holds back only guesses at the owner's PIN, and a cashier guessing approvals holds back
+ * only the approvals asked while they act: every other member's right PIN still works, and the account's holder
+ * takes the till back by the account's password whatever was guessed.
+ */
+
+/** Wrong PINs in a row that set the lock. */
+export const pinLockoutMaxAttempts = tryLimits.pinSwitch.hits;
+/** How long a lock lasts. */
+export const pinLockoutDurationMs = tryLimits.pinSwitch.windowMs;
+
+/** The device settings that hold the counters: one for switching user, one for approvals, each by member. */
 export const PinLockoutKey = { switchUser: 'pin_lockout_switch', authorize: 'pin_lockout_authorize' } as const;
 export type PinLockoutKey = (typeof PinLockoutKey)[keyof typeof PinLockoutKey];
 
@@ -59,10 +70,43 @@ export function pinLockoutStateText(state: PinLockoutState): string {
   );
 }
 
-/** Where one counter is kept (a device setting). */
+/** Where one counter is kept (a device setting, or one member's entry in it). */
 export interface PinLockoutStore {
   load(): string | null;
   save(text: string): void;
+}
+
+/** The members' entries of a purpose's setting; anything else (a device-wide counter of an earlier version) holds none. */
+function memberEntries(text: string | null): Record<string, unknown> {
+  if (text == null || text === '') return {};
+  try {
+    const json: unknown = JSON.parse(text);
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) return {};
+    const members = (json as Record<string, unknown>).members;
+    return typeof members === 'object' && members !== null && !Array.isArray(members) ? { ...(members as Record<string, unknown>) } : {};
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * One member's counter inside the setting of a purpose, stored as {"members": {id: counter}}. A member with no
+ * failures and no lock has no entry, so the setting holds only the members someone is guessing at.
+ */
+export function memberLockoutStore(setting: PinLockoutStore, memberId: string): PinLockoutStore {
+  return {
+    load: () => {
+      const entry = memberEntries(setting.load())[memberId];
+      return entry === undefined ? null : JSON.stringify(entry);
+    },
+    save: (text) => {
+      const members = memberEntries(setting.load());
+      const state = readPinLockoutState(text);
+      if (state.attempts === 0 && state.lockedUntil === null) delete members[memberId];
+      else members[memberId] = JSON.parse(pinLockoutStateText(state));
+      setting.save(JSON.stringify({ members }));
+    },
+  };
 }
 
 /** One purpose's counter of wrong PINs with its 15-minute lock. */

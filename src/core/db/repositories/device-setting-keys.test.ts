@@ -9,7 +9,7 @@ describe('the device-setting key registry', () => {
     ]);
   });
 
-  it("keeps this device's values of the 23 device-local keys across a restore and removes five others", () => {
+  it("keeps this device's values of the 23 device-local keys across a restore and removes six others", () => {
     expect([...deviceLocalKeys].sort()).toEqual(
       [
         ...keptDeviceSettings, 'pin_lockout_authorize', 'pin_lockout_switch', 'outlet_id', 'kds_till', 'shared_bills_gone',
@@ -17,7 +17,7 @@ describe('the device-setting key registry', () => {
       ].sort(),
     );
     expect([...restoreRemovedKeys].sort()).toEqual(
-      ['active_user_id', 'backup_last_size', 'backup_reminder_snoozed_until', 'backup_restore_prompt_dismissed', 'switch_user_required'],
+      ['active_user_id', 'backup_last_size', 'backup_reminder_snoozed_until', 'backup_restore_prompt_dismissed', 'code_requests', 'switch_user_required'],
     );
   });
 

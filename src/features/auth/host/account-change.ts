@@ -17,6 +17,20 @@ export interface IncomingAccount {
   readonly userId: string;
 }
 
+/**
+ * The one account a sign-in may bring over the held session, asked of the server with the sign-in so that it
+ * issues and registers nothing for any other: the held account itself while someone other than its holder acts;
+ * none (any account) while the holder acts, or nothing is held.
+ */
+export function onlyAccountFor(held: Session | null, acting: ActiveStaffView | null): IncomingAccount | null {
+  if (held === null || holderActs(held, acting)) return null;
+  return { tenantId: held.tenantId, userId: held.userId };
+}
+
+function holderActs(held: Session, acting: ActiveStaffView | null): boolean {
+  return acting !== null && !acting.switchRequired && acting.access.userId === held.userId;
+}
+
 /** The refusal of `incoming` over the held session, in the reader's words, or null when it may take its place. */
 export function accountChangeRefusal(held: Session | null, acting: ActiveStaffView | null, incoming: IncomingAccount | null): string | null {
   if (held === null) return null;
@@ -24,7 +38,6 @@ export function accountChangeRefusal(held: Session | null, acting: ActiveStaffVi
     return translate('HP ini masih masuk ke {usaha}. Usaha baru didaftarkan dari HP yang belum masuk: keluar dulu dari {usaha}.', { usaha: held.tenantName });
   }
   if (incoming.tenantId === held.tenantId && incoming.userId === held.userId) return null;
-  const holderActs = acting !== null && !acting.switchRequired && acting.access.userId === held.userId;
-  if (holderActs) return null;
+  if (holderActs(held, acting)) return null;
   return translate('HP ini masuk sebagai {nama} di {usaha}. Hanya {nama} sendiri yang bisa memindahkannya ke akun lain.', { nama: held.userName, usaha: held.tenantName });
 }

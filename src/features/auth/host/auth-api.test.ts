@@ -26,6 +26,14 @@ class ScriptedPoster implements JsonPoster {
     if (outcome instanceof ApiException) throw outcome;
     return { data: outcome, meta: {}, serverTime: null };
   }
+
+  /** Tokens ended, each with the token it went under. */
+  readonly deletes: Array<{ path: string; bearer: string | undefined }> = [];
+
+  async deleteJson(path: string, bearer?: string): Promise<ApiEnvelope> {
+    this.deletes.push({ path, bearer });
+    return { data: {}, meta: {}, serverTime: null };
+  }
 }
 
 let sync: TestSync;
@@ -220,6 +228,62 @@ describe('a password reset', () => {
     await expect(api.resetPassword('0812', '111111', 'sandi-baru-99')).rejects.toBeInstanceOf(AuthException);
     await api.resetPassword('0812', '222222', 'sandi-baru-99');
     expect(poster.posts.slice(1).map((post) => post.body.verification_id)).toEqual(['r-1', 'r-1']);
+  });
+});
+
+describe('asking a code again', () => {
+  it('names this device’s own request, so its code goes out again instead of a new request being taken', async () => {
+    poster.outcomes.push({ verification_id: 'r-1' }, { verification_id: 'r-1' }, { verification_id: 'v-1' }, { verification_id: 'v-1' });
+    await api.forgotPassword('0812 3456 7890');
+    await api.forgotPassword('+62 812-3456-7890');
+    await api.requestRegistrationCode('0813 1111 2222', '');
+    await api.requestRegistrationCode('081311112222', '');
+    expect(poster.posts.map((post) => post.body.verification_id)).toEqual([undefined, 'r-1', undefined, 'v-1']);
+  });
+});
+
+describe('a code request across a restart of the host', () => {
+  it('is still named by the reset typed after it, and forgotten once its code’s life is over', async () => {
+    const restarted = () =>
+      new AuthApi({ api: poster, sessionStore: new SecureSessionStore(storage), hardwareId: () => 'hw-1', db: sync.db, syncStore: sync.store, appVersion: 'dev', now: () => sync.now, currency: currentCurrency });
+    poster.outcomes.push({ verification_id: 'r-1' }, {}, { verification_id: 'r-2' }, {});
+    await api.forgotPassword('0812 3456 7890');
+    await restarted().resetPassword('081234567890', '123456', 'sandi-baru-99');
+    await restarted().forgotPassword('081234567890');
+    sync.now = new Date(sync.now.getTime() + 10 * 60_000 + 1);
+    await restarted().resetPassword('081234567890', '123456', 'sandi-baru-99');
+    expect(poster.posts.map((post) => post.body.verification_id)).toEqual([undefined, 'r-1', undefined, undefined]);
+  });
+});
+
+describe('a sign-in that may bring only the account the device holds', () => {
+  const held = { tenantId: 't-held', userId: 'u-held' };
+  const onlyHeld = () =>
+    new AuthApi({
+      api: poster,
+      sessionStore: new SecureSessionStore(storage),
+      hardwareId: () => 'hw-1',
+      db: sync.db,
+      syncStore: sync.store,
+      appVersion: 'dev',
+      now: () => sync.now,
+      currency: currentCurrency,
+      onlyAccount: () => held,
+      accountChangeRefusal: (incoming) => (incoming?.tenantId === held.tenantId && incoming.userId === held.userId ? null : 'Hanya pemiliknya.'),
+    });
+
+  it('names that account to the server, and the server’s refusal is told in the device’s words', async () => {
+    poster.outcomes.push(new ApiException('forbidden', 'Perangkat ini tidak bisa masuk ke akun lain sekarang.'));
+    await expect(onlyHeld().signIn('0812', 'pass')).rejects.toThrow('Hanya pemiliknya.');
+    expect(poster.posts[0]!.body.expect_account).toEqual({ tenant_id: 't-held', user_id: 'u-held' });
+    expect(poster.deletes).toEqual([]);
+  });
+
+  it('ends the token of an answer for another account (a server that did not heed the name) and stores nothing', async () => {
+    poster.outcomes.push(signInData);
+    await expect(onlyHeld().signIn('0812', 'pass')).rejects.toThrow('Hanya pemiliknya.');
+    expect(poster.deletes).toEqual([{ path: '/auth/session', bearer: 'tok' }]);
+    expect(storage.entries.has(SESSION_ENTRY)).toBe(false);
   });
 });
 

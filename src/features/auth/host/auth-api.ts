@@ -19,12 +19,15 @@ import { reassignOutboxActor, restoreQueueCounter, seedTenantProfile } from './s
 import { wipeBusinessData } from '../../../core/db/business-data-wipe';
 import type { IncomingAccount } from './account-change';
 import { HeldSignIns, leavesRowsBehind, type HeldSignIn } from './signed-out-rows';
+import { SERVER_SESSION_PATH } from './server-session-end';
+import { CodeRequests } from './code-requests';
 
 type JsonMap = Readonly<Record<string, unknown>>;
 
-/** What the account calls post through. */
+/** What the account calls post through; a token a sign-in answered that the device does not take is ended through it. */
 export interface JsonPoster {
   postJson(path: string, body: JsonMap): Promise<ApiEnvelope>;
+  deleteJson(path: string, bearer?: string): Promise<ApiEnvelope>;
 }
 
 export interface AuthApiParts {
@@ -51,6 +54,11 @@ export interface AuthApiParts {
    * or null when it may; asked before anything of the device changes.
    */
   readonly accountChangeRefusal?: (incoming: IncomingAccount | null) => string | null;
+  /**
+   * The one account a sign-in may bring now (none: any), named to the server so that it refuses another before
+   * issuing a token or registering this device in that business.
+   */
+  readonly onlyAccount?: () => IncomingAccount | null;
 }
 
 export interface RegistrationInput {
@@ -146,13 +154,14 @@ export class AuthApi {
   readonly #parts: AuthApiParts;
   readonly #held = new HeldSignIns();
   /**
-   * The reset request this device last made per phone number: its code is checked against that request alone, so
-   * codes strangers ask for the same number, and their wrong tries, never reach it.
+   * The code requests this device last made per purpose and phone number: a try is checked against its own request
+   * alone, so codes strangers ask for the same number, and their wrong tries, never reach it; kept across restarts.
    */
-  readonly #resetRequests = new Map<string, string>();
+  readonly #requests: CodeRequests;
 
   constructor(parts: AuthApiParts) {
     this.#parts = parts;
+    this.#requests = new CodeRequests(cachedOn(parts.db.connection, 'device-settings-store', () => new DeviceSettingsStore(parts.db)), parts.now);
   }
 
   signIn(identifier: string, password: string, outletId: string | null = null): Promise<Session> {
@@ -173,12 +182,16 @@ export class AuthApi {
       app_version: parts.appVersion,
     };
     if (outletId !== null) request.outlet_id = outletId;
+    const only = parts.onlyAccount?.() ?? null;
+    if (only !== null) request.expect_account = { tenant_id: only.tenantId, user_id: only.userId };
 
     let envelope: ApiEnvelope;
     try {
       envelope = await parts.api.postJson(path, request);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
+      // The server refused another account than the one named: the device's own refusal says why.
+      if (only !== null && error.code === 'forbidden') this.#refuseAccountChange({ tenantId: '', userId: '' });
       if (error.code === 'outletRequired') {
         throw new OutletRequiredException(error.message, outletsFromAnswer(error.details?.outlets, 'details'));
       }
@@ -193,7 +206,7 @@ export class AuthApi {
     }
 
     const session = sessionFromSignInResponse(envelope.data);
-    this.#refuseAccountChange(session);
+    await this.#refuseAnswered(session);
     if (!leavesRowsBehind(parts.db, session.tenantId)) {
       await this.#setUpSignIn(envelope, session, false);
       return session;
@@ -215,7 +228,7 @@ export class AuthApi {
     const held: HeldSignIn | null = this.#held.take(token);
     if (held === null) throw new AuthException(translate('Waktu masuk habis. Masuk sekali lagi.'), 'other');
     // Who acts may have changed since the sign-in was held.
-    this.#refuseAccountChange(held.session);
+    await this.#refuseAnswered(held.session);
     const unsent = this.#parts.syncStore.countPendingWithMedia();
     if (unsent !== held.unsent) {
       throw new LocalRowsLeftBehindException(held.session.tenantName, unsent, this.#held.hold({ ...held, unsent }));
@@ -229,9 +242,26 @@ export class AuthApi {
     if (refused !== null) throw new AuthException(refused, 'other');
   }
 
-  /** The user kept the device's rows: the held sign-in is forgotten, nothing was stored. */
-  abandonHeldSignIn(token: string): void {
-    this.#held.take(token);
+  /**
+   * Refuses a sign-in's answer whose account may not take the held session's place. Its token (a server that did
+   * not heed the account named) is ended first, so the refusal leaves no live token behind.
+   */
+  async #refuseAnswered(answered: Session): Promise<void> {
+    const refused = this.#parts.accountChangeRefusal?.(answered) ?? null;
+    if (refused === null) return;
+    await this.#endAnswered(answered.accessToken);
+    throw new AuthException(refused, 'other');
+  }
+
+  /** Ends a token a sign-in answered that the device does not take; a failure leaves it to expire. */
+  async #endAnswered(token: string): Promise<void> {
+    await this.#parts.api.deleteJson(SERVER_SESSION_PATH, token).catch(() => undefined);
+  }
+
+  /** The user kept the device's rows: the held sign-in is forgotten, nothing was stored, and its token ends. */
+  async abandonHeldSignIn(token: string): Promise<void> {
+    const held = this.#held.take(token);
+    if (held !== null) await this.#endAnswered(held.session.accessToken);
   }
 
   async #setUpSignIn(envelope: ApiEnvelope, session: Session, leaveRowsBehind: boolean): Promise<void> {
@@ -268,12 +298,17 @@ export class AuthApi {
   async requestRegistrationCode(phone: string, email: string): Promise<RegistrationCode> {
     const body: Record<string, unknown> = { phone: phone.trim() };
     if (email.trim() !== '') body.email = email.trim();
+    // Asked again, the code of this device's own request goes out again, rather than a new request being taken.
+    const own = this.#requests.get('register', phoneKey(phone));
+    if (own !== undefined) body.verification_id = own;
     const envelope = await wrapRegistrationCall(tooManyCodeRequests, () =>
       this.#parts.api.postJson('/auth/register/code', body),
     );
     const data = envelope.data;
+    const requestId = typeof data.verification_id === 'string' ? data.verification_id : '';
+    if (requestId !== '') this.#requests.set('register', phoneKey(phone), requestId);
     return {
-      verificationId: typeof data.verification_id === 'string' ? data.verification_id : '',
+      verificationId: requestId,
       expiresInSeconds: wholeSeconds(data.expires_in, 600),
       resendAfterSeconds: wholeSeconds(data.resend_after, 60),
     };
@@ -311,6 +346,7 @@ export class AuthApi {
     body.otp = input.otp.trim();
 
     const envelope = await wrapRegistrationCall(tooManyAttempts, () => parts.api.postJson('/auth/register', body));
+    this.#requests.forget('register', phoneKey(input.phone));
     const session = sessionFromSignInResponse(envelope.data);
     await this.#setUp(session, () => {
       seedTenantProfile(parts.db, envelope.data);
@@ -324,20 +360,22 @@ export class AuthApi {
   }
 
   async forgotPassword(phone: string): Promise<{ readonly resendAfterSeconds: number }> {
-    const envelope = await wrapPasswordCall(tooManyCodeRequests, () =>
-      this.#parts.api.postJson('/auth/password/forgot', { phone: phone.trim() }),
-    );
+    const body: Record<string, unknown> = { phone: phone.trim() };
+    // Asked again ("Kirim ulang kode"), the code of this device's own request goes out again.
+    const own = this.#requests.get('reset', phoneKey(phone));
+    if (own !== undefined) body.verification_id = own;
+    const envelope = await wrapPasswordCall(tooManyCodeRequests, () => this.#parts.api.postJson('/auth/password/forgot', body));
     const requestId = envelope.data.verification_id;
-    if (typeof requestId === 'string' && requestId !== '') this.#resetRequests.set(phoneKey(phone), requestId);
+    if (typeof requestId === 'string' && requestId !== '') this.#requests.set('reset', phoneKey(phone), requestId);
     return { resendAfterSeconds: wholeSeconds(envelope.data.resend_after, 60) };
   }
 
   async resetPassword(phone: string, otp: string, password: string): Promise<void> {
     const body: Record<string, unknown> = { phone: phone.trim(), otp: otp.trim(), password };
     // A server that gave no request id (or a host restarted since) checks the newest code asked from this address.
-    const requestId = this.#resetRequests.get(phoneKey(phone));
+    const requestId = this.#requests.get('reset', phoneKey(phone));
     if (requestId !== undefined) body.verification_id = requestId;
     await wrapPasswordCall(tooManyAttempts, () => this.#parts.api.postJson('/auth/password/reset', body));
-    this.#resetRequests.delete(phoneKey(phone));
+    this.#requests.forget('reset', phoneKey(phone));
   }
 }

@@ -5,6 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { signGoogleTestToken } from '../../../../server/google-test-token';
 import { startReferenceServer, type ReferenceServer } from '../../../../server/reference-server';
+import { SERVER_STORE_FILE } from '../../../../server/store/server-store';
+import Database from 'better-sqlite3';
+import { tryLimits } from '../../../shared/try-limits';
 import { apiClientService } from '../../../host/api-services';
 import { loadBuildConfig } from '../../../core/api/build-config';
 import { secureSessionStoreService, sessionService } from '../../../host/session-services';
@@ -168,7 +171,7 @@ describe('registration', () => {
     await expect(device.scope.get(apiClientService).getJson('/auth/account')).rejects.toMatchObject({ code: 'unauthenticated' });
   });
 
-  it('refuses a second code within the wait, a wrong code, and a number that already has an account', async () => {
+  it('gives the device’s own request back when asked again within the wait, and refuses a wrong code and a number that already has an account', async () => {
     const { phone } = await registeredBusiness();
     const other = await newDevice();
     expect(await other.auth.requestRegistrationCode({ phone, email: '' })).toMatchObject({
@@ -179,14 +182,12 @@ describe('registration', () => {
     const fresh = newPhone();
     const sent = await other.auth.requestRegistrationCode({ phone: fresh, email: '' });
     if (sent.kind !== 'sent') throw new Error(sent.message);
-    expect(await other.auth.requestRegistrationCode({ phone: fresh, email: '' })).toEqual({
-      kind: 'refused',
-      // The refusal says when the next code may be asked: the server's wait between two codes.
-      message: expect.stringMatching(/^Tunggu (59|60) detik sebelum meminta kode lagi\.$/),
-      failure: 'other',
-      accountExists: false,
-      otpExpired: false,
-    });
+    // Asked again within the wait, the device's own request comes back, with no second message before the minute.
+    const sentLines = logLines.length;
+    const again = await other.auth.requestRegistrationCode({ phone: fresh, email: '' });
+    expect(again).toMatchObject({ kind: 'sent', verificationId: sent.verificationId });
+    expect(again.kind === 'sent' && again.resendAfterSeconds).toBeLessThanOrEqual(60);
+    expect(logLines.slice(sentLines).filter((line) => line.startsWith('Kode WhatsApp'))).toEqual([]);
     const code = server.lastCodeFor(fresh)!;
     const wrong = code === '000000' ? '111111' : '000000';
     const refused = await other.auth.register({
@@ -210,8 +211,8 @@ describe('registration', () => {
     const sent = await device.auth.requestRegistrationCode({ phone, email: '' });
     if (sent.kind !== 'sent') throw new Error(sent.message);
     const code = server.lastCodeFor(phone)!;
-    // Five wrong tries use the code up: from then on it counts as expired.
-    for (let attempt = 0; attempt < 5; attempt += 1) {
+    // The request's wrong tries use it up: from then on it counts as expired.
+    for (let attempt = 0; attempt < tryLimits.codeSeatTries.hits; attempt += 1) {
       await device.auth.register({
         businessName: 'Toko',
         ownerName: 'Budi',
@@ -551,6 +552,20 @@ describe('another account in place of the one the device holds', () => {
   const otherBusinessRefusal = 'HP ini masuk sebagai Sari di Kopi Senja. Hanya Sari sendiri yang bisa memindahkannya ke akun lain.';
   const registerRefusal = 'HP ini masih masuk ke Kopi Senja. Usaha baru didaftarkan dari HP yang belum masuk: keluar dulu dari Kopi Senja.';
 
+  /** The other business's tokens and devices as the server keeps them. */
+  const onServer = (business: { device: Device }) => {
+    const tenantId = business.device.scope.get(sessionService).get()!.tenantId;
+    const store = new Database(path.join(serverDir, 'store', SERVER_STORE_FILE), { readonly: true });
+    try {
+      return {
+        devices: store.prepare('SELECT COUNT(*) FROM devices WHERE tenant_id = ?').pluck().get(tenantId),
+        tokens: store.prepare('SELECT COUNT(*) FROM access_tokens JOIN users ON users.id = access_tokens.user_id WHERE users.tenant_id = ?').pluck().get(tenantId),
+      };
+    } finally {
+      store.close();
+    }
+  };
+
   type Acting = 'owner' | 'cashier' | 'switchRequired';
   /** The owner's device of business A with a cashier on it and one change not yet sent; who acts as `acting` says. */
   async function ownersDevice(acting: Acting) {
@@ -580,6 +595,7 @@ describe('another account in place of the one the device holds', () => {
     ['the owner acting registers a new business over it', 'owner', 'register', registerRefusal],
   ])('%s', async (_name, acting, what, outcome) => {
     const { device, own, other, session, kept, before } = await ownersDevice(acting);
+    const otherBefore = onServer(other);
     let answer: { kind: string; message?: string };
     if (what === 'register') {
       const phone = newPhone();
@@ -605,6 +621,8 @@ describe('another account in place of the one the device holds', () => {
     expect(answer).toMatchObject({ kind: 'refused', message: outcome });
     expect(kept()).toEqual(before);
     expect(device.scope.get(sessionService).get()).toEqual(session);
+    // Nor on the server: the other business got no token and no device row of this device.
+    if (what === 'other') expect(onServer(other)).toEqual(otherBefore);
   });
 
   it('refuses the held sign-in’s finish once a cashier has switched in, keeping the unsent change', async () => {

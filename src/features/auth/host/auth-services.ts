@@ -28,7 +28,7 @@ import { GoogleSignInService, unavailableGoogleCredentialSource, type GoogleCred
 import { hardwareIdSource, loadOrCreateHardwareId } from './hardware-id';
 import { deleteProductPhotoFolder } from '../../../host/platform/product-photos';
 import { activeStaffService } from '../../staff/host/staff-services';
-import { accountChangeRefusal } from './account-change';
+import { accountChangeRefusal, onlyAccountFor } from './account-change';
 
 /** The device's hardware id: the stand-in kept in the data folder, read once. */
 export const deviceHardwareIdService = service('deviceHardwareId', (scope) => {
@@ -69,6 +69,7 @@ export const authApiService = service(
       // The photos of the products a sign-in leaves behind go with them, as at sign-out; the business's come from the server.
       afterRowsLeftBehind: () => deleteProductPhotoFolder(scope.get(dataDirService)),
       accountChangeRefusal: (incoming) => accountChangeRefusal(scope.get(sessionService).get(), scope.get(activeStaffService)(), incoming),
+      onlyAccount: () => onlyAccountFor(scope.get(sessionService).get(), scope.get(activeStaffService)()),
     }),
 );
 
@@ -191,7 +192,8 @@ class HostAuthFlows implements AuthFlows {
   }
 
   abandonHeldSignIn(token: string): void {
-    this.#api.abandonHeldSignIn(token);
+    // Its token ends on the server meanwhile; the page does not wait for it.
+    void this.#api.abandonHeldSignIn(token);
   }
 
   async pickGoogleAccount(): Promise<PickGoogleAccountResult> {

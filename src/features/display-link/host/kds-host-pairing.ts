@@ -1,4 +1,5 @@
 import type { Socket } from 'node:net';
+import { tryLimits } from '../../../shared/try-limits';
 import type { WebSocket } from 'ws';
 import type { LinkKeyPair } from '../link-crypto';
 import {
@@ -62,7 +63,8 @@ function raiseFrameLimit(ws: WebSocket, bytes: number): void {
   if (receiver === undefined || typeof receiver._maxPayload !== 'number') throw new Error('The socket has no frame limit to raise');
   receiver._maxPayload = bytes;
 }
-const blockedAfter = 5;
+/** Failures of one address within the block's window that block it. */
+const blockedAfter = tryLimits.linkPairingFailures.hits;
 /** Failures kept per address, the latest: well above what a block needs. */
 const keptFailures = 32;
 /** Proofs of a pass remembered, so that one copied off the network is not taken again. */

@@ -1,3 +1,4 @@
+import { tryLimits } from '../../../shared/try-limits';
 import type { DeviceSettingsStore } from '../../../core/db/repositories/device-settings-store';
 
 /*
@@ -29,7 +30,7 @@ export const defaultLinkTimings: LinkTimings = Object.freeze({
   connectMs: 8_000,
   retryMinMs: 1_000,
   retryMaxMs: 10_000,
-  blockWindowMs: 60_000,
+  blockWindowMs: tryLimits.linkPairingFailures.windowMs,
   ticketRetentionMs: 6 * 3_600_000,
   goneRetentionMs: 24 * 3_600_000,
   goneLimit: 500,

@@ -5,7 +5,9 @@ import type { Session } from '../../../core/auth/session';
 import type { AppDatabase } from '../../../core/db/app-database';
 import { getOutletById } from '../../../core/db/repositories/outlets';
 import { getUserById } from '../../../core/db/repositories/users';
-import { appDatabaseService } from '../../../host/host-services';
+import { appDatabaseService, deviceSettingsStoreService } from '../../../host/host-services';
+import type { DeviceSettingsStore } from '../../../core/db/repositories/device-settings-store';
+import { holderActs, readActiveStaff } from '../../staff/host/active-staff';
 import { rowIdInput } from '../../../host/rpc/input-schemas';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
 import { withRefusals } from '../../staff/host/refusals';
@@ -36,7 +38,7 @@ export interface OwnProfileView {
   readonly userName: string;
   readonly userRole: string;
   readonly userId: string;
-  /** None while the user's row is not on this device. */
+  /** None while the user's row is not on this device, or while someone other than its holder acts. */
   readonly row: { readonly name: string; readonly phone: string | null; readonly email: string | null } | null;
 }
 
@@ -64,9 +66,13 @@ function readDeviceOutlet(db: AppDatabase, session: Session | null): DeviceOutle
   };
 }
 
-function readOwnProfile(db: AppDatabase, session: Session | null): OwnProfileView {
+/**
+ * The signed-in account's own row, its phone and e-mail only while its holder acts: a member switched in by PIN
+ * reads no more of the owner's account than the screens they may use show.
+ */
+function readOwnProfile(db: AppDatabase, settings: DeviceSettingsStore, session: Session | null): OwnProfileView {
   if (session === null) return { signedIn: false, userName: '', userRole: '', userId: '', row: null };
-  const row = getUserById(db, session.userId);
+  const row = holderActs(readActiveStaff(db, settings, session)) ? getUserById(db, session.userId) : null;
   return {
     signedIn: true,
     userName: session.userName,
@@ -118,7 +124,8 @@ export const outletsRouter = router({
     ),
   ownProfile: publicProcedure.subscription(async function* ({ ctx, signal }) {
     const db = ctx.scope.get(appDatabaseService);
-    yield* watchWithSession(db, ctx.scope.get(sessionService), ['users'], (session) => readOwnProfile(db, session), signal);
+    const settings = ctx.scope.get(deviceSettingsStoreService);
+    yield* watchWithSession(db, ctx.scope.get(sessionService), ['users', 'device_settings'], (session) => readOwnProfile(db, settings, session), signal);
   }),
   /**
    * Saves the signed-in user's own profile, only while they act here; the session takes the new name at once and is

@@ -66,6 +66,14 @@ export function readActiveStaff(db: AppDatabase, settings: DeviceSettingsStore, 
 }
 
 /**
+ * Whether the signed-in account's own holder acts here: not a member switched in by PIN, nor a device waiting for
+ * someone to switch. What of the account is the holder's alone (its contacts, its sign-in methods) is read by them.
+ */
+export function holderActs(view: ActiveStaffView | null): boolean {
+  return view !== null && !view.switchRequired && view.access.userId === view.session.userId;
+}
+
+/**
  * The role the access checks go by: the acting member's row decides; while the session user's own row has not
  * arrived yet, the session's role decides. A device that waits for a switch has nobody acting, so no role.
  */

@@ -1,5 +1,6 @@
 import { readActiveStaff } from './active-staff';
-import { deviceSettingLockout, ApprovalVerifier, SwitchUserController } from './pin-checks';
+import { PinLockout } from '../pin-lockout';
+import { ApprovalVerifier, SwitchUserController } from './pin-checks';
 import { openStaffKit, quickVerify, type StaffKit } from './testing';
 
 let kit: StaffKit;
@@ -16,7 +17,8 @@ const stored = (key: string) => kit.settings.loadDeviceSetting(key);
 const minutes = (n: number) => new Date(now.getTime() + n * 60_000);
 
 describe('the PIN lockout counter', () => {
-  const lockout = () => deviceSettingLockout(kit.settings, 'pin_lockout_switch', () => now);
+  const lockout = () =>
+    new PinLockout({ load: () => stored('pin_lockout_switch'), save: (text) => kit.settings.writeDeviceSetting('pin_lockout_switch', text) }, () => now);
 
   it('counts down four wrong PINs, locks for 15 minutes at the fifth, and starts again once the lock is over', () => {
     const counter = lockout();
@@ -60,7 +62,7 @@ describe('switching user and approving by PIN', () => {
     const switcher = controller();
     expect(await switcher.switchTo('c-1', '135790')).toEqual({ kind: 'wrong', remaining: 4 });
     expect(await switcher.switchTo('c-1', '1234')).toEqual({ kind: 'accepted', userId: 'c-1', name: 'Budi', role: 'cashier' });
-    expect(JSON.parse(stored('pin_lockout_switch') ?? '')).toEqual({ attempts: 0 });
+    expect(JSON.parse(stored('pin_lockout_switch') ?? '')).toEqual({ members: {} });
     expect(readActiveStaff(kit.sync.db, kit.settings, kit.session)?.access).toEqual({ userId: 'c-1', name: 'Budi', role: 'cashier', outletIds: null });
   });
 
@@ -69,7 +71,21 @@ describe('switching user and approving by PIN', () => {
     for (let i = 0; i < 5; i++) await switcher.switchTo('c-1', '9999');
     expect(await switcher.switchTo('c-1', '1234')).toEqual({ kind: 'lockedOut', until: minutes(15) });
     expect(stored('active_user_id')).toBeNull();
-    expect(await verifier().authorize('135790')).toEqual({ kind: 'accepted', userId: 'owner-1', name: 'Sari', role: 'owner' });
+    expect(await verifier().authorize('135790', 'owner-1')).toEqual({ kind: 'accepted', userId: 'owner-1', name: 'Sari', role: 'owner' });
+  });
+
+  it('keeps a counter per member: a lock of one member, or a device-wide one an earlier version stored, holds no one else', async () => {
+    kit.addUser('m-1', { name: 'Wati', role: 'manager', pin: '246802' });
+    kit.settings.writeDeviceSetting('pin_lockout_switch', '{"attempts":5,"locked_until":"2025-03-01T07:10:00.000Z"}');
+    const switcher = controller();
+    expect(await switcher.switchTo('m-1', '246802')).toMatchObject({ kind: 'accepted' });
+    for (let i = 0; i < 5; i++) await switcher.switchTo('owner-1', '000000');
+    expect(await switcher.switchTo('owner-1', '135790')).toEqual({ kind: 'lockedOut', until: minutes(15) });
+    expect(await switcher.switchTo('c-1', '1234')).toMatchObject({ kind: 'accepted' });
+    // Unknown ids share one counter of their own.
+    for (let i = 0; i < 5; i++) await switcher.switchTo('nobody', '0000');
+    expect(await switcher.switchTo('m-1', '246802')).toMatchObject({ kind: 'accepted' });
+    expect(Object.keys(JSON.parse(stored('pin_lockout_switch') ?? '').members).sort()).toEqual(['?', 'owner-1']);
   });
 
   it.each<[string, () => void]>([
@@ -86,11 +102,11 @@ describe('switching user and approving by PIN', () => {
   it('approves with any approver\'s PIN, never a cashier\'s, and locks approvals after five wrong tries', async () => {
     kit.addUser('m-1', { name: 'Wati', role: 'manager', pin: '246802' });
     const approvals = verifier();
-    expect(await approvals.authorize('246802')).toEqual({ kind: 'accepted', userId: 'm-1', name: 'Wati', role: 'manager' });
-    expect(await approvals.authorize('1234')).toEqual({ kind: 'wrong', remaining: 4 });
-    for (let i = 0; i < 3; i++) await approvals.authorize('000000');
-    expect(await approvals.authorize('000000')).toEqual({ kind: 'lockedOut', until: minutes(15) });
-    expect(await approvals.authorize('246802')).toEqual({ kind: 'lockedOut', until: minutes(15) });
+    expect(await approvals.authorize('246802', 'owner-1')).toEqual({ kind: 'accepted', userId: 'm-1', name: 'Wati', role: 'manager' });
+    expect(await approvals.authorize('1234', 'owner-1')).toEqual({ kind: 'wrong', remaining: 4 });
+    for (let i = 0; i < 3; i++) await approvals.authorize('000000', 'owner-1');
+    expect(await approvals.authorize('000000', 'owner-1')).toEqual({ kind: 'lockedOut', until: minutes(15) });
+    expect(await approvals.authorize('246802', 'owner-1')).toEqual({ kind: 'lockedOut', until: minutes(15) });
     expect(await controller().switchTo('c-1', '1234')).toMatchObject({ kind: 'accepted' });
   });
 });

@@ -5,17 +5,18 @@ import { getUserById } from '../../../core/db/repositories/users';
 import type { UserRow } from '../../../core/db/tables/system';
 import { storeSwitch } from '../../../host/actor';
 import { isSwitchCandidate } from '../../../shared/outlet-access';
-import { PinLockout, PinLockoutKey } from '../pin-lockout';
+import { memberLockoutStore, PinLockout, PinLockoutKey } from '../pin-lockout';
 import type { PinCheckResult } from '../pin-lockout';
 import type { PinService } from './user-repository';
 
-/** A counter kept in one device setting. */
-export function deviceSettingLockout(settings: DeviceSettingsStore, key: PinLockoutKey, now?: () => Date): PinLockout {
-  return new PinLockout(
-    { load: () => settings.loadDeviceSetting(key), save: (text) => settings.writeDeviceSetting(key, text) },
-    now,
-  );
+/** The counter of one member kept in a purpose's device setting. */
+export function deviceSettingLockout(settings: DeviceSettingsStore, key: PinLockoutKey, memberId: string, now?: () => Date): PinLockout {
+  const setting = { load: () => settings.loadDeviceSetting(key), save: (text: string) => settings.writeDeviceSetting(key, text) };
+  return new PinLockout(memberLockoutStore(setting, memberId), now);
 }
+
+/** Where the wrong PINs of a chosen id that names no member on this device are counted, all together. */
+const noMember = '?';
 
 function switchCandidateFacts(user: UserRow) {
   return { role: user.role, outletIds: user.outletIds, isActive: user.isActive, deleted: user.deletedAt !== null, hasPin: user.pinHash !== null };
@@ -29,32 +30,32 @@ export interface SwitchUserControllerDeps {
   readonly now?: () => Date;
 }
 
-/** Switching the device to another staff member by that member's PIN, with the switch counter. */
+/** Switching the device to another staff member by that member's PIN, with a switch counter per member. */
 export class SwitchUserController {
   private readonly deps: SwitchUserControllerDeps;
-  private readonly lockout: PinLockout;
 
   constructor(deps: SwitchUserControllerDeps) {
     this.deps = deps;
-    this.lockout = deviceSettingLockout(deps.settings, PinLockoutKey.switchUser, deps.now);
   }
 
   /**
-   * Checks the PIN against the chosen user's hash only. During a lock the PIN is not looked at. A user who may not
-   * switch here (or is gone) counts as a wrong PIN, so the screen never tells which part failed.
+   * Checks the PIN against the chosen user's hash only. Wrong PINs count against the chosen member, so a lock holds
+   * back guesses at that member's PIN and no one else's; during it that member's PIN is not looked at. A user who
+   * may not switch here (or is gone) counts as a wrong PIN, so the screen never tells which part failed.
    */
   async switchTo(userId: string, pin: string): Promise<PinCheckResult> {
-    const lock = this.lockout.currentLock();
-    if (lock !== null) return { kind: 'lockedOut', until: lock };
     const { db, settings, session, verifyPin } = this.deps;
-    const outletId = session()?.device.outletId ?? null;
     const user = getUserById(db, userId);
+    const lockout = deviceSettingLockout(settings, PinLockoutKey.switchUser, user?.id ?? noMember, this.deps.now);
+    const lock = lockout.currentLock();
+    if (lock !== null) return { kind: 'lockedOut', until: lock };
+    const outletId = session()?.device.outletId ?? null;
     if (user !== null && user.pinHash !== null && isSwitchCandidate(switchCandidateFacts(user), outletId) && (await verifyPin(pin, user.pinHash))) {
-      this.lockout.reset();
+      lockout.reset();
       storeSwitch(db, settings, user.id);
       return { kind: 'accepted', userId: user.id, name: user.name, role: user.role };
     }
-    return this.lockout.registerFailure();
+    return lockout.registerFailure();
   }
 }
 
@@ -65,31 +66,37 @@ export interface ApprovalVerifierDeps {
   readonly now?: () => Date;
 }
 
-/** The check behind an owner's or manager's approval, with its own counter apart from switching user. */
+/** The check behind an owner's or manager's approval, with its own counters apart from switching user. */
 export class ApprovalVerifier {
   private readonly deps: ApprovalVerifierDeps;
-  private readonly lockout: PinLockout;
 
   constructor(deps: ApprovalVerifierDeps) {
     this.deps = deps;
-    this.lockout = deviceSettingLockout(deps.settings, PinLockoutKey.authorize, deps.now);
+  }
+
+  /** The approval counter of a member acting on this device (none: nobody signed in, the device's own). */
+  lockoutOf(actingId: string | null): PinLockout {
+    return deviceSettingLockout(this.deps.settings, PinLockoutKey.authorize, actingId ?? noMember, this.deps.now);
   }
 
   /**
    * Any approver's PIN is taken; the approvers are looked up afresh at every try. Their hashes are checked side by
    * side (a wrong PIN would otherwise wait for every approver in turn), and of several that match the first in the
-   * database's order is the one who approved.
+   * database's order is the one who approved. Wrong PINs count against the member who acts (`actingId`, the one
+   * asking): a lock holds back the approvals asked while they act, and another owner or manager who switches in
+   * approves as themselves.
    */
-  async authorize(pin: string): Promise<PinCheckResult> {
-    const lock = this.lockout.currentLock();
+  async authorize(pin: string, actingId: string | null): Promise<PinCheckResult> {
+    const lockout = this.lockoutOf(actingId);
+    const lock = lockout.currentLock();
     if (lock !== null) return { kind: 'lockedOut', until: lock };
     const approvers = this.deps.pins.approvers();
     const matches = await Promise.all(approvers.map((approver) => this.deps.verifyPin(pin, approver.pinHash)));
     const approver = approvers[matches.indexOf(true)];
     if (approver !== undefined) {
-      this.lockout.reset();
+      lockout.reset();
       return { kind: 'accepted', userId: approver.userId, name: approver.name, role: approver.role };
     }
-    return this.lockout.registerFailure();
+    return lockout.registerFailure();
   }
 }

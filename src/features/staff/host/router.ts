@@ -22,6 +22,7 @@ import {
   approvalVerifierService,
   pinServiceService,
   switchUserControllerService,
+  tillTakeBackService,
   userRepositoryService,
 } from './staff-services';
 
@@ -115,6 +116,13 @@ export const staffRouter = router({
   switchTo: openProcedure
     .input(z.strictObject({ userId: rowIdInput, pin: pinText }))
     .mutation(async ({ ctx, input }) => answerOf(await ctx.scope.get(switchUserControllerService).switchTo(input.userId, input.pin))),
+  /**
+   * The account's holder takes the till back by the account's password, from whoever acts and whatever PINs were
+   * guessed at; the server checks the password. Open, as the switch screen is.
+   */
+  takeBack: openProcedure
+    .input(z.strictObject({ password: z.string().max(500) }))
+    .mutation(({ ctx, input }) => ctx.scope.get(tillTakeBackService).takeBack(input.password)),
   approvalContext: publicProcedure.query(({ ctx }) =>
     readApprovalContext(ctx.scope.get(pinServiceService), ctx.scope.get(sessionService).get(), ctx.scope.get(activeStaffService)()),
   ),
@@ -128,7 +136,7 @@ export const staffRouter = router({
     .mutation(({ ctx, input }) =>
       withRefusals(async (): Promise<PinCheckAnswer | (Extract<PinCheckAnswer, { kind: 'accepted' }> & { readonly ticket: string })> => {
         const acting = ctx.scope.get(actingGateService).acting();
-        const answer = answerOf(await ctx.scope.get(approvalVerifierService).authorize(input.pin));
+        const answer = answerOf(await ctx.scope.get(approvalVerifierService).authorize(input.pin, acting?.userId ?? null));
         if (answer.kind !== 'accepted' || input.purpose === undefined) return answer;
         // The action's call hands this back; the page's word for who approved is never enough.
         return { ...answer, ticket: ctx.scope.get(approvalTicketsService).issue(answer, input.purpose, acting?.userId ?? null, input.subject) };

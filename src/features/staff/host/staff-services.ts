@@ -9,6 +9,8 @@ import { actingGate } from './acting-gate';
 import { ApprovalTickets } from './approval-tickets';
 import { ApprovalVerifier, SwitchUserController } from './pin-checks';
 import { PinService, UserRepository } from './user-repository';
+import { TillTakeBack } from './take-back';
+import { apiClientService } from '../../../host/api-services';
 
 /** bcrypt of PINs, each on a worker thread. */
 export interface PinHasher {
@@ -59,6 +61,19 @@ export const approvalVerifierService = service('approvalVerifier', (scope) => {
     pins: scope.get(pinServiceService),
     settings: scope.get(deviceSettingsStoreService),
     verifyPin: (pin, hash) => hasher.verify(pin, hash),
+  });
+});
+
+/** The account's holder taking the till back by the account's password. */
+export const tillTakeBackService = service('tillTakeBack', (scope) => {
+  const session = scope.get(sessionService);
+  return new TillTakeBack({
+    api: scope.get(apiClientService),
+    db: scope.get(appDatabaseService),
+    settings: scope.get(deviceSettingsStoreService),
+    session: () => session.get(),
+    approvals: scope.get(approvalVerifierService),
+    now: () => new Date(),
   });
 });
 

@@ -1,5 +1,7 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
+import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMutation } from '@tanstack/react-query';
 import { useSubscription } from '@trpc/tanstack-react-query';
@@ -46,7 +48,11 @@ export function SwitchUserScreen({ required = false }: SwitchUserScreenProps) {
   const view = useActiveStaffView();
   const users = useSubscription(trpc.staff.users.subscriptionOptions()).data;
   const switchTo = useMutation(trpc.staff.switchTo.mutationOptions());
+  const takeBack = useMutation(trpc.staff.takeBack.mutationOptions());
   const [selected, setSelected] = useState<StaffMember | null>(null);
+  /** The account's holder takes the till back by the account's password instead of a PIN. */
+  const [byPassword, setByPassword] = useState(false);
+  const [password, setPassword] = useState('');
   const [pin, setPin] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
@@ -54,6 +60,20 @@ export function SwitchUserScreen({ required = false }: SwitchUserScreenProps) {
 
   const actingId = required || view?.switchRequired ? null : (view?.access.userId ?? null);
   const deviceOutletId = view?.session.deviceOutletId ?? null;
+  // Whoever else acts (or nobody, at a required switch), the account's holder may take the till back by password.
+  const holder = view === null || view === undefined || actingId === view.session.userId ? null : view.session;
+
+  const accepted = (name: string, role: string) => {
+    showSnack(store, translate('Sekarang {nama} ({peran}).', { nama: name, peran: roleLabel(role) }), { tone: ToastTone.info });
+    if (required) {
+      setSelected(null);
+      setByPassword(false);
+      setPin('');
+      setPassword('');
+    } else {
+      navigation.back();
+    }
+  };
 
   const leave = () => {
     if (!required) navigation.back();
@@ -67,15 +87,7 @@ export function SwitchUserScreen({ required = false }: SwitchUserScreenProps) {
       const result = await switchTo.mutateAsync({ userId: selected.id, pin: digits });
       if (!shown.current) return;
       if (result.kind === 'accepted') {
-        showSnack(store, translate('Sekarang {nama} ({peran}).', { nama: result.name, peran: roleLabel(result.role) }), {
-          tone: ToastTone.info,
-        });
-        if (required) {
-          setSelected(null);
-          setPin('');
-        } else {
-          navigation.back();
-        }
+        accepted(result.name, result.role);
         return;
       }
       setPin('');
@@ -89,6 +101,27 @@ export function SwitchUserScreen({ required = false }: SwitchUserScreenProps) {
         setPin('');
         setError(translate('PIN belum bisa diperiksa. Coba lagi.'));
       }
+    } finally {
+      running.current = false;
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const submitPassword = async () => {
+    if (password === '' || running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      const result = await takeBack.mutateAsync({ password });
+      if (!shown.current) return;
+      if (result.kind === 'accepted') {
+        accepted(result.name, result.role);
+        return;
+      }
+      setPassword('');
+      setError(result.kind === 'refused' ? result.message : translate('Terlalu banyak percobaan. Coba lagi pukul {jam}.', { jam: formatTime(new Date(result.until)) }));
+    } catch {
+      if (shown.current) setError(translate('Kata sandi belum bisa diperiksa. Coba lagi.'));
     } finally {
       running.current = false;
       if (shown.current) setBusy(false);
@@ -113,23 +146,44 @@ export function SwitchUserScreen({ required = false }: SwitchUserScreenProps) {
     setError(null);
   };
 
-  const title = selected === null ? translate('Ganti pengguna') : translate('Masukkan PIN');
+  const title = byPassword ? translate('Kata sandi akun') : selected === null ? translate('Ganti pengguna') : translate('Masukkan PIN');
+  const backToPicker = () => {
+    setSelected(null);
+    setByPassword(false);
+    setPassword('');
+    setError(null);
+  };
+  const takeBackLink =
+    holder === null ? null : (
+      <Box sx={{ padding: '8px 16px' }}>
+        <Button data-testid="ambil-alih-sandi" variant="text" onClick={() => {
+          setByPassword(true);
+          setError(null);
+        }}>
+          {translate('Masuk sebagai {nama} dengan kata sandi akun', { nama: holder.userName })}
+        </Button>
+      </Box>
+    );
   const candidates = users?.filter((user) => isSwitchCandidate({ ...user, deleted: false }, deviceOutletId)) ?? null;
 
   return (
     <StaffPage
       title={title}
-      onBack={selected !== null ? () => setSelected(null) : required ? null : leave}
+      onBack={selected !== null || byPassword ? backToPicker : required ? null : leave}
       bottom={
-        selected !== null ? (
+        byPassword || selected !== null ? (
           <BottomActionBar
             actions={[
               <BusyActionButton
                 key="masuk"
-                testId="masuk-pengguna"
+                testId={byPassword ? 'masuk-sandi-akun' : 'masuk-pengguna'}
                 label={translate('Masuk')}
                 busy={busy}
-                onPressed={pin.length >= minDigits ? () => void submitSwitch(pin) : null}
+                onPressed={
+                  byPassword
+                    ? password !== '' ? () => void submitPassword() : null
+                    : pin.length >= minDigits ? () => void submitSwitch(pin) : null
+                }
                 fullWidth
               />,
             ]}
@@ -137,13 +191,43 @@ export function SwitchUserScreen({ required = false }: SwitchUserScreenProps) {
         ) : null
       }
     >
-      {selected === null ? (
+      {byPassword && holder !== null ? (
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', padding: '24px 16px' }}>
+          <InitialsAvatar name={holder.userName} size={56} />
+          <Typography sx={{ ...appTextTheme.titleMedium }}>{holder.userName}</Typography>
+          <Typography sx={{ ...appTextTheme.bodyMedium, color: schemeColors.onSurfaceVariant, textAlign: 'center' }}>
+            {translate('Kata sandi akun {nama}, untuk mengambil alih HP ini. Butuh internet.', { nama: holder.userName })}
+          </Typography>
+          <TextField
+            fullWidth
+            label={translate('Kata sandi')}
+            value={password}
+            type="password"
+            autoComplete="current-password"
+            onChange={(event) => {
+              setError(null);
+              setPassword(event.target.value);
+            }}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') void submitPassword();
+            }}
+            slotProps={{ htmlInput: { 'data-testid': 'sandi-ambil-alih', maxLength: 200 } }}
+            sx={{ maxWidth: 360 }}
+          />
+          <Typography data-testid="pesan-sandi" sx={{ ...appTextTheme.bodySmall, color: schemeColors.error, minHeight: 20, textAlign: 'center' }}>
+            {error ?? ''}
+          </Typography>
+        </Box>
+      ) : selected === null ? (
         candidates === null || view === undefined ? null : candidates.length === 0 ? (
+          <>
           <EmptyStateView
             icon={<GroupOutlinedIcon />}
             title={translate('Belum ada pengguna ber-PIN')}
             message={translate('Pemilik mengatur PIN-nya sendiri dan menambah kasir di Lainnya › Pengguna.')}
           />
+          {takeBackLink}
+          </>
         ) : (
           <>
           {required ? (
@@ -179,6 +263,7 @@ export function SwitchUserScreen({ required = false }: SwitchUserScreenProps) {
               );
             })}
           </SettingsSection>
+          {takeBackLink}
           </>
         )
       ) : (

@@ -7,10 +7,13 @@ import { useState } from 'react';
 import type { Session } from '../../../core/auth/session';
 import { sessionService } from '../../../host/session-services';
 import { signedInUserService } from '../../../host/actor';
-import { overrideValue } from '../../../host/scope';
+import { overrideValue, overrideWith } from '../../../host/scope';
+import { ApiException } from '../../../core/api/api-errors';
+import { DeviceSettingsStore } from '../../../core/db/repositories/device-settings-store';
+import { TillTakeBack } from '../host/take-back';
 import { ListenableValue } from '../../../shared/listenable-value';
 import { signedInUserOf } from '../host/active-staff';
-import { pinHasherService } from '../host/staff-services';
+import { approvalVerifierService, pinHasherService, tillTakeBackService } from '../host/staff-services';
 import { quickHash, quickVerify, testSession } from '../host/testing';
 import { useManagerApproval } from './manager-approval';
 import { OwnerPinScreen } from './OwnerPinScreen';
@@ -71,17 +74,56 @@ describe('switching user', () => {
     await userEvent.click(screen.getByTestId('masuk-pengguna'));
     expect(await screen.findByText('Sekarang Budi (Kasir).')).toBeInTheDocument();
     expect(setting('active_user_id')).toBe('c-1');
-    expect(JSON.parse(setting('pin_lockout_switch') ?? '')).toEqual({ attempts: 0 });
+    expect(JSON.parse(setting('pin_lockout_switch') ?? '')).toEqual({ members: {} });
   });
 
   it('shows the lock end after the fifth wrong PIN', async () => {
     page.sync.db.connection
-      .prepare("INSERT INTO device_settings (key, value) VALUES ('pin_lockout_switch', '{\"attempts\":4}')")
+      .prepare("INSERT INTO device_settings (key, value) VALUES ('pin_lockout_switch', '{\"members\":{\"c-1\":{\"attempts\":4}}}')")
       .run();
     renderScreen(<SwitchUserScreen />);
     await userEvent.click(await screen.findByTestId('pilih-c-1'));
     await typeKeys('000000');
     expect(await screen.findByText(/^Terlalu banyak salah\. Coba lagi pukul \d\d[.:]\d\d\.$/)).toBeInTheDocument();
+  });
+
+  it('lets the account’s holder take the till back by the account’s password from a member switched in', async () => {
+    const checked: string[] = [];
+    const api = {
+      postJson: async (_path: string, body: Readonly<Record<string, unknown>>) => {
+        checked.push(String(body.password));
+        if (body.password !== 'rahasia-123') throw new ApiException('currentPasswordIncorrect', 'Kata sandi salah.');
+        return { data: {}, meta: {}, serverTime: null };
+      },
+    };
+    page.sync.db.connection.prepare("INSERT INTO device_settings (key, value) VALUES ('active_user_id', 'c-1')").run();
+    const holder = new ListenableValue<Session | null>(testSession());
+    page.render(<SwitchUserScreen />, {
+      overrides: [
+        overrideValue(sessionService, holder),
+        overrideValue(signedInUserService, () => signedInUserOf(holder.get() as Session)),
+        overrideValue(pinHasherService, { hash: quickHash, verify: quickVerify }),
+        overrideWith(tillTakeBackService, (scope) =>
+          new TillTakeBack({ api, db: page.sync.db, settings: new DeviceSettingsStore(page.sync.db), session: () => holder.get(), approvals: scope.get(approvalVerifierService), now: () => new Date() })),
+      ],
+    });
+    await userEvent.click(await screen.findByText('Masuk sebagai Sari dengan kata sandi akun'));
+    expect(screen.getByText('Kata sandi akun')).toBeInTheDocument();
+    await userEvent.type(screen.getByTestId('sandi-ambil-alih'), 'salah-sekali');
+    await userEvent.click(screen.getByTestId('masuk-sandi-akun'));
+    expect(await screen.findByTestId('pesan-sandi')).toHaveTextContent('Kata sandi salah.');
+    expect(setting('active_user_id')).toBe('c-1');
+    await userEvent.type(screen.getByTestId('sandi-ambil-alih'), 'rahasia-123');
+    await userEvent.click(screen.getByTestId('masuk-sandi-akun'));
+    expect(await screen.findByText('Sekarang Sari (Pemilik).')).toBeInTheDocument();
+    expect(setting('active_user_id')).toBe('owner-1');
+    expect(checked).toEqual(['salah-sekali', 'rahasia-123']);
+  });
+
+  it('offers no take-back by password while the account’s holder acts', async () => {
+    renderScreen(<SwitchUserScreen />);
+    expect(await screen.findByTestId('pilih-c-1')).toBeInTheDocument();
+    expect(screen.queryByTestId('ambil-alih-sandi')).toBeNull();
   });
 
   it('asks for a PIN on every row, the owner\'s too, while a switch is required', async () => {

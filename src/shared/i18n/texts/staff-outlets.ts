@@ -50,6 +50,17 @@ export const staffOutletTexts: TextPart = {
   'Terlalu banyak salah. Coba lagi pukul {jam}.': { en: 'Too many wrong tries. Try again at {jam}.', ms: 'Terlalu banyak salah. Cuba lagi pada {jam}.' },
   'PIN belum bisa diperiksa. Coba lagi.': { en: 'The PIN could not be checked. Try again.', ms: 'PIN belum dapat disemak. Cuba lagi.' },
   'Ganti pengguna': { en: 'Switch user', ms: 'Tukar pengguna' },
+  // Taking the till back by the account's password
+  'Masuk sebagai {nama} dengan kata sandi akun': { en: 'Sign in as {nama} with the account password', ms: 'Log masuk sebagai {nama} dengan kata laluan akaun' },
+  'Kata sandi akun': { en: 'Account password', ms: 'Kata laluan akaun' },
+  'Kata sandi akun {nama}, untuk mengambil alih HP ini. Butuh internet.': {
+    en: "{nama}'s account password, to take this phone back. Needs the internet.",
+    ms: 'Kata laluan akaun {nama}, untuk mengambil alih telefon ini. Perlukan internet.',
+  },
+  'Kata sandi salah.': { en: 'Wrong password.', ms: 'Kata laluan salah.' },
+  'Kata sandi belum bisa diperiksa. Coba lagi.': { en: 'The password could not be checked. Try again.', ms: 'Kata laluan belum dapat disemak. Cuba lagi.' },
+  'Akun ini belum punya kata sandi.': { en: 'This account has no password yet.', ms: 'Akaun ini belum ada kata laluan.' },
+  'Belum ada akun yang masuk di HP ini.': { en: 'No account is signed in on this phone.', ms: 'Belum ada akaun yang log masuk di telefon ini.' },
   'Masukkan PIN': { en: 'Enter PIN', ms: 'Masukkan PIN' },
   'Belum ada pengguna ber-PIN': { en: 'No users with a PIN yet', ms: 'Belum ada pengguna ber-PIN' },
   'Pemilik mengatur PIN-nya sendiri dan menambah kasir di Lainnya › Pengguna.': {
