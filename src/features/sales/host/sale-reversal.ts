@@ -52,6 +52,11 @@ export interface ReverseSaleOptions {
   readonly returnQuantities?: ReadonlyMap<string, number>;
   readonly exchangeId?: string | null;
   readonly payoutMethod?: RefundMethod | null;
+  /**
+   * What the approver agreed goes back (the reversal's amount, positive), with the refusal when the reversal comes to
+   * another one; checked after every other refusal and before the first write. None where no approval binds it.
+   */
+  readonly approvedBack?: { readonly amount: number; readonly refusal: string };
 }
 
 export interface ReversalDeps {
@@ -154,6 +159,8 @@ export function runReversal(
       }
     }
   }
+
+  if (options.approvedBack !== undefined && options.approvedBack.amount !== refundAmount) throw new SaleRefused(options.approvedBack.refusal);
 
   const now = deps.now();
   const header: ReversalHeader = {
