@@ -22,7 +22,7 @@ export function exchangeApprovalSubject(
   saleId: string,
   returned: readonly ReturnedLine[],
   replacements: ReadonlyArray<Pick<CartLine, 'productId' | 'variantId' | 'quantity'>>,
-  difference: number,
+  difference: number | null,
   reason: string,
 ): ApprovalSubject {
   const out = replacements.map((line) => ({ id: replacementApprovalKey(line), quantity: line.quantity }));

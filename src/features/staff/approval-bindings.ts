@@ -101,10 +101,6 @@ export type ApprovalPurpose = keyof typeof approvalBindings;
 /** Every purpose, for the host's check of what a ticket is asked for. */
 export const approvalPurposes = Object.keys(approvalBindings) as [ApprovalPurpose, ...ApprovalPurpose[]];
 
-export function isApprovalPurpose(purpose: string): purpose is ApprovalPurpose {
-  return Object.hasOwn(approvalBindings, purpose);
-}
-
 function linesKey(lines: readonly ApprovalLine[] | null): string | null {
   if (lines === null) return null;
   const keyed = lines.map((line) => [line.id, Math.round(roundQuantity(line.quantity) * 1000)] as const);

@@ -77,7 +77,7 @@ export async function requestExchange(scope: Scope, ask: ExchangeAsk): Promise<E
     // difference the approver saw is held to the one the exchange computes as it writes.
     const replacementLines = ask.replacementLines();
     const returned = [...ask.returnQuantities].map(([lineId, quantity]) => ({ lineId, quantity }));
-    const subject = exchangeApprovalSubject(ask.saleId, returned, replacementLines, 0, ask.reason);
+    const subject = exchangeApprovalSubject(ask.saleId, returned, replacementLines, null, ask.reason);
     const approver = redeemApprovalTicket(scope, ask.approvalTicket, saleExchangeApproval, { ...subject, amount: undefined });
     if (approver === null || approver.approvedAmount === null) return { kind: 'refused', message: exchangeApprovalRefusal() };
     const result = await scope.get(exchangeServiceProvider).recordExchange({

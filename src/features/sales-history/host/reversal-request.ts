@@ -45,8 +45,7 @@ export function loadReversalActor(scope: Scope): SaleActor | null {
 /**
  * Runs one reversal for a screen: the open shift first (nothing is asked of the ticket without one), then the
  * approval ticket for what the reversal books (so a ticket approved for 1 of 5 items serves no refund of all 5),
- * then the reversal itself. Every refusal comes back as its message;
- * the reversal writes nothing when it refuses.
+ * then the reversal itself. Every refusal comes back as its message; the reversal writes nothing when it refuses.
  */
 export async function requestReversal(
   scope: Scope,
