@@ -21,6 +21,7 @@ import { planOf, plainTax } from '../features/sales/host/testing/sale-test-kit';
 import type { PaymentEntryInput } from '../features/sales/payment-plan';
 import { saleRefundApproval, saleVoidApproval } from '../features/sales-history/reversal-approvals';
 import { shiftRepositoryProvider } from '../features/shift/host/shift-services';
+import type { ApprovalPurpose, ApprovalSubject } from '../features/staff/approval-bindings';
 
 /*
  * One day at a shop that sells, laundries and takes pre-orders: a sale, a voided sale, a sale half refunded, a laundry
@@ -47,8 +48,8 @@ function sell(lines: CartLine[], entries: PaymentEntryInput[], customerId: strin
     .saveSaleNow(loadSaleActor(session, null, kit.shiftId), customerId, customerId === null ? null : 'Budi', lines, planOf(total, ...entries), taxed).id;
 }
 
-async function ticket(purpose: string, id: string, reason: string): Promise<string> {
-  const answer = await kit.rpc().staff.authorize({ pin: '222222', purpose, subject: { id, amount: null, reason } });
+async function ticket(purpose: ApprovalPurpose, subject: ApprovalSubject): Promise<string> {
+  const answer = await kit.rpc().staff.authorize({ pin: '222222', purpose, subject });
   if (answer.kind !== 'accepted' || !('ticket' in answer)) throw new Error(`not approved: ${JSON.stringify(answer)}`);
   return answer.ticket;
 }
@@ -67,13 +68,13 @@ async function writeDay(): Promise<{ count: number; net: number }> {
   sell([kue('a', 30_000)], [cash(30_000)]);
   // A sale voided: nothing stands of it.
   const voided = sell([kue('b', 20_000)], [cash(20_000)]);
-  expect(await rpc.reversals.voidSale({ saleId: voided, reason: 'Salah input', approvalTicket: await ticket(saleVoidApproval, voided, 'Salah input') })).toMatchObject({ kind: 'saved' });
+  expect(await rpc.reversals.voidSale({ saleId: voided, reason: 'Salah input', approvalTicket: await ticket(saleVoidApproval, { id: voided, amount: 20_000, reason: 'Salah input' }) })).toMatchObject({ kind: 'saved' });
   // A sale half refunded: it stands, for half its money.
   const halved = sell([kue('c', 12_500, { quantity: 2 })], [qris(25_000)]);
   const item = c.prepare<[string], string>('SELECT id FROM sale_items WHERE sale_id = ?').pluck().get(halved)!;
   expect(
     await rpc.reversals.refundSale({
-      saleId: halved, reason: 'Satu basi', approvalTicket: await ticket(saleRefundApproval, halved, 'Satu basi'), quantities: [{ lineId: item, quantity: 1 }],
+      saleId: halved, reason: 'Satu basi', approvalTicket: await ticket(saleRefundApproval, { id: halved, lines: [{ id: item, quantity: 1 }], amount: 12_500, reason: 'Satu basi' }), quantities: [{ lineId: item, quantity: 1 }],
       refundToKasbon: false, payoutMethodId: null,
     }),
   ).toMatchObject({ kind: 'saved' });

@@ -1,6 +1,7 @@
 import { translate } from '../../shared/i18n';
 import { currentLanguage } from '../../shared/i18n/current-language';
 import { AppLanguage } from '../../shared/i18n/app-language';
+import type { ApprovalPurpose } from '../staff/approval-bindings';
 
 /** The device settings that hold the backup status. */
 export const BackupSettingKeys = {
@@ -66,10 +67,10 @@ export type RestoreFailure =
 export const maxBackupFileBytes = 512 * 1024 * 1024;
 
 /** The action an owner's PIN approves before a backup is made: its ticket serves that backup alone. */
-export const backupApproval = 'data.backup';
+export const backupApproval = 'data.backup' satisfies ApprovalPurpose;
 
 /** The action an owner's PIN approves before a restore starts: its ticket serves that restore's upload alone. */
-export const restoreApproval = 'data.restore';
+export const restoreApproval = 'data.restore' satisfies ApprovalPurpose;
 
 /** The one sentence the screen shows for a refused restore. */
 export function restoreErrorMessage(failure: RestoreFailure): string {

@@ -6,6 +6,7 @@ import type { BillOrderSource, Cart, CartLine, CartSalesMode } from '../cart/car
 import { translate } from '../../shared/i18n';
 import { AppException } from '../../shared/errors';
 import { maxTableLabelLength } from './table-session';
+import type { ApprovalPurpose, ShownApprovalLine } from '../staff/approval-bindings';
 
 /*
  * The rules of stored bills that need no database: which carts may be stored, how several bills become one, the
@@ -92,7 +93,17 @@ export function mergeDropsExtrasQuestion(labels: readonly string[]): string {
 }
 
 /** What an owner's or manager's PIN approves when a bill the kitchen already has is deleted. */
-export const billDeleteApproval = 'open_bill.delete';
+export const billDeleteApproval = 'open_bill.delete' satisfies ApprovalPurpose;
+
+/**
+ * What the kitchen loses when these lines go, as an approval names and shows it: each line the kitchen has items
+ * of, with the quantity it has. A bill's deletion is approved for these, and the host holds it to them.
+ */
+export function kitchenSentApprovalLines(lines: readonly CartLine[]): ShownApprovalLine[] {
+  return lines
+    .filter((line) => line.kitchenSent > 0)
+    .map((line) => ({ id: line.id, quantity: line.kitchenSent, name: itemDisplayName(line.productName, line.variantName) }));
+}
 
 /** The shortest reason a buyer is shown when their order is cancelled. */
 export const minBuyerReasonLength = 3;

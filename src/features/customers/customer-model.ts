@@ -4,6 +4,7 @@ import { AppException } from '../../shared/errors';
 import { formatMoney } from '../../shared/format';
 import { translate } from '../../shared/i18n';
 import { cashAmountMax, exceedsCashCeiling } from '../../shared/money';
+import type { ApprovalPurpose } from '../staff/approval-bindings';
 
 /** One customer as the screens see it: the record with its credit (kasbon) balance and its deposit balance. */
 export interface CustomerSummary {
@@ -195,7 +196,7 @@ export interface CreditEntryPage {
  * What an owner's or manager's PIN approves on a customer's account: giving back what a customer paid beyond their
  * kasbon. A ticket given for it serves nothing else, and no other ticket serves it.
  */
-export const overpaymentRefundApproval = 'customer.overpayment_refund';
+export const overpaymentRefundApproval = 'customer.overpayment_refund' satisfies ApprovalPurpose;
 
 /** The shortest reason an overpayment is given back with. */
 export const refundReasonMin = 3;

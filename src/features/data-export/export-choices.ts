@@ -1,4 +1,5 @@
 import { currentTimeZone, localDateTimeParts } from '../../shared/time';
+import type { ApprovalPurpose } from '../staff/approval-bindings';
 
 /*
  * What the owner chooses for a business data export, shared by the page and the host: the kinds of data, the
@@ -24,7 +25,7 @@ export const allExportSections: ExportSections = Object.freeze({
 export type DataExportFormat = 'xlsx' | 'json';
 
 /** An owner's or manager's PIN approves exporting the business's data; the ticket serves nothing else. */
-export const dataExportApproval = 'data.export';
+export const dataExportApproval = 'data.export' satisfies ApprovalPurpose;
 
 export const xlsxMediaType = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 export const jsonMediaType = 'application/json';

@@ -12,6 +12,7 @@ import { serviceLine } from './laundry-correction';
 import type { NotaLineCategoryOf } from './laundry-correction';
 import { deliveryFeeLine } from './laundry-quote';
 import type { LaundryIntakePayment } from './laundry-quote';
+import type { ApprovalPurpose } from '../staff/approval-bindings';
 
 /*
  * Cancelling a nota takes its bill off the customer's kasbon and decides what happens to what was paid: all of it
@@ -20,7 +21,13 @@ import type { LaundryIntakePayment } from './laundry-quote';
  */
 
 /** The approval a cancellation carries: every cancellation needs an owner or a manager. */
-export const laundryCancelApproval = 'laundry.cancel';
+export const laundryCancelApproval = 'laundry.cancel' satisfies ApprovalPurpose;
+
+/**
+ * The approval the cancel dialog's "Ubah (PIN)" gives: the money given back may be changed, up to what was paid.
+ * It serves the cancellation itself, for that nota while what was paid is still what the dialog showed.
+ */
+export const laundryCancelRefundChangeApproval = 'laundry.cancel_refund_change' satisfies ApprovalPurpose;
 
 /** What the customer has paid on the nota (intake and settlements), within 0 and its total. */
 export function laundryPaidAmount(order: Pick<LaundryOrder, 'total' | 'saleLedgerBalance'>): number {

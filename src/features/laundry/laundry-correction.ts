@@ -11,6 +11,7 @@ import type { LaundryAdjustmentItem, LaundryOrder, LaundryOrderLine } from './la
 import { appliedMinimum, applyWeightRule, billedQuantityOf, deliveryFeeLine, draftToCartLine, lineAmountOf, unitPriceOf } from './laundry-quote';
 import type { LaundryLineDraft } from './laundry-quote';
 import type { LaundryWeightRule } from './laundry-settings-model';
+import type { ApprovalPurpose } from '../staff/approval-bindings';
 
 /*
  * A correction never touches a nota's intake rows: it is one adjustment of line changes that the replay folds in.
@@ -20,7 +21,7 @@ import type { LaundryWeightRule } from './laundry-settings-model';
  */
 
 /** The approval a correction that lowers the total carries. */
-export const laundryCorrectionLowerApproval = 'laundry.correction_lower';
+export const laundryCorrectionLowerApproval = 'laundry.correction_lower' satisfies ApprovalPurpose;
 
 export interface LaundryCorrectionInput {
   /** Line id → the new weighed quantity or count; 0 removes the line, a line left out is unchanged. */

@@ -3,6 +3,7 @@ import { AppException } from '../../shared/errors';
 import { translate } from '../../shared/i18n';
 import { addQuantity, roundQuantity } from '../../shared/quantity';
 import { normalizeUnitWord } from '../../shared/unit-words';
+import type { ApprovalPurpose } from '../staff/approval-bindings';
 
 /*
  * A nota is its intake rows plus an append-only log. Nothing here reads the database: every device turns the same
@@ -10,7 +11,7 @@ import { normalizeUnitWord } from '../../shared/unit-words';
  */
 
 /** The approval a pick-up with money open carries: the washing goes home and the rest becomes kasbon. */
-export const laundryPickupUnpaidApproval = 'laundry.pickup_unpaid';
+export const laundryPickupUnpaidApproval = 'laundry.pickup_unpaid' satisfies ApprovalPurpose;
 
 /** The one failure of laundry operations; its message is already translated and is shown as it is. */
 export class LaundryException extends AppException {

@@ -5,6 +5,7 @@ import { translate } from '../../shared/i18n';
 import { cashAmountMax, exceedsCashCeiling } from '../../shared/money';
 import type { LoyaltyEntryCursor, LoyaltyListPage } from './loyalty-model';
 import type { MemberSettings, TopupBonusRule } from './member-tiers';
+import type { ApprovalPurpose } from '../staff/approval-bindings';
 
 /*
  * The deposit balance: money a customer leaves with the shop and spends later. A top-up is drawer cash (when paid
@@ -19,8 +20,8 @@ export class BalanceException extends AppException {
 }
 
 /** The approval purposes of the two writes that need an owner's or a manager's PIN. */
-export const balanceAdjustApproval = 'customer.balance_adjust';
-export const topupCancelApproval = 'customer.topup_cancel';
+export const balanceAdjustApproval = 'customer.balance_adjust' satisfies ApprovalPurpose;
+export const topupCancelApproval = 'customer.topup_cancel' satisfies ApprovalPurpose;
 
 /** A correction's and a cancellation's reason needs at least this many characters. */
 export const balanceReasonMin = 3;

@@ -2,6 +2,7 @@ import { formatMoney } from '../../shared/format/money-format';
 import { translate } from '../../shared/i18n';
 import { PreorderException } from './preorder-model';
 import type { PreorderCancelPolicy } from '../../core/db/tables/online/preorder-codes';
+import type { ApprovalPurpose } from '../staff/approval-bindings';
 
 /*
  * What the cancel dialog and the host both check. A reason is what the shop reads later (and an online buyer
@@ -43,4 +44,4 @@ export function cancelledMessage(result: { readonly fee: number; readonly refund
 }
 
 /** The approval a cancellation of a pre-order holding a deposit spends. */
-export const preorderCancelApproval = 'preorder.cancel';
+export const preorderCancelApproval = 'preorder.cancel' satisfies ApprovalPurpose;

@@ -4,6 +4,7 @@ import { translate } from '../../shared/i18n';
 import { cashAmountMax, exceedsCashCeiling } from '../../shared/money';
 import { roundQuantity } from '../../shared/quantity';
 import { divideRounded, hasAtMostThreeDecimals, quantityToThousandths } from './stock-position';
+import type { ApprovalPurpose } from '../staff/approval-bindings';
 
 /*
  * A stock-in note as the screen fills it and the host checks it: goods from a supplier (or none), each line in the
@@ -21,7 +22,7 @@ export const stockInLinesMax = 500;
 export const noteNumberMax = 60;
 
 /** The approval of a note paid from the drawer; no other purpose's ticket serves it. */
-export const purchaseDrawerApproval = 'purchase.drawer';
+export const purchaseDrawerApproval = 'purchase.drawer' satisfies ApprovalPurpose;
 
 /** One line of a note: the unit it was counted in and what one such unit cost. */
 export interface StockInLine {

@@ -1,5 +1,7 @@
 import { formatNumber } from '../../shared/format/number-format';
-import { buildStockTakeList, formatQuantityDifference, matchesStockQuery, stockKeyText, stockLinesSubject, stockTakeReviewLines, stockTakeSummaryText } from './stock-take-list';
+import type { ApprovalSubject } from '../staff/approval-bindings';
+import { uncoveredPart } from '../staff/approval-bindings';
+import { buildStockTakeList, formatQuantityDifference, matchesStockQuery, stockKeyText, stockLinesSubject, stockTakeReviewLines, stockTakeSummaryText, stockTransferApproval } from './stock-take-list';
 import type { StockKeyPosition } from './stock-take-list';
 import type { ProductStockSummary } from './stock-summary';
 
@@ -93,21 +95,22 @@ describe('the subject a stock take or transfer ticket is bound to', () => {
   const a = { productId: 'p-1', variantId: null, quantity: 1.5 };
   const b = { productId: 'p-2', variantId: 'v-1', quantity: 3 };
   const base = stockLinesSubject('o-2', [a, b], ' kirim ');
+  const uncovered = (other: ApprovalSubject) => uncoveredPart(stockTransferApproval, base, other);
 
   it('is the same for the same lines in another order and counts written alike', () => {
-    expect(stockLinesSubject('o-2', [b, { ...a, quantity: 1.5 }], 'kirim')).toEqual(base);
-    expect(base).toMatchObject({ amount: 2, reason: 'kirim' });
+    expect(uncovered(stockLinesSubject('o-2', [b, { ...a, quantity: 1.5 }], 'kirim'))).toBeNull();
+    expect(base).toMatchObject({ amount: null, reason: ' kirim ' });
   });
 
   it.each([
-    ['another count', [{ ...a, quantity: 1.501 }, b], 'o-2'],
-    ['another product', [{ ...a, productId: 'p-3' }, b], 'o-2'],
-    ['another variant', [a, { ...b, variantId: 'v-2' }], 'o-2'],
-    ['the same variant as no variant', [a, { ...b, variantId: null }], 'o-2'],
-    ['one line more', [a, b, { productId: 'p-4', variantId: null, quantity: 1 }], 'o-2'],
-    ['another destination', [a, b], 'o-3'],
-    ['no destination (a stock take)', [a, b], null],
-  ] as const)('differs for %s', (_name, lines, destination) => {
-    expect(stockLinesSubject(destination, lines, 'kirim').id).not.toBe(base.id);
+    ['another count', [{ ...a, quantity: 1.501 }, b], 'o-2', 'lines'],
+    ['another product', [{ ...a, productId: 'p-3' }, b], 'o-2', 'lines'],
+    ['another variant', [a, { ...b, variantId: 'v-2' }], 'o-2', 'lines'],
+    ['the same variant as no variant', [a, { ...b, variantId: null }], 'o-2', 'lines'],
+    ['one line more', [a, b, { productId: 'p-4', variantId: null, quantity: 1 }], 'o-2', 'lines'],
+    ['another destination', [a, b], 'o-3', 'id'],
+    ['no destination (a stock take)', [a, b], null, 'id'],
+  ] as const)('differs for %s', (_name, lines, destination, part) => {
+    expect(uncovered(stockLinesSubject(destination, lines, 'kirim'))).toBe(part);
   });
 });

@@ -1,16 +1,17 @@
 import { formatSignedMoney } from '../../shared/format';
 import { formatNumber } from '../../shared/format/number-format';
 import { translate } from '../../shared/i18n';
-import { nameBasedRowId } from '../../shared/ids';
 import { itemDisplayName } from '../../shared/item-names';
 import { quantityFromThousandths, quantityToThousandths } from './stock-position';
 import type { StockKey } from './stock-position';
 import type { ProductStockSummary } from './stock-summary';
+import type { ApprovalPurpose, ApprovalSubject, ShownApprovalLine } from '../staff/approval-bindings';
+import { stockItemName } from './stock-views';
 
 /** The approvals of the stock writes: a ticket given for one serves none of the others. */
-export const stockTakeApproval = 'stock.take';
-export const stockOutApproval = 'stock.out';
-export const stockTransferApproval = 'stock.transfer';
+export const stockTakeApproval = 'stock.take' satisfies ApprovalPurpose;
+export const stockOutApproval = 'stock.out' satisfies ApprovalPurpose;
+export const stockTransferApproval = 'stock.transfer' satisfies ApprovalPurpose;
 
 /** The longest reason a stock out keeps; a longer one goes into the note. */
 export const stockOutReasonMax = 40;
@@ -71,15 +72,6 @@ export function formatQuantityDifference(difference: number): string {
   return difference < 0 ? `\u2212${formatNumber(-difference)}` : `+${formatNumber(difference)}`;
 }
 
-/**
- * What a stock write's PIN prompt approves, as its ticket is bound: the item or destination, a count (the lines,
- * or a stock out's quantity in thousandths) and the note or reason, blanks trimmed away.
- */
-export function stockWriteSubject(id: string | null, amount: number, text: string): { id: string | null; amount: number; reason: string | null } {
-  const trimmed = text.trim();
-  return { id, amount, reason: trimmed === '' ? null : trimmed };
-}
-
 /** A line a stock take or transfer asks a PIN for: the item and its count in the item's base unit. */
 export interface ApprovedStockLine {
   readonly productId: string;
@@ -87,18 +79,38 @@ export interface ApprovedStockLine {
   readonly quantity: number;
 }
 
+/** How a stock approval names an item: its product and variant. */
+export function stockApprovalKey(line: Pick<ApprovedStockLine, 'productId' | 'variantId'>): string {
+  return `${line.productId}:${line.variantId ?? ''}`;
+}
+
 /**
- * What a stock take's or transfer's PIN prompt approves, as its ticket is bound: a fingerprint of every line
- * (product, variant, count in thousandths) and, for a transfer, the outlet it goes to, besides the number of
- * lines and the note. A ticket approved for one list serves no other, not even one of the same length. The
- * lines are taken in key order, so the same list in another order is the same approval.
+ * What a stock take's or transfer's PIN prompt approves, as its ticket is bound: every line (the item and its
+ * count), for a transfer the outlet it goes to, and the note. A ticket approved for one list serves no other, not
+ * even one of the same length; the same list in another order is the same approval.
  */
-export function stockLinesSubject(destinationOutletId: string | null, lines: readonly ApprovedStockLine[], note: string) {
-  const keyed = lines
-    .map((line) => [line.productId, line.variantId ?? '', quantityToThousandths(line.quantity)] as const)
-    .sort((a, b) => (a[0] !== b[0] ? (a[0] < b[0] ? -1 : 1) : a[1] !== b[1] ? (a[1] < b[1] ? -1 : 1) : a[2] - b[2]));
-  const fingerprint = nameBasedRowId('stock_approval', JSON.stringify([destinationOutletId, keyed]));
-  return stockWriteSubject(fingerprint, lines.length, note);
+export function stockLinesSubject(destinationOutletId: string | null, lines: readonly ApprovedStockLine[], note: string): ApprovalSubject {
+  return { id: destinationOutletId, lines: lines.map((line) => ({ id: stockApprovalKey(line), quantity: line.quantity })), amount: null, reason: note };
+}
+
+/**
+ * The lines as a stock approval's PIN prompt shows them: each by its key and count, named after the row the screen
+ * lists it under (none found: the name is blank).
+ */
+export function shownStockLines(
+  lines: readonly ApprovedStockLine[],
+  rows: readonly ProductStockSummary[] | undefined,
+): ShownApprovalLine[] {
+  const rowOf = new Map((rows ?? []).map((row) => [stockKeyText(row), row]));
+  return lines.map((line) => {
+    const row = rowOf.get(stockKeyText(line));
+    return { id: stockApprovalKey(line), quantity: line.quantity, name: row === undefined ? '' : stockItemName(row) };
+  });
+}
+
+/** What a stock out's PIN prompt approves: the item and the quantity taken out, and the reason. */
+export function stockOutSubject(line: ApprovedStockLine, reason: string): ApprovalSubject {
+  return stockLinesSubject(null, [line], reason);
 }
 
 /** A key's recorded position as the stock take's review reads it: the average cost only for those who see costs. */

@@ -4,6 +4,7 @@ import { formatShortDate } from '../../shared/format/date-format';
 import { translate } from '../../shared/i18n';
 import type { CalendarDate } from '../../shared/time';
 import { currentTimeZone, instantFromLocalDateTime, localCalendarDate, parseCalendarDate } from '../../shared/time';
+import type { ApprovalPurpose } from '../staff/approval-bindings';
 
 /*
  * What the shop owes its suppliers, worked out from the append-only supplier ledger each time it is shown: nothing
@@ -354,4 +355,4 @@ export interface SupplierDebtAttentionView {
  * What an owner's or manager's PIN approves here: paying a supplier debt from the drawer. A ticket given for any
  * other action (a cash out of the shift screen among them) does not serve it.
  */
-export const debtDrawerApproval = 'supplier.debt_drawer';
+export const debtDrawerApproval = 'supplier.debt_drawer' satisfies ApprovalPurpose;

@@ -11,6 +11,7 @@ import { featureBindings } from '../feature-bindings';
 import { newRowId } from '../../shared/ids';
 import { plainTax } from '../../features/sales/host/testing/sale-test-kit';
 import { ApprovalTickets } from '../../features/staff/host/approval-tickets';
+import type { ApprovalPurpose } from '../../features/staff/approval-bindings';
 import { approvalTicketsService, pinHasherService } from '../../features/staff/host/staff-services';
 import { quickHash, quickVerify, testSession } from '../../features/staff/host/testing';
 import type { LaundryLineDraft, LaundryPayPlan } from '../../features/laundry/laundry-quote';
@@ -100,8 +101,8 @@ export function useLaundryHostFixture({ creditLimit }: { creditLimit?: number } 
     },
 
     /** Wati's approval of `purpose` for the nota `id`, as the PIN sheet asks for it. */
-    async ticketFor(purpose: string, id: string, amount: number | null = null): Promise<string> {
-      const answer = await rpc().staff.authorize({ pin: '222222', purpose, subject: { id, amount, reason: null } });
+    async ticketFor(purpose: ApprovalPurpose, id: string, amount: number | null = null, reason: string | null = null): Promise<string> {
+      const answer = await rpc().staff.authorize({ pin: '222222', purpose, subject: { id, amount, reason } });
       if (answer.kind !== 'accepted' || !('ticket' in answer)) throw new Error(`not approved: ${JSON.stringify(answer)}`);
       return answer.ticket;
     },

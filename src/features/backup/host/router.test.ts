@@ -20,6 +20,7 @@ import { pinHasherService } from '../../staff/host/staff-services';
 import { quickHash, quickVerify } from '../../staff/host/testing';
 import { dataExportApproval } from '../../data-export/export-choices';
 import { backupApproval, restoreApproval } from '../backup-model';
+import type { ApprovalPurpose } from '../../staff/approval-bindings';
 
 const phones: TestPhone[] = [];
 const scopes: Scope[] = [];
@@ -136,7 +137,7 @@ describe('a backup once someone may approve by PIN', () => {
     const users = caller.phone.db.connection.prepare('INSERT INTO users (id, name, role, outlet_ids, is_active, pin_hash) VALUES (?, ?, ?, NULL, 1, ?)');
     users.run(caller.session.userId, 'Sari', 'owner', await quickHash('111111'));
     users.run('m-1', 'Wati', 'manager', await quickHash('222222'));
-    const ticket = async (pin: string, purpose: string) => {
+    const ticket = async (pin: string, purpose: ApprovalPurpose) => {
       const answer = await caller.staff.authorize({ pin, purpose, subject: { id: null, amount: null, reason: null } });
       if (answer.kind !== 'accepted' || !('ticket' in answer)) throw new Error('not approved');
       return answer.ticket;

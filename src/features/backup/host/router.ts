@@ -105,7 +105,7 @@ class RestoreOvertaken extends Error {}
  * here each needs the owner's approval, which the host checks itself: the ticket the owner's PIN gave for this
  * action, whoever acts. While nobody has a PIN yet none is asked (the owner then acts alone), as the screen does.
  */
-function requireOwnerApproval(scope: Scope, ticket: string | null, purpose: string, refusal: string): void {
+function requireOwnerApproval(scope: Scope, ticket: string | null, purpose: typeof backupApproval | typeof restoreApproval, refusal: string): void {
   const pins = scope.get(pinServiceService);
   if (!pins.hasAnyApprover()) return;
   const approval = redeemApprovalTicket(scope, ticket, purpose, noApprovalSubject);

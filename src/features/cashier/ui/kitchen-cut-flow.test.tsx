@@ -64,6 +64,8 @@ describe('cutting a line the kitchen already has', () => {
     await openTillWithSentLine();
     await userEvent.click(within(screen.getByTestId('jumlah-baris-l1')).getByRole('button', { name: 'Kurangi' }));
     expect(await screen.findByText('Kurangi Kopi susu yang sudah dikirim ke dapur jadi 1.')).toBeInTheDocument();
+    // What the kitchen loses by the cut, as the ticket names it.
+    expect(screen.getByTestId('pin-baris')).toHaveTextContent('1 × Kopi susu');
     for (const digit of '222222') await userEvent.click(screen.getByTestId(`tombol-${digit}`));
     await waitFor(() => expect(quantityNow()).toBe(1));
     expect(removalLogs()).toMatchObject([
@@ -87,6 +89,7 @@ describe('cutting a line the kitchen already has', () => {
     await userEvent.click(await screen.findByTestId('menu-kosongkan'));
     await userEvent.click(await screen.findByTestId('kosongkan-ya'));
     expect(await screen.findByText('Kosongkan keranjang yang sudah dikirim ke dapur.')).toBeInTheDocument();
+    expect(screen.getByTestId('pin-baris')).toHaveTextContent('2 × Kopi susu');
     expect(quantityNow()).toBe(2);
     for (const digit of '222222') await userEvent.click(screen.getByTestId(`tombol-${digit}`));
     await waitFor(() => expect(till.notifier.cart.lines).toEqual([]));

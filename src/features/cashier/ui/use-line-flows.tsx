@@ -7,6 +7,7 @@ import { useStore } from 'jotai';
 import { useTRPCClient } from '../../../ui/rpc';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { formatNumber } from '../../../shared/format';
+import { roundQuantity } from '../../../shared/quantity';
 import { translate } from '../../../shared/i18n';
 import { isMeasuredUnit } from '../../../shared/unit-words';
 import { openDialog } from '../../../ui/dialogs';
@@ -18,7 +19,7 @@ import { itemDisplayName } from '../../catalog/units/item-names';
 import { cartOrderSources } from '../../cart/cart-model';
 import type { BillOrderSource, CartLine } from '../../cart/cart-model';
 import { clearTillCart } from '../till/clear-cart';
-import { kitchenRemovalApproval } from '../../till-cart/kitchen-removal-approval';
+import { kitchenClearApprovalLines, kitchenCutApprovalLines, kitchenCutApprovalSubject, kitchenRemovalApproval } from '../../till-cart/kitchen-removal-approval';
 import { bundlePicksByGroup, bundleSubtitle } from '../till/pick-sheets';
 import { useCartIntents, useTillCart } from '../../till-cart/ui/till-cart-context';
 import { useTillData } from '../../till-cart/ui/till-data';
@@ -104,7 +105,8 @@ export function useLineFlows(): LineFlows {
           quantity > 0
             ? translate('Kurangi {barang} yang sudah dikirim ke dapur jadi {jumlah}.', { barang, jumlah: formatNumber(quantity) })
             : translate('Hapus {barang} yang sudah dikirim ke dapur.', { barang });
-        const approver = await approve(message, translate('Menghapus pesanan yang sudah dikirim ke dapur'), { id: now.id, amount: null, reason: null });
+        const cut = kitchenCutApprovalLines(now, quantity > 0 ? roundQuantity(quantity) : 0);
+        const approver = await approve(message, translate('Menghapus pesanan yang sudah dikirim ke dapur'), { ...kitchenCutApprovalSubject(now.id, cut), lines: cut });
         const approvalTicket = approver?.ticket ?? null;
         if (approvalTicket === null || !shown.current) return;
         // The host checks the ticket before the cut and writes the entry of it with the approver.
@@ -216,9 +218,16 @@ export function useLineFlows(): LineFlows {
     const sources = cartOrderSources(cartNow).filter((order) => order.kind !== 'preorder');
     const kitchenHasItems = cartNow.lines.some((line) => line.kitchenSent > 0);
     let approvalTicket: string | undefined;
+    // The online orders' lines leave with their orders before the clear, so what the clear takes from the kitchen is
+    // what the other lines have there.
+    const ordered = new Set(sources.map((order) => order.id));
+    const cleared = kitchenClearApprovalLines(cartNow.lines.filter((line) => line.orderSource === null || !ordered.has(line.orderSource.id)));
     const approveClear = async (): Promise<boolean> => {
       if (!kitchenHasItems) return true;
-      const approver = await approve(translate('Kosongkan keranjang yang sudah dikirim ke dapur.'), translate('Menghapus pesanan yang sudah dikirim ke dapur'));
+      const approver = await approve(translate('Kosongkan keranjang yang sudah dikirim ke dapur.'), translate('Menghapus pesanan yang sudah dikirim ke dapur'), {
+        ...kitchenCutApprovalSubject(null, cleared),
+        lines: cleared,
+      });
       approvalTicket = approver?.ticket ?? undefined;
       return approvalTicket !== undefined && shown.current;
     };

@@ -16,6 +16,7 @@ import { shiftRepositoryProvider } from '../../shift/host/shift-services';
 import { overpaymentRefundApproval } from '../customer-model';
 import { creditDrawerService } from './credit-drawer';
 import { creditEntries } from './customer-queries';
+import type { ApprovalPurpose } from '../../staff/approval-bindings';
 
 /*
  * Kasbon paid back and overpayments given back, as the detail screen calls them: the ledger entry, the drawer's
@@ -81,7 +82,7 @@ const written = () => ({
 });
 
 /** The ticket a PIN gets for `purpose`, on the subject the refund's prompt shows (Budi, the amount, the reason). */
-async function ticketFor(pin: string, purpose: string, amount = 5000, reason = 'Salah hitung'): Promise<string> {
+async function ticketFor(pin: string, purpose: ApprovalPurpose, amount = 5000, reason = 'Salah hitung'): Promise<string> {
   const answer = await rpc().staff.authorize({ pin, purpose, subject: { id: 'budi', amount, reason } });
   if (answer.kind !== 'accepted' || !('ticket' in answer)) throw new Error(`not approved: ${JSON.stringify(answer)}`);
   return answer.ticket;

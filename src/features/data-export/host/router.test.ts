@@ -21,6 +21,7 @@ import { allExportSections, dataExportApproval } from '../export-choices';
 import { BusinessDataExporter } from './business-data-exporter';
 import { dataExportFileName } from './export-file-name';
 import { businessDataExporterService, exportReadSourceService } from './router';
+import type { ApprovalPurpose } from '../../staff/approval-bindings';
 
 /*
  * The export as the page calls it: the acting owner or manager, a PIN approval of this action redeemed before
@@ -61,7 +62,7 @@ afterEach(async () => {
 });
 
 const caller = () => appRouter.createCaller({ scope });
-const ticketFor = async (purpose: string) => {
+const ticketFor = async (purpose: ApprovalPurpose) => {
   const answer = await caller().staff.authorize({ pin: '111111', purpose });
   if (!('ticket' in answer)) throw new Error('no ticket');
   return answer.ticket;

@@ -31,7 +31,7 @@ function cancelledElsewhere(id: string): void {
 }
 
 const pickUp = async (id: string) => laundry().pickUp({ id, approvalTicket: await ticketFor(laundryPickupUnpaidApproval, id, 20000) });
-const cancel = async (id: string) => laundry().cancel({ id, reason: 'Tidak jadi', amount: 0, methodId: null, approvalTicket: await ticketFor(laundryCancelApproval, id) });
+const cancel = async (id: string) => laundry().cancel({ id, reason: 'Tidak jadi', amount: 0, methodId: null, approvalTicket: await ticketFor(laundryCancelApproval, id, 0, 'Tidak jadi') });
 const settle = (id: string) => laundry().settle({ id, amount: 5000, methodId: null });
 const correct = (id: string) => {
   const line = kit.scope.get(laundryRepositoryProvider).loadLaundryOrder(id)!.lines[0]!;

@@ -30,7 +30,7 @@ const cancelEvent = (id: string) =>
 const adjustmentOf = (id: string) => c().prepare('SELECT refunded, refund_method, authorized_by FROM laundry_order_adjustments WHERE order_id = ?').get(id);
 
 async function cancel(id: string, amount: number, methodId: string | null = null, reason = 'Salah input') {
-  return laundry().cancel({ id, reason, amount, methodId, approvalTicket: await ticketFor(laundryCancelApproval, id) });
+  return laundry().cancel({ id, reason, amount, methodId, approvalTicket: await ticketFor(laundryCancelApproval, id, amount, reason) });
 }
 
 function expectClosed(id: string): void {
@@ -122,11 +122,11 @@ describe('cancelling a nota', () => {
   });
 
   it.each<[string, (id: string) => Promise<unknown>, string]>([
-    ['a blank reason', async (id) => laundry().cancel({ id, reason: '  ', amount: 0, methodId: null, approvalTicket: await ticketFor(laundryCancelApproval, id) }), 'Alasan wajib diisi.'],
+    ['a blank reason', async (id) => laundry().cancel({ id, reason: '  ', amount: 0, methodId: null, approvalTicket: await ticketFor(laundryCancelApproval, id, 0, '  ') }), 'Alasan wajib diisi.'],
     ['more back than was paid', (id) => cancel(id, 25000, 'm-tf'), `Uang yang dikembalikan 0 sampai ${formatMoney(20000)}.`],
     ['money back as kasbon', (id) => cancel(id, 5000, 'm-kasbon'), `Pilih cara mengembalikan ${formatMoney(5000)}.`],
     ['a sale-void ticket', async (id) => laundry().cancel({ id, reason: 'Salah', amount: 20000, methodId: null, approvalTicket: await ticketFor('sale.void', id) }), 'Butuh PIN pemilik atau manajer.'],
-    ['a ticket for another nota', async (id) => laundry().cancel({ id, reason: 'Salah', amount: 20000, methodId: null, approvalTicket: await ticketFor(laundryCancelApproval, 'other') }), 'Butuh PIN pemilik atau manajer.'],
+    ['a ticket for another nota', async (id) => laundry().cancel({ id, reason: 'Salah', amount: 20000, methodId: null, approvalTicket: await ticketFor(laundryCancelApproval, 'other', 20000, 'Salah') }), 'Butuh PIN pemilik atau manajer.'],
   ])('refuses %s and writes nothing', async (_, call, message) => {
     const id = nota(20000, 20000);
     const before = written();

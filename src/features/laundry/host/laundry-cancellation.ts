@@ -77,10 +77,14 @@ export function laundryCancelPreview(repository: LaundryRepository, orderId: str
 }
 
 /**
- * Cancels a nota. `approverFor` gives the approver of the cancellation (an owner or manager), asked inside the
- * transaction after the checks and before any write; none refuses.
+ * Cancels a nota. `approverFor` gives the approver of the cancellation (an owner or manager) given what the nota
+ * has been paid, asked inside the transaction after the checks and before any write; none refuses.
  */
-export function cancelLaundryOrder(deps: LaundryCancelDeps, request: LaundryCancelRequest, approverFor: () => string | null): LaundryAdjustmentResult | null {
+export function cancelLaundryOrder(
+  deps: LaundryCancelDeps,
+  request: LaundryCancelRequest,
+  approverFor: (paid: number) => string | null,
+): LaundryAdjustmentResult | null {
   const { repository, sales } = deps;
   const reason = request.reason.trim();
   if (reason === '') throw new LaundryException(translate('Alasan wajib diisi.'));
@@ -98,7 +102,7 @@ export function cancelLaundryOrder(deps: LaundryCancelDeps, request: LaundryCanc
     }
     const voids = cancelVoidsSale(repository, order, amount);
     const payback = voids ? null : resolveRefundMethod(amount, request.method);
-    const approverId = approverFor();
+    const approverId = approverFor(paid);
     if (approverId === null) throw new LaundryException(translate('Butuh PIN pemilik atau manajer.'));
     const actor = { outletId: till.outletId, deviceId: till.deviceId, userId: till.cashierId, userName: till.cashierName };
     let result: LaundryAdjustmentResult | null = null;

@@ -10,9 +10,12 @@ import { SalesReportRepository } from '../../reports/host/sales-report-repositor
 import { saleServiceProvider } from '../../sales/host/sale-services';
 import { planOf, plainTax } from '../../sales/host/testing/sale-test-kit';
 import { saleRefundApproval, saleVoidApproval } from '../../sales-history/reversal-approvals';
+import type { ReturnedLine } from '../../sales-history/reversal-approvals';
+import { reversalApprovalOf } from '../../sales-history/host/testing';
 import { laundryCancelApproval } from '../laundry-cancel';
 import { laundryCorrectionLowerApproval } from '../laundry-correction';
 import { loadLaundryTillContext, laundryRepositoryProvider } from './laundry-services';
+import type { ApprovalPurpose } from '../../staff/approval-bindings';
 
 /*
  * Every kind of change to what was sold books against the category, product and unit of what it changes, so the
@@ -47,15 +50,16 @@ const jas = (pieces: number) => ({ productId: 'p-jas', name: 'Jas', price: 15_00
 
 async function correct(id: string, kilograms: number, change: number): Promise<void> {
   const line = kit.scope.get(laundryRepositoryProvider).loadLaundryOrder(id)!.lines[0]!;
-  const approvalTicket = change < 0 ? await kit.ticketFor(laundryCorrectionLowerApproval, id, -change) : null;
+  const approvalTicket = change < 0 ? await kit.ticketFor(laundryCorrectionLowerApproval, id, -change, 'Salah timbang') : null;
   await kit.laundry().correct({
     id, newMeasuredQuantities: [[line.id, kilograms]], addedLines: [], deliveryFee: 0, pieceCount: null, reason: 'Salah timbang', methodId: 'm-tunai',
     expectedChange: change, approvalTicket,
   });
 }
 
-async function ticket(purpose: string, id: string): Promise<string> {
-  const answer = await kit.rpc().staff.authorize({ pin: '222222', purpose, subject: { id, amount: null, reason: 'Salah' } });
+async function ticket(purpose: ApprovalPurpose, id: string, quantities: ReturnedLine[] = []): Promise<string> {
+  const subject = reversalApprovalOf(kit.scope.get(appDatabaseService), purpose === saleVoidApproval ? 'voidSale' : 'refund', id, 'Salah', quantities);
+  const answer = await kit.rpc().staff.authorize({ pin: '222222', purpose, subject });
   if (answer.kind !== 'accepted' || !('ticket' in answer)) throw new Error('not approved');
   return answer.ticket;
 }
@@ -80,7 +84,7 @@ const cases: readonly (readonly [string, () => Promise<void>, Figures])[] = [
     'a cancellation with money back and a fee kept',
     async () => {
       const id = nota([kilo(2), jas(2)], 20_000);
-      await kit.laundry().cancel({ id, reason: 'Tidak jadi', amount: 15_000, methodId: 'm-tunai', approvalTicket: await kit.ticketFor(laundryCancelApproval, id) });
+      await kit.laundry().cancel({ id, reason: 'Tidak jadi', amount: 15_000, methodId: 'm-tunai', approvalTicket: await kit.ticketFor(laundryCancelApproval, id, 15_000, 'Tidak jadi') });
     },
     { Kiloan: [0, 0], Satuan: [0, 0] },
   ],
@@ -89,7 +93,7 @@ const cases: readonly (readonly [string, () => Promise<void>, Figures])[] = [
     async () => {
       const id = nota([kilo(2)], 0);
       await correct(id, 3, 8_000);
-      await kit.laundry().cancel({ id, reason: 'Tidak jadi', amount: 0, methodId: null, approvalTicket: await kit.ticketFor(laundryCancelApproval, id) });
+      await kit.laundry().cancel({ id, reason: 'Tidak jadi', amount: 0, methodId: null, approvalTicket: await kit.ticketFor(laundryCancelApproval, id, 0, 'Tidak jadi') });
     },
     { Kiloan: [0, 0] },
   ],
@@ -101,7 +105,7 @@ const cases: readonly (readonly [string, () => Promise<void>, Figures])[] = [
       const refunded = cafeSale();
       const kopi = kit.c().prepare<[string], string>("SELECT id FROM sale_items WHERE sale_id = ? AND product_id = 'p-kopi'").pluck().get(refunded)!;
       await kit.rpc().reversals.refundSale({
-        saleId: refunded, reason: 'Salah', approvalTicket: await ticket(saleRefundApproval, refunded), quantities: [{ lineId: kopi, quantity: 1 }],
+        saleId: refunded, reason: 'Salah', approvalTicket: await ticket(saleRefundApproval, refunded, [{ lineId: kopi, quantity: 1 }]), quantities: [{ lineId: kopi, quantity: 1 }],
         refundToKasbon: false, payoutMethodId: 'm-tunai',
       });
     },

@@ -42,7 +42,7 @@ describe('correcting a nota', () => {
   it.each<[string, (id: string) => Promise<string | null>]>([
     ['no ticket', async () => null],
     ['a cancellation ticket', (id) => ticketFor(laundryCancelApproval, id)],
-    ['a ticket for another amount', (id) => ticketFor(laundryCorrectionLowerApproval, id, 1000)],
+    ['a ticket for another amount', (id) => ticketFor(laundryCorrectionLowerApproval, id, 1000, 'Berat setelah dipilah')],
   ])('refuses a lower total with %s and writes nothing', async (_, ticket) => {
     const id = nota(20000);
     const approvalTicket = await ticket(id);
@@ -53,7 +53,7 @@ describe('correcting a nota', () => {
 
   it('with the ticket takes a decrease off what is owed before any money goes back', async () => {
     const id = nota(20000, 15000);
-    const result = await correction(id, 0.5, { approvalTicket: await ticketFor(laundryCorrectionLowerApproval, id, 10000), methodId: 'm-tf' });
+    const result = await correction(id, 0.5, { approvalTicket: await ticketFor(laundryCorrectionLowerApproval, id, 10000, 'Berat setelah dipilah'), methodId: 'm-tf' });
     expect(result).toEqual({ amountChange: -10000, moneyReturned: 5000 });
     expect(open(id)).toBe(0);
     expect(c().prepare("SELECT authorized_by, refunded, refund_method FROM laundry_order_adjustments").get()).toEqual({ authorized_by: 'm-1', refunded: 5000, refund_method: 'Transfer BCA' });
@@ -61,7 +61,7 @@ describe('correcting a nota', () => {
 
   it('leaves the ticket unspent when a lower total is refused for its way of paying back, so the same ticket serves', async () => {
     const id = nota(20000, 15000);
-    const approvalTicket = await ticketFor(laundryCorrectionLowerApproval, id, 10000);
+    const approvalTicket = await ticketFor(laundryCorrectionLowerApproval, id, 10000, 'Berat setelah dipilah');
     const before = { ...written(), receipts: receipts() };
     expect(await refusal(correction(id, 0.5, { approvalTicket, methodId: 'm-kasbon' }))).toBe(`Pilih cara mengembalikan ${formatMoney(5000)}.`);
     expect({ ...written(), receipts: receipts() }).toEqual(before);

@@ -23,7 +23,7 @@ describe('picking a nota up', () => {
     await laundry().pickUp({ id, approvalTicket: ticket });
     expect(status(id)).toBe('pickedUp');
     expect(pickUpEvent(id)).toEqual({ authorized_by: null, note: null });
-    expect(kit.scope.get(approvalTicketsService).redeem(ticket, laundryPickupUnpaidApproval, laundryCashier.userId, { id, amount: 20000, reason: null })).not.toBeNull();
+    expect(kit.scope.get(approvalTicketsService).redeem(ticket, [{ purpose: laundryPickupUnpaidApproval, subject: { id, amount: 20000, reason: null } }], laundryCashier.userId)).not.toBeNull();
   });
 
   it.each<[string, (id: string) => Promise<string | null>]>([
@@ -33,7 +33,7 @@ describe('picking a nota up', () => {
     ['a ticket for another nota', () => ticketFor(laundryPickupUnpaidApproval, 'other-nota', 15000)],
     ['a ticket already spent', async (id) => {
       const ticket = await ticketFor(laundryPickupUnpaidApproval, id, 15000);
-      kit.scope.get(approvalTicketsService).redeem(ticket, laundryPickupUnpaidApproval, laundryCashier.userId, { id, amount: 15000, reason: null });
+      kit.scope.get(approvalTicketsService).redeem(ticket, [{ purpose: laundryPickupUnpaidApproval, subject: { id, amount: 15000, reason: null } }], laundryCashier.userId);
       return ticket;
     }],
     ['a ticket whose approver is no manager any more', async (id) => {
@@ -159,7 +159,7 @@ describe('the payment history', () => {
 
   it('shows the money a void gave back, negative, so a cancelled nota paid in full nets to nothing', async () => {
     const id = nota(20000, 20000);
-    await laundry().cancel({ id, reason: 'Salah input', amount: 20000, methodId: null, approvalTicket: await ticketFor(laundryCancelApproval, id, null) });
+    await laundry().cancel({ id, reason: 'Salah input', amount: 20000, methodId: null, approvalTicket: await ticketFor(laundryCancelApproval, id, 20000, 'Salah input') });
     const history = await laundry().paymentHistory({ id });
     expect(history.map(({ amount, label }) => [amount, label])).toEqual([
       [20000, 'Tunai'],
@@ -170,7 +170,7 @@ describe('the payment history', () => {
 
   it('shows no kasbon of a voided deposit nota as money given back', async () => {
     const id = nota(20000, 5000);
-    await laundry().cancel({ id, reason: 'Salah input', amount: 5000, methodId: null, approvalTicket: await ticketFor(laundryCancelApproval, id, null) });
+    await laundry().cancel({ id, reason: 'Salah input', amount: 5000, methodId: null, approvalTicket: await ticketFor(laundryCancelApproval, id, 5000, 'Salah input') });
     const history = await laundry().paymentHistory({ id });
     expect(history.map(({ amount }) => amount)).toEqual([5000, -5000]);
   });

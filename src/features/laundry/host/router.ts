@@ -21,7 +21,7 @@ import { laundryLinesFromCatalog } from './laundry-intake-lines';
 import { loadLaundryActor, loadLaundryTillContext, laundryRepositoryProvider, laundrySettlementProvider } from './laundry-services';
 import { activeLaundryMethod, laundrySettlementMethod } from './laundry-settlement';
 import { laundryPickupUnpaidApproval } from '../laundry-model';
-import { approvalTicketInput, redeemApprovalTicket } from '../../staff/host/approval-ticket-redeem';
+import { approvalTicketInput, redeemApprovalTicket, redeemApprovalTicketFor } from '../../staff/host/approval-ticket-redeem';
 import { printOutcomeOf } from '../../printing/printer-exception';
 import type { PrintOutcome } from '../../printing/printer-exception';
 import { notaPrintJobsService } from '../../printing/host/receipt-services';
@@ -36,7 +36,7 @@ import { loadLaundryReport } from './laundry-report';
 import { cancelLaundryOrder, laundryCancelPreview } from './laundry-cancellation';
 import { correctLaundryOrder } from './laundry-nota-correction';
 import { laundryCorrectionLowerApproval } from '../laundry-correction';
-import { laundryCancelApproval } from '../laundry-cancel';
+import { laundryCancelApproval, laundryCancelRefundChangeApproval } from '../laundry-cancel';
 import { saleServiceProvider } from '../../sales/host/sale-services';
 import { approvalTicketText } from '../../staff/host/approval-ticket-redeem';
 import { laundryOrderWatchTables } from './laundry-reads';
@@ -328,7 +328,13 @@ export const laundryRouter = router({
         return cancelLaundryOrder(
           { repository, sales: ctx.scope.get(saleServiceProvider) },
           { orderId: input.id, till, reason: input.reason, amount: input.amount, method, taxSettings: loadTaxSettings(repository.db, till?.outletId ?? '') },
-          () => redeemApprovalTicket(ctx.scope, input.approvalTicket, laundryCancelApproval, { id: input.id, amount: null, reason: null })?.userId ?? null,
+          // The cancel's own ticket names the money given back and the reason; the dialog's "Ubah (PIN)" ticket, given
+          // before either was chosen, names what was paid, the most that may go back.
+          (paid) =>
+            redeemApprovalTicketFor(ctx.scope, input.approvalTicket, [
+              { purpose: laundryCancelApproval, subject: { id: input.id, amount: input.amount, reason: input.reason } },
+              { purpose: laundryCancelRefundChangeApproval, subject: { id: input.id, amount: paid, reason: null } },
+            ])?.userId ?? null,
         );
       }),
     ),
@@ -371,7 +377,7 @@ export const laundryRouter = router({
             expectedChange: input.expectedChange,
           },
           (decrease) =>
-            redeemApprovalTicket(ctx.scope, input.approvalTicket, laundryCorrectionLowerApproval, { id: input.id, amount: decrease, reason: null })?.userId ?? null,
+            redeemApprovalTicket(ctx.scope, input.approvalTicket, laundryCorrectionLowerApproval, { id: input.id, amount: decrease, reason: input.reason })?.userId ?? null,
         );
       }),
     ),

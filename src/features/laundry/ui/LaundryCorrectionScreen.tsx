@@ -300,7 +300,7 @@ export function LaundryCorrectionScreen({ order }: { readonly order: LaundryOrde
         const approval = await approveLower(
           translate('Total nota {nomor} turun {nilai}. Alasan: {alasan}.', { nomor: order.receiptNo, nilai: formatMoney(refund - charge), alasan: trimmed }),
           translate('Koreksi nota'),
-          { id: order.id, amount: refund - charge, reason: null },
+          { id: order.id, amount: refund - charge, reason: trimmed },
         );
         if (approval === null || !shown.current) return;
         approvalTicket = approval.ticket;

@@ -29,7 +29,7 @@ import type { MenuValue } from './laundry-nota-steps';
 import { openShiftActionFor } from '../../shift/ui/open-shift-in-place';
 import { laundryRefusalMessage } from './laundry-refusal';
 import { openLaundryCancelDialog } from './LaundryCancelDialog';
-import { laundryCancelApproval } from '../laundry-cancel';
+import { laundryCancelApproval, laundryCancelRefundChangeApproval } from '../laundry-cancel';
 import { LaundryPaymentCard } from './LaundryPaymentCard';
 import { openLaundrySettlementSheet } from './LaundrySettlementSheet';
 import { useLaundryOrder } from './use-laundry';
@@ -67,6 +67,7 @@ export function LaundryOrderDetailScreen({ order, now }: { readonly order: Laund
   const ensurePrinterThenRun = useEnsurePrinterThenRun();
   const approvePickUp = useManagerApproval(laundryPickupUnpaidApproval);
   const approveCancel = useManagerApproval(laundryCancelApproval);
+  const approveRefundChange = useManagerApproval(laundryCancelRefundChangeApproval);
   const status = order.progress.status;
   const overdue = isOverdueNota(order, now);
 
@@ -172,15 +173,21 @@ export function LaundryOrderDetailScreen({ order, now }: { readonly order: Laund
     }
     const [settings, preview] = await Promise.all([client.laundry.settings.query(), client.laundry.cancelPreview.query({ id: order.id })]);
     if (!shown.current) return;
-    const subject = { id: order.id, amount: null, reason: null };
+    // "Ubah (PIN)" is approved before the amount is chosen: its ticket names what was paid, the most that may go
+    // back. Asked after the dialog, the cancel's own ticket names the amount chosen and the reason.
     const answer = await openLaundryCancelDialog(store, {
       paid: preview.paid,
       voidsWhenAllReturned: preview.voidsWhenAllReturned,
       policy: settings.cancelPolicy,
-      approveChange: () => approveCancel(translate('Izin ubah uang yang dikembalikan'), translate('Ubah uang yang dikembalikan'), subject),
+      approveChange: () =>
+        approveRefundChange(
+          translate('Izin ubah uang yang dikembalikan, paling banyak {nilai}.', { nilai: formatMoney(preview.paid) }),
+          translate('Ubah uang yang dikembalikan'),
+          { id: order.id, amount: preview.paid, reason: null },
+        ),
     });
     if (answer === null || !shown.current) return;
-    const ask = () => approveCancel(translate('Izin batalkan nota laundry'), translate('Batalkan nota'), subject);
+    const ask = () => approveCancel(translate('Izin batalkan nota laundry'), translate('Batalkan nota'), { id: order.id, amount: answer.amount, reason: answer.reason });
     let approval = answer.approval ?? (await ask());
     if (approval === null || !shown.current) return;
     const run = (ticket: string | null) =>

@@ -208,6 +208,11 @@ export class BalanceRepository {
     });
   }
 
+  /** The amount of a balance entry as stored (of a top-up: what cancelling it takes back); none for no entry. */
+  entryAmount(entryId: string): number | null {
+    return statements(this.db).entry.get(entryId)?.amount ?? null;
+  }
+
   /**
    * Cancels a top-up while the customer still holds all of it and its bonuses not yet reversed: a reversal of the
    * top-up and one of each such bonus, and for cash the top-up's amount out of this device's open shift's drawer

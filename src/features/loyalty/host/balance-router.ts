@@ -131,7 +131,8 @@ export const balanceRouter = router({
     .mutation(({ ctx, input }) => {
       const { approvalTicket, ...request } = input;
       refusalsAsRpcErrors(() => {
-        const subject = { id: request.entryId, amount: null, reason: request.reason };
+        // The ticket names the top-up, the amount it takes back as stored, and the reason.
+        const subject = { id: request.entryId, amount: ctx.scope.get(balanceRepositoryProvider).entryAmount(request.entryId), reason: request.reason };
         const approver = redeemApprovalTicket(ctx.scope, approvalTicket, topupCancelApproval, subject);
         if (approver === null) throw new BalanceException(translate('Pembatalan top-up butuh izin PIN pemilik atau manajer.'));
         ctx.scope.get(balanceRepositoryProvider).cancelTopup({ ...request, approver, actor: actorOrRefusal(loadLedgerActor(ctx.scope)) });

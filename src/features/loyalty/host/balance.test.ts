@@ -14,6 +14,7 @@ import { quickHash, quickVerify, testSession } from '../../staff/host/testing';
 import { shiftRepositoryProvider } from '../../shift/host/shift-services';
 import { balanceAdjustApproval, topupBonusFor, topupCancelApproval } from '../balance-model';
 import { balanceRepositoryProvider } from './balance-router';
+import type { ApprovalPurpose } from '../../staff/approval-bindings';
 
 /*
  * The deposit balance as the screens call it over RPC: top-ups with their bonus and drawer cash, corrections and
@@ -109,7 +110,7 @@ const written = () => ({
   outbox: c().prepare("SELECT COUNT(*) FROM sync_outbox WHERE entity IN ('customer_balance_ledger', 'cash_movements')").pluck().get(),
 });
 
-async function ticketFor(purpose: string, subject: { id: string; amount: number | null; reason: string }, pin = '222222'): Promise<string> {
+async function ticketFor(purpose: ApprovalPurpose, subject: { id: string; amount: number | null; reason: string }, pin = '222222'): Promise<string> {
   const answer = await rpc().staff.authorize({ pin, purpose, subject });
   if (answer.kind !== 'accepted' || !('ticket' in answer)) throw new Error(`not approved: ${JSON.stringify(answer)}`);
   return answer.ticket;
@@ -121,7 +122,9 @@ async function correct(amount: number, reason = 'Salah catat', ticket?: string |
   await rpc().balance.correct({ customerId: 'budi', amount, reason, approvalTicket });
 }
 async function cancel(entryId: string, reason = 'Salah input'): Promise<void> {
-  const approvalTicket = await ticketFor(topupCancelApproval, { id: entryId, amount: null, reason });
+  // The prompt shows the top-up's own amount, as the balance section lists it.
+  const amount = c().prepare<[string], number>('SELECT amount FROM customer_balance_ledger WHERE id = ?').pluck().get(entryId) ?? null;
+  const approvalTicket = await ticketFor(topupCancelApproval, { id: entryId, amount, reason });
   await rpc().balance.cancelTopup({ entryId, reason, approvalTicket });
 }
 

@@ -220,7 +220,7 @@ export async function confirmCancelTopup(
   const nilai = formatMoney(entry.amount);
   const approval = await context.approve(translate('Batalkan top-up {nilai} {nama}', { nilai, nama: customer.name }), translate('Membatalkan top-up saldo'), {
     id: entry.id,
-    amount: null,
+    amount: entry.amount,
     reason,
   });
   if (approval === null || !context.isShown()) return;

@@ -22,6 +22,7 @@ import { BalanceSettingsCard, memberSettingsFromCard } from './BalanceSettingsCa
 import { CustomerBalanceSection } from './CustomerBalanceSection';
 import { topupQuickAmounts } from './TopupSheet';
 import { useTRPCClient } from '../../../ui/rpc';
+import type { ApprovalPurpose } from '../../staff/approval-bindings';
 
 const page = hostPageHarness();
 
@@ -264,7 +265,7 @@ function Opener({ run }: { readonly run: (store: ReturnType<typeof useStore>, cl
 }
 
 describe('the correction and the cancellation', () => {
-  function approver(purpose: string, userId: () => string, asked: string[]): RequestBalanceApproval {
+  function approver(purpose: ApprovalPurpose, userId: () => string, asked: string[]): RequestBalanceApproval {
     return async (message, _action, subject) => {
       asked.push(message);
       const ticket = page.scope.get(approvalTicketsService).issue({ userId: 'm-1', name: 'Wati' }, purpose, userId(), subject);

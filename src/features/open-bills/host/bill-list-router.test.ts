@@ -19,6 +19,7 @@ import { noBillOnlineOrders } from '../../bills/host/bill-online-orders';
 import type { BillOnlineOrder } from '../../bills/host/bill-online-orders';
 import { billDeleteApproval } from '../../bills/open-bill-rules';
 import { billOnlineOrdersService, tableSessionRepositoryService } from '../../bills/host/table-session-services';
+import type { ApprovalPurpose } from '../../staff/approval-bindings';
 
 /*
  * The bill list's actions over RPC, with a kitchen and online orders that record what they are asked and fail on
@@ -97,9 +98,12 @@ function snapshot() {
   };
 }
 
-/** The ticket of the owner's PIN for `purpose` on the bill and the reason its prompt showed. */
-async function approvalTicket(billId: string, reason: string | null, purpose = billDeleteApproval): Promise<string> {
-  const answer = await caller().staff.authorize({ pin: ownerPin, purpose, subject: { id: billId, amount: null, reason } });
+/**
+ * The ticket of the owner's PIN for `purpose` on the bill, the lines the kitchen has of it (both of table 7's nasi)
+ * and the reason its prompt showed.
+ */
+async function approvalTicket(billId: string, reason: string | null, purpose: ApprovalPurpose = billDeleteApproval, lines = [{ id: 'nasi', quantity: 2 }]): Promise<string> {
+  const answer = await caller().staff.authorize({ pin: ownerPin, purpose, subject: { id: billId, lines, amount: null, reason } });
   if (answer.kind !== 'accepted' || !('ticket' in answer)) throw new Error(`not approved: ${JSON.stringify(answer)}`);
   return answer.ticket;
 }
@@ -119,6 +123,13 @@ describe('deleting a listed bill', () => {
     ['with a ticket never issued', async () => 'x'.repeat(32), 'Dibatalkan tamu', 'refused', 'Pesanan yang sudah dikirim ke dapur hanya bisa dihapus dengan izin PIN pemilik atau manajer.'],
     ['with a ticket approved for another bill', () => approvalTicket('8', 'Dibatalkan tamu'), 'Dibatalkan tamu', 'refused', 'Pesanan yang sudah dikirim ke dapur hanya bisa dihapus dengan izin PIN pemilik atau manajer.'],
     ['with a ticket approved for another reason', () => approvalTicket('7', 'Salah meja'), 'Dibatalkan tamu', 'refused', 'Pesanan yang sudah dikirim ke dapur hanya bisa dihapus dengan izin PIN pemilik atau manajer.'],
+    [
+      'with a ticket approved for less than the kitchen has',
+      () => approvalTicket('7', 'Dibatalkan tamu', billDeleteApproval, [{ id: 'nasi', quantity: 1 }]),
+      'Dibatalkan tamu',
+      'refused',
+      'Pesanan yang sudah dikirim ke dapur hanya bisa dihapus dengan izin PIN pemilik atau manajer.',
+    ],
     ['with a reason too short for the buyer', () => approvalTicket('7', 'ok'), 'ok', 'refused', 'Tulis alasannya untuk pembeli.'],
   ])('changes nothing %s: no ticket printed, no order cancelled', async (_, ticket, reason, kind, message) => {
     kitchenBill();
@@ -202,9 +213,13 @@ describe('deleting a listed bill', () => {
     kitchenBill();
     park('5');
     billOrders = [qrOrder];
-    expect(await call().deleteNeeds({ billId: '7' })).toEqual({ hasOnlineOrders: true, hasKitchenSentLines: true });
+    expect(await call().deleteNeeds({ billId: '7' })).toEqual({
+      hasOnlineOrders: true,
+      hasKitchenSentLines: true,
+      kitchenSentLines: [{ id: 'nasi', quantity: 2, name: 'Item nasi' }],
+    });
     billOrders = [];
-    expect(await call().deleteNeeds({ billId: '5' })).toEqual({ hasOnlineOrders: false, hasKitchenSentLines: false });
+    expect(await call().deleteNeeds({ billId: '5' })).toEqual({ hasOnlineOrders: false, hasKitchenSentLines: false, kitchenSentLines: [] });
   });
 });
 

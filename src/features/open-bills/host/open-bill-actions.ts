@@ -7,7 +7,8 @@ import { billLabel } from '../../cart/labels';
 import type { CartNotifier } from '../../till-cart/cart-notifier';
 import { CartLockedForPayment } from '../../till-cart/cart-notifier';
 import type { TillCartNeighbours } from '../../till-cart/host/till-cart';
-import { BillRefused, carriesBillExtras, checkBuyerReason, kitchenCancellationCart, mergeDropsExtrasQuestion, nothingMergedRefusal } from '../../bills/open-bill-rules';
+import { BillRefused, carriesBillExtras, checkBuyerReason, kitchenCancellationCart, kitchenSentApprovalLines, mergeDropsExtrasQuestion, nothingMergedRefusal } from '../../bills/open-bill-rules';
+import type { ShownApprovalLine } from '../../staff/approval-bindings';
 import { tableSessionTitle } from '../../bills/table-session';
 import type { BillOnlineOrder, BillOnlineOrders } from '../../bills/host/bill-online-orders';
 import { logOpenBillDeletion } from './open-bill-activity';
@@ -38,10 +39,14 @@ export class BillKitchenCancelFailed extends AppException {
   }
 }
 
-/** What deleting a bill asks first: whether it holds online orders, and whether the kitchen already has some of it. */
+/**
+ * What deleting a bill asks first: whether it holds online orders, and whether the kitchen already has some of it
+ * (the lines it has, which the deletion's PIN prompt shows and its ticket names).
+ */
 export interface BillDeleteNeeds {
   readonly hasOnlineOrders: boolean;
   readonly hasKitchenSentLines: boolean;
+  readonly kitchenSentLines: readonly ShownApprovalLine[];
 }
 
 /** "{bill} pindah ke Meja {meja}.", the bill named as it was before the move. */
@@ -107,6 +112,11 @@ export class OpenBillActions {
 
   billHasKitchenSentLines(billId: string): boolean {
     return hasKitchenSentLines(this.loadBill(billId));
+  }
+
+  /** The lines of a stored bill the kitchen already has items of, as a deletion's approval names them. */
+  billKitchenSentLines(billId: string): ShownApprovalLine[] {
+    return kitchenSentApprovalLines(this.loadBill(billId).lines);
   }
 
   /**

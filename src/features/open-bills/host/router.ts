@@ -159,7 +159,8 @@ export const openBillsRouter = router({
   deleteNeeds: publicProcedure.input(z.strictObject({ billId: id })).query(({ ctx, input }): BillDeleteNeeds | null => {
     const actions = ctx.scope.get(openBillActionsService);
     try {
-      return { hasOnlineOrders: actions.billHasOnlineOrders(input.billId), hasKitchenSentLines: actions.billHasKitchenSentLines(input.billId) };
+      const kitchenSentLines = actions.billKitchenSentLines(input.billId);
+      return { hasOnlineOrders: actions.billHasOnlineOrders(input.billId), hasKitchenSentLines: kitchenSentLines.length > 0, kitchenSentLines };
     } catch (error) {
       if (error instanceof AppException) return null;
       throw error;
@@ -171,7 +172,9 @@ export const openBillsRouter = router({
       refusals(async () => {
         // The kitchen is told before the row goes: a file that cannot be written must stop the deletion first.
         ctx.scope.get(databaseWritabilityService).refuseWhileReadOnly();
-        const approval = redeemApprovalTicket(ctx.scope, input.approvalTicket, billDeleteApproval, { id: input.billId, amount: null, reason: input.reason });
+        // The ticket names the bill, the lines the kitchen has of it as stored now, and the reason.
+        const lines = ctx.scope.get(openBillActionsService).billKitchenSentLines(input.billId);
+        const approval = redeemApprovalTicket(ctx.scope, input.approvalTicket, billDeleteApproval, { id: input.billId, lines, reason: input.reason, amount: null });
         try {
           return { kind: 'ok' as const, cancelled: await ctx.scope.get(openBillActionsService).deleteOpenBillWithChecks(input.billId, approval, input.reason) };
         } catch (error) {

@@ -134,7 +134,7 @@ export function useBillCardFlows(input: BillCardFlowsInput): BillCardFlows {
         const approver = await approve(
           translate('Hapus pesanan {nama} yang sudah dikirim ke dapur.', { nama }),
           translate('Menghapus pesanan yang sudah dikirim ke dapur'),
-          { id: bill.id, amount: null, reason },
+          { id: bill.id, lines: needs.kitchenSentLines, amount: null, reason },
         );
         if (approver === null || !shown()) return;
         approvalTicket = approver.ticket;

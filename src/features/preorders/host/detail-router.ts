@@ -148,7 +148,8 @@ export const preorderDetailRouter = router({
         const preorder = service.requirePreorder(input.id);
         let approverId: string | null = null;
         if (preorder.progress.heldDeposit > 0) {
-          const approval = redeemApprovalTicket(ctx.scope, input.approvalTicket, preorderCancelApproval, { id: input.id, amount: null, reason: null });
+          // The ticket names the pre-order, the part of the deposit given back and the reason.
+          const approval = redeemApprovalTicket(ctx.scope, input.approvalTicket, preorderCancelApproval, { id: input.id, amount: input.refund, reason: input.reason });
           if (approval === null) throw new PreorderException(translate('Butuh PIN pemilik atau manajer.'));
           approverId = approval.userId;
         }

@@ -235,7 +235,11 @@ export function PreorderDetailScreen({ preorder, now }: { readonly preorder: Pre
     if (answer === null || !shown.current) return;
     let ticket: string | null = null;
     if (context.held > 0) {
-      const approval = await approveCancel(translate('Izin batalkan pesanan ber-DP'), translate('Batalkan pesanan'), { id: preorder.id, amount: null, reason: null });
+      const approval = await approveCancel(translate('Izin batalkan pesanan ber-DP'), translate('Batalkan pesanan'), {
+        id: preorder.id,
+        amount: answer.refund,
+        reason: answer.reason,
+      });
       if (approval === null || !shown.current) return;
       ticket = approval.ticket;
     }

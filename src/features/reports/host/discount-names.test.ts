@@ -12,6 +12,7 @@ import { computeSaleTotals } from '../../pricing/sale-totals';
 import { saleServiceProvider } from '../../sales/host/sale-services';
 import { planOf, plainTax } from '../../sales/host/testing/sale-test-kit';
 import { saleRefundApproval } from '../../sales-history/reversal-approvals';
+import { reversalApprovalOf } from '../../sales-history/host/testing';
 import { ReportQueries } from './report-queries';
 import { SalesReportRepository } from './sales-report-repository';
 
@@ -52,7 +53,8 @@ describe('the discounts of a period', () => {
     // One of the voucher's sales is half given back: its part of the voucher goes back under the voucher's name.
     const refunded = voucherSales[0]!;
     const item = c.prepare<[string], string>('SELECT id FROM sale_items WHERE sale_id = ?').pluck().get(refunded)!;
-    const answer = await kit.rpc().staff.authorize({ pin: '222222', purpose: saleRefundApproval, subject: { id: refunded, amount: null, reason: 'Salah' } });
+    const subject = reversalApprovalOf(kit.scope.get(appDatabaseService), 'refund', refunded, 'Salah', [{ lineId: item, quantity: 1 }]);
+    const answer = await kit.rpc().staff.authorize({ pin: '222222', purpose: saleRefundApproval, subject });
     if (answer.kind !== 'accepted' || !('ticket' in answer)) throw new Error('not approved');
     expect(
       await kit.rpc().reversals.refundSale({ saleId: refunded, reason: 'Salah', approvalTicket: answer.ticket, quantities: [{ lineId: item, quantity: 1 }], refundToKasbon: false, payoutMethodId: 'm-tunai' }),

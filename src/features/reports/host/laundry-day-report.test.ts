@@ -45,7 +45,7 @@ describe("a laundry's day in the main report", () => {
     });
     // C: 1 kg at 20 000 paid in cash, cancelled with 15 000 back by transfer and 5 000 kept as the fee.
     const c = intake(1, 20_000, 20_000);
-    await kit.laundry().cancel({ id: c, reason: 'Pelanggan batal', amount: 15_000, methodId: 'm-tf', approvalTicket: await kit.ticketFor(laundryCancelApproval, c) });
+    await kit.laundry().cancel({ id: c, reason: 'Pelanggan batal', amount: 15_000, methodId: 'm-tf', approvalTicket: await kit.ticketFor(laundryCancelApproval, c, 15_000, 'Pelanggan batal') });
 
     const db = kit.scope.get(laundryRepositoryProvider).db;
     const queries = new ReportQueries(db, { zone: () => zone });
@@ -84,7 +84,7 @@ describe("a laundry's day in the main report", () => {
     intake(3, 7_000, 0, 2);
     // Cancelled with nothing given back: its kilogram is taken back.
     const c = intake(1, 7_000, 0);
-    await kit.laundry().cancel({ id: c, reason: 'Pelanggan batal', amount: 0, methodId: null, approvalTicket: await kit.ticketFor(laundryCancelApproval, c) });
+    await kit.laundry().cancel({ id: c, reason: 'Pelanggan batal', amount: 0, methodId: null, approvalTicket: await kit.ticketFor(laundryCancelApproval, c, 0, 'Pelanggan batal') });
 
     const db = kit.scope.get(laundryRepositoryProvider).db;
     const start = new Date(Date.now() - 86_400_000);

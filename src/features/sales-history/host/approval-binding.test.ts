@@ -9,6 +9,7 @@ import type { SaleTestKit } from '../../sales/host/testing/sale-test-kit';
 import { cash, line, openSaleTestKit, planOf, plainTax, testActor } from '../../sales/host/testing/sale-test-kit';
 import { approvalTicketLifetimeMs, ApprovalTickets } from '../../staff/host/approval-tickets';
 import type { ApprovalSubject } from '../../staff/host/approval-tickets';
+import type { ApprovalPurpose } from '../../staff/approval-bindings';
 import { approvalTicketsService, pinHasherService } from '../../staff/host/staff-services';
 import { quickHash, quickVerify, testSession } from '../../staff/host/testing';
 import { saleExchangeApproval } from '../exchange-approval';
@@ -58,7 +59,7 @@ async function sold(): Promise<{ saleId: string; itemId: string }> {
   return { saleId: saved.id, itemId };
 }
 
-async function ticketFor(purpose: string, subject: ApprovalSubject): Promise<string> {
+async function ticketFor(purpose: ApprovalPurpose, subject: ApprovalSubject): Promise<string> {
   const answer = await caller().staff.authorize({ pin: '222222', purpose, subject });
   if (answer.kind !== 'accepted' || !('ticket' in answer)) throw new Error('not approved');
   return answer.ticket;
@@ -67,9 +68,9 @@ async function ticketFor(purpose: string, subject: ApprovalSubject): Promise<str
 const written = () => ['sales', 'sale_items', 'sale_payments', 'stock_movements', 'sync_outbox'].map((table) => kit.count(table));
 
 interface Guarded {
-  readonly purpose: string;
+  readonly purpose: ApprovalPurpose;
   /** What the write does, as its PIN prompt names it. */
-  readonly subject: (saleId: string) => ApprovalSubject;
+  readonly subject: (sale: { saleId: string; itemId: string }) => ApprovalSubject;
   readonly write: (sale: { saleId: string; itemId: string }, approvalTicket: string) => Promise<{ readonly kind: string }>;
   readonly refusal: string;
 }
@@ -77,13 +78,15 @@ interface Guarded {
 const guarded: Record<string, Guarded> = {
   'a void': {
     purpose: saleVoidApproval,
-    subject: (saleId) => ({ id: saleId, amount: null, reason: 'Salah input' }),
+    // The whole sale of 40 000 goes back.
+    subject: ({ saleId }) => ({ id: saleId, amount: 40_000, reason: 'Salah input' }),
     write: ({ saleId }, approvalTicket) => caller().reversals.voidSale({ saleId, reason: 'Salah input', approvalTicket }),
     refusal: 'Void dan refund butuh izin PIN pemilik atau manajer.',
   },
   'a refund': {
     purpose: saleRefundApproval,
-    subject: (saleId) => ({ id: saleId, amount: null, reason: 'Barang rusak' }),
+    // One of the two items, 20 000.
+    subject: ({ saleId, itemId }) => ({ id: saleId, lines: [{ id: itemId, quantity: 1 }], amount: 20_000, reason: 'Barang rusak' }),
     write: ({ saleId, itemId }, approvalTicket) =>
       caller().reversals.refundSale({ saleId, reason: 'Barang rusak', approvalTicket, quantities: [{ lineId: itemId, quantity: 1 }], refundToKasbon: false, payoutMethodId: null }),
     refusal: 'Void dan refund butuh izin PIN pemilik atau manajer.',
@@ -91,7 +94,7 @@ const guarded: Record<string, Guarded> = {
   'an exchange': {
     purpose: saleExchangeApproval,
     // One item of 20 000 back for one of 55 000: the buyer adds 35 000.
-    subject: (saleId) => ({ id: saleId, amount: 35_000, reason: 'Ganti warna' }),
+    subject: ({ saleId, itemId }) => ({ id: saleId, lines: [{ id: itemId, quantity: 1 }, { id: 'out:p-b:', quantity: 1 }], amount: 35_000, reason: 'Ganti warna' }),
     write: ({ saleId, itemId }, approvalTicket) =>
       caller().exchanges.record({
         saleId,
@@ -107,25 +110,34 @@ const guarded: Record<string, Guarded> = {
 };
 
 /** How the ticket the write carries was given, and whether the write goes through with it. */
-const tickets: Record<string, { readonly serves: boolean; readonly ticket: (action: Guarded, saleId: string, otherSaleId: string) => Promise<string> }> = {
-  'the same subject': { serves: true, ticket: (action, saleId) => ticketFor(action.purpose, action.subject(saleId)) },
-  'another sale': { serves: false, ticket: (action, _saleId, otherSaleId) => ticketFor(action.purpose, action.subject(otherSaleId)) },
-  'another amount': { serves: false, ticket: (action, saleId) => ticketFor(action.purpose, { ...action.subject(saleId), amount: 180_000 }) },
-  'another reason': { serves: false, ticket: (action, saleId) => ticketFor(action.purpose, { ...action.subject(saleId), reason: 'Lain-lain' }) },
+type Sold = { saleId: string; itemId: string };
+const tickets: Record<string, { readonly serves: boolean | ((action: Guarded) => boolean); readonly ticket: (action: Guarded, sale: Sold, other: Sold) => Promise<string> }> = {
+  'the same subject': { serves: true, ticket: (action, sale) => ticketFor(action.purpose, action.subject(sale)) },
+  'another sale': { serves: false, ticket: (action, _sale, other) => ticketFor(action.purpose, action.subject(other)) },
+  'another amount': { serves: false, ticket: (action, sale) => ticketFor(action.purpose, { ...action.subject(sale), amount: 180_000 }) },
+  'less than is booked': {
+    serves: false,
+    ticket: (action, sale) => ticketFor(action.purpose, { ...action.subject(sale), amount: (action.subject(sale).amount ?? 0) - 5_000 }),
+  },
+  // A void gives back the whole sale, whatever lines the ticket names; the others take back the lines approved.
+  'other lines': {
+    serves: (action) => action.purpose === saleVoidApproval,
+    ticket: (action, sale) => ticketFor(action.purpose, { ...action.subject(sale), lines: [{ id: sale.itemId, quantity: 2 }] }),
+  },
+  'another reason': { serves: false, ticket: (action, sale) => ticketFor(action.purpose, { ...action.subject(sale), reason: 'Lain-lain' }) },
   'a replay': {
     serves: false,
-    ticket: async (action, saleId, otherSaleId) => {
+    ticket: async (action, _sale, other) => {
       // Spent on a write of the other sale's; the ticket names that sale, and it is good no more.
-      const ticket = await ticketFor(action.purpose, action.subject(otherSaleId));
-      const itemId = kit.db.connection.prepare<[string], string>('SELECT id FROM sale_items WHERE sale_id = ?').pluck().get(otherSaleId)!;
-      expect(await action.write({ saleId: otherSaleId, itemId }, ticket)).toMatchObject({ kind: 'saved' });
+      const ticket = await ticketFor(action.purpose, action.subject(other));
+      expect(await action.write(other, ticket)).toMatchObject({ kind: 'saved' });
       return ticket;
     },
   },
   'an expired ticket': {
     serves: false,
-    ticket: async (action, saleId) => {
-      const ticket = await ticketFor(action.purpose, action.subject(saleId));
+    ticket: async (action, sale) => {
+      const ticket = await ticketFor(action.purpose, action.subject(sale));
       clock += approvalTicketLifetimeMs + 1;
       return ticket;
     },
@@ -139,10 +151,11 @@ describe('an approval ticket bound to its subject', () => {
     const action = guarded[actionName]!;
     const sale = await sold();
     const other = await sold();
-    const approvalTicket = await tickets[kind]!.ticket(action, sale.saleId, other.saleId);
+    const approvalTicket = await tickets[kind]!.ticket(action, sale, other);
     const before = written();
     const result = await action.write(sale, approvalTicket);
-    if (tickets[kind]!.serves) {
+    const serves = tickets[kind]!.serves;
+    if (typeof serves === 'function' ? serves(action) : serves) {
       expect(result).toMatchObject({ kind: 'saved' });
       expect(kit.db.connection.prepare("SELECT authorized_by FROM sales WHERE ref_sale_id = ?").pluck().get(sale.saleId)).toBe('m-1');
     } else {
@@ -154,7 +167,7 @@ describe('an approval ticket bound to its subject', () => {
   it('refuses the same ticket twice for the same sale, so one PIN gives one refund', async () => {
     const action = guarded['a refund']!;
     const sale = await sold();
-    const approvalTicket = await ticketFor(action.purpose, action.subject(sale.saleId));
+    const approvalTicket = await ticketFor(action.purpose, action.subject(sale));
     expect(await action.write(sale, approvalTicket)).toMatchObject({ kind: 'saved' });
     const before = written();
     expect(await action.write(sale, approvalTicket)).toEqual({ kind: 'refused', message: action.refusal });
@@ -164,7 +177,7 @@ describe('an approval ticket bound to its subject', () => {
   it('refuses an exchange whose difference comes out other than the one approved, leaving the receipt counter as it was', async () => {
     const action = guarded['an exchange']!;
     const sale = await sold();
-    const approvalTicket = await ticketFor(action.purpose, { ...action.subject(sale.saleId), amount: 15_000 });
+    const approvalTicket = await ticketFor(action.purpose, { ...action.subject(sale), amount: 15_000 });
     const counter = kit.settings.loadDeviceSetting('receipt_counter');
     const before = written();
     expect(await action.write(sale, approvalTicket)).toEqual({ kind: 'refused', message: action.refusal });

@@ -16,7 +16,7 @@ import type { ExchangeMethod } from '../../sales/exchange-money';
 import { ExchangeService } from '../../sales/host/exchange-service';
 import { saleServiceProvider } from '../../sales/host/sale-services';
 import { redeemApprovalTicket } from '../../staff/host/approval-ticket-redeem';
-import { saleExchangeApproval } from '../exchange-approval';
+import { exchangeApprovalSubject, saleExchangeApproval } from '../exchange-approval';
 import { loadReversalActor, noShiftMessage } from './reversal-request';
 
 /** The one exchange service of the host, over the app's database and the sale-saving service. */
@@ -73,8 +73,12 @@ export async function requestExchange(scope: Scope, ask: ExchangeAsk): Promise<E
     }
     const method = exchangeMethodOf(scope, ask.methodId);
     if (method === undefined) return { kind: 'refused', message: translate('Metode pembayaran ini sudah tidak aktif.') };
-    // The difference the approver saw is held to the one the exchange computes as it writes.
-    const approver = redeemApprovalTicket(scope, ask.approvalTicket, saleExchangeApproval, { id: ask.saleId, amount: undefined, reason: ask.reason });
+    // The ticket names the lines coming back, the items going out as the host prices them, and the reason; the
+    // difference the approver saw is held to the one the exchange computes as it writes.
+    const replacementLines = ask.replacementLines();
+    const returned = [...ask.returnQuantities].map(([lineId, quantity]) => ({ lineId, quantity }));
+    const subject = exchangeApprovalSubject(ask.saleId, returned, replacementLines, null, ask.reason);
+    const approver = redeemApprovalTicket(scope, ask.approvalTicket, saleExchangeApproval, { ...subject, amount: undefined });
     if (approver === null || approver.approvedAmount === null) return { kind: 'refused', message: exchangeApprovalRefusal() };
     const result = await scope.get(exchangeServiceProvider).recordExchange({
       approverId: approver.userId,
@@ -82,7 +86,7 @@ export async function requestExchange(scope: Scope, ask: ExchangeAsk): Promise<E
       actor,
       loyaltySettings: loyaltySettingsInForce(db, scope.get(sessionService).get()?.tenantId ?? null),
       method,
-      replacementLines: ask.replacementLines(),
+      replacementLines,
       reason: ask.reason,
       returnQuantities: ask.returnQuantities,
       saleId: ask.saleId,

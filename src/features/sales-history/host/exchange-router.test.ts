@@ -4,15 +4,17 @@ import { appDatabaseService, outboxRecorderService } from '../../../host/host-se
 import { overrideValue, Scope } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
 import { appRouter } from '../../../host-root/app-router';
-import { cartLineToJson } from '../../cart/cart-json';
+import { cartLineFromJson, cartLineToJson } from '../../cart/cart-json';
+import type { CartLine } from '../../cart/cart-model';
 import { saleServiceProvider } from '../../sales/host/sale-services';
 import type { SaleTestKit } from '../../sales/host/testing/sale-test-kit';
 import { cash, line, openSaleTestKit, planOf, plainTax, testActor } from '../../sales/host/testing/sale-test-kit';
 import { ApprovalTickets } from '../../staff/host/approval-tickets';
 import { approvalTicketsService, pinHasherService } from '../../staff/host/staff-services';
 import { quickHash, quickVerify, testSession } from '../../staff/host/testing';
-import { saleExchangeApproval } from '../exchange-approval';
+import { exchangeApprovalSubject, saleExchangeApproval } from '../exchange-approval';
 import { saleRefundApproval } from '../reversal-approvals';
+import type { ApprovalPurpose } from '../../staff/approval-bindings';
 
 /*
  * The exchange as the screen asks for it: the open shift, the outlet's tax settings, the outlet's own method, the
@@ -67,25 +69,30 @@ async function sold(amount: number) {
   return { saleId: saved.id, itemId };
 }
 
-/** The ticket of a PIN for `purpose` on the sale, the difference and the reason its prompt showed. */
-async function ticketFor(purpose: string, saleId: string, difference: number | null, reason = 'Ganti warna'): Promise<string> {
-  const answer = await caller().staff.authorize({ pin: '222222', purpose, subject: { id: saleId, amount: difference, reason } });
+/**
+ * The ticket of a PIN for `purpose` on the sale, the lines coming back (one of `itemId`) and going out, the
+ * difference and the reason its prompt showed.
+ */
+async function ticketFor(purpose: ApprovalPurpose, saleId: string, difference: number | null, itemId = 'i-none', out: readonly CartLine[] = [], reason = 'Ganti warna'): Promise<string> {
+  const subject = exchangeApprovalSubject(saleId, [{ lineId: itemId, quantity: 1 }], out, difference ?? 0, reason);
+  const answer = await caller().staff.authorize({ pin: '222222', purpose, subject });
   if (answer.kind !== 'accepted' || !('ticket' in answer)) throw new Error('not approved');
   return answer.ticket;
 }
 
 /** The exchange of one returned item for `fields`' replacements; the approval is for `difference` (a 40 000 item for a 55 000 one). */
 async function ask(saleId: string, itemId: string, fields: Record<string, unknown> = {}, difference = 15_000) {
-  return {
+  const request = {
     saleId,
     reason: 'Ganti warna',
-    approvalTicket: await ticketFor(saleExchangeApproval, saleId, difference),
     quantities: [{ lineId: itemId, quantity: 1 }],
     lines: [cartLineToJson(line('b', 55_000)) as never],
     methodId: null,
     cashReceived: 20_000,
     ...fields,
   };
+  const out = (request.lines as unknown[]).map((json) => cartLineFromJson(json as never));
+  return { approvalTicket: await ticketFor(saleExchangeApproval, saleId, difference, itemId, out), ...request };
 }
 
 const written = () => ['sales', 'sale_items', 'sale_payments', 'stock_movements', 'sync_outbox'].map((table) => kit.count(table));

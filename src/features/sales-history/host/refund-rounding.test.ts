@@ -12,7 +12,7 @@ import { saleServiceProvider } from '../../sales/host/sale-services';
 import { planOf } from '../../sales/host/testing/sale-test-kit';
 import { shiftRepositoryProvider } from '../../shift/host/shift-services';
 import { expectedCash } from '../../shift/shift-totals';
-import { saleRefundApproval } from '../reversal-approvals';
+import { refundApprovalSubject, saleRefundApproval } from '../reversal-approvals';
 
 /*
  * Money paid back in cash follows the shop's rounding as money taken does. A rupiah shop rounding to 100 with PPN
@@ -77,7 +77,9 @@ describe('a cash refund of part of a sale', () => {
     const paidBack: number[] = [];
     for (const [index, [id]] of shop.lines.entries()) {
       const item = c.prepare<[string, string], string>('SELECT id FROM sale_items WHERE sale_id = ? AND product_id = ?').pluck().get(sale.id, `p-${id}`)!;
-      const answer = await kit.rpc().staff.authorize({ pin: '222222', purpose: saleRefundApproval, subject: { id: sale.id, amount: null, reason: 'Salah pesan' } });
+      // The PIN is asked for this one line and what it gives back, as the refund screen shows it.
+      const subject = refundApprovalSubject(sale.id, [{ lineId: item, quantity: 1 }], shop.refunds[index]!, 'Salah pesan');
+      const answer = await kit.rpc().staff.authorize({ pin: '222222', purpose: saleRefundApproval, subject });
       if (answer.kind !== 'accepted' || !('ticket' in answer)) throw new Error('not approved');
       const saved = await kit.rpc().reversals.refundSale({
         saleId: sale.id, reason: 'Salah pesan', approvalTicket: answer.ticket, quantities: [{ lineId: item, quantity: 1 }], refundToKasbon: false, payoutMethodId: 'm-tunai',

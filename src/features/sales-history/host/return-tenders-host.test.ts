@@ -1,3 +1,4 @@
+import { appDatabaseService } from '../../../host/host-services';
 import { describe, expect, it } from 'vitest';
 import { AppCurrency, currentCurrency } from '../../../shared/format/currency';
 import { quickHash } from '../../staff/host/testing';
@@ -11,7 +12,9 @@ import type { PaymentEntryWire } from '../../payment/payment-wire';
 import { shiftRepositoryProvider } from '../../shift/host/shift-services';
 import { shiftRecapSections } from '../../shift/shift-recap-lines';
 import { expectedCash } from '../../shift/shift-totals';
-import { saleExchangeApproval } from '../exchange-approval';
+import { exchangeApprovalSubject, saleExchangeApproval } from '../exchange-approval';
+import type { ApprovalPurpose, ApprovalSubject } from '../../staff/approval-bindings';
+import { reversalApprovalOf } from './testing';
 import { saleRefundApproval, saleVoidApproval } from '../reversal-approvals';
 
 /*
@@ -138,8 +141,8 @@ async function sell(paid: Paid): Promise<string> {
   return result.sale.id;
 }
 
-async function ticket(purpose: string, id: string, amount: number | null, reason: string): Promise<string> {
-  const answer = await kit.rpc().staff.authorize({ pin: '222222', purpose, subject: { id, amount, reason } });
+async function ticket(purpose: ApprovalPurpose, subject: ApprovalSubject): Promise<string> {
+  const answer = await kit.rpc().staff.authorize({ pin: '222222', purpose, subject });
   if (answer.kind !== 'accepted' || !('ticket' in answer)) throw new Error(`not approved: ${JSON.stringify(answer)}`);
   return answer.ticket;
 }
@@ -149,13 +152,13 @@ async function giveBack(saleId: string, ret: Return, paid: Paid): Promise<void> 
   const item = (name: string) => kit.c().prepare<[string, string], string>('SELECT id FROM sale_items WHERE sale_id = ? AND product_id = ?').pluck().get(saleId, `p-${name}`)!;
   const refund = async (names: string[]) => {
     const reason = 'Barang rusak';
-    const approvalTicket = await ticket(saleRefundApproval, saleId, null, reason);
     const quantities = names.map((name) => ({ lineId: item(name), quantity: 1 }));
+    const approvalTicket = await ticket(saleRefundApproval, reversalApprovalOf(kit.scope.get(appDatabaseService), 'refund', saleId, reason, quantities));
     expect(await rpc.reversals.refundSale({ saleId, reason, approvalTicket, quantities, refundToKasbon: false, payoutMethodId: null })).toMatchObject({ kind: 'saved' });
   };
   const exchange = async (name: string, replacement: string, price: number, difference: number, cash: { methodId: string | null; cashReceived: number | null }) => {
     const reason = 'Ukuran tidak pas';
-    const approvalTicket = await ticket(saleExchangeApproval, saleId, difference, reason);
+    const approvalTicket = await ticket(saleExchangeApproval, exchangeApprovalSubject(saleId, [{ lineId: item(name), quantity: 1 }], [line(replacement, price)], difference, reason));
     const result = await rpc.exchanges.record({
       saleId, reason, approvalTicket, quantities: [{ lineId: item(name), quantity: 1 }], lines: [cartLineToJson(line(replacement, price)) as never], ...cash,
     });
@@ -164,7 +167,7 @@ async function giveBack(saleId: string, ret: Return, paid: Paid): Promise<void> 
   const voucher = paid === 'a voucher';
   switch (ret) {
     case 'void': {
-      const approvalTicket = await ticket(saleVoidApproval, saleId, null, 'Salah input');
+      const approvalTicket = await ticket(saleVoidApproval, reversalApprovalOf(kit.scope.get(appDatabaseService), 'voidSale', saleId, 'Salah input'));
       expect(await rpc.reversals.voidSale({ saleId, reason: 'Salah input', approvalTicket })).toMatchObject({ kind: 'saved' });
       return;
     }
@@ -232,8 +235,9 @@ describe('a return at the seams', () => {
       const item = (name: string) => kit.c().prepare<[string, string], string>('SELECT id FROM sale_items WHERE sale_id = ? AND product_id = ?').pluck().get(saleId, `p-${name}`)!;
       const payouts: unknown[] = [];
       for (const name of ['B', 'A']) {
-        const approvalTicket = await ticket(saleRefundApproval, saleId, null, 'Rosak');
-        const result = await rpc.reversals.refundSale({ saleId, reason: 'Rosak', approvalTicket, quantities: [{ lineId: item(name), quantity: 1 }], refundToKasbon: false, payoutMethodId: null });
+        const quantities = [{ lineId: item(name), quantity: 1 }];
+        const approvalTicket = await ticket(saleRefundApproval, reversalApprovalOf(kit.scope.get(appDatabaseService), 'refund', saleId, 'Rosak', quantities));
+        const result = await rpc.reversals.refundSale({ saleId, reason: 'Rosak', approvalTicket, quantities, refundToKasbon: false, payoutMethodId: null });
         if (result.kind !== 'saved') throw new Error(result.message);
         payouts.push(kit.c().prepare('SELECT method_kind, amount FROM sale_payments WHERE sale_id = ? ORDER BY rowid').all(result.saleId));
         expect(expectedCash(kit.scope.get(shiftRepositoryProvider).computeShiftTotals(kit.shiftId)) % 5).toBe(0);

@@ -10,6 +10,8 @@ import type { ReversalKind } from '../../sales/reversal-rows';
 import { shiftRepositoryProvider } from '../../shift/host/shift-services';
 import { redeemApprovalTicket } from '../../staff/host/approval-ticket-redeem';
 import { actingGateService } from '../../staff/host/staff-services';
+import { refundApprovalSubject, voidApprovalSubject } from '../reversal-approvals';
+import type { saleRefundApproval, saleVoidApproval } from '../reversal-approvals';
 
 /** How a void or refund asked from a screen went. */
 export type ReversalResult =
@@ -42,22 +44,28 @@ export function loadReversalActor(scope: Scope): SaleActor | null {
 
 /**
  * Runs one reversal for a screen: the open shift first (nothing is asked of the ticket without one), then the
- * approval ticket for `purpose`, then the reversal itself. Every refusal comes back as its message; the reversal
- * writes nothing when it refuses.
+ * approval ticket for what the reversal books (so a ticket approved for 1 of 5 items serves no refund of all 5),
+ * then the reversal itself. Every refusal comes back as its message; the reversal writes nothing when it refuses.
  */
 export async function requestReversal(
   scope: Scope,
   kind: ReversalKind,
-  purpose: string,
+  purpose: typeof saleVoidApproval | typeof saleRefundApproval,
   request: ReversalRequest,
   options: ReverseSaleOptions = {},
 ): Promise<ReversalResult> {
   try {
     const actor = loadReversalActor(scope);
     if (actor === null) return { kind: 'noShift', message: noShiftMessage() };
-    const approver = redeemApprovalTicket(scope, request.approvalTicket, purpose, { id: request.saleId, amount: null, reason: request.reason });
-    if (approver === null) return { kind: 'refused', message: translate('Void dan refund butuh izin PIN pemilik atau manajer.') };
-    const saved = await scope.get(saleServiceProvider).reverseSale(approver.userId, actor, kind, request.reason, request.saleId, options);
+    // The ticket names the sale, the reason, a refund's lines and what goes back: the lines are the ones asked for
+    // now, and the amount is held to the one the reversal works out from the sale as stored, before it writes.
+    const returned = [...(options.returnQuantities ?? new Map<string, number>())].map(([lineId, quantity]) => ({ lineId, quantity }));
+    const subject = kind === 'voidSale' ? voidApprovalSubject(request.saleId, null, request.reason) : refundApprovalSubject(request.saleId, returned, null, request.reason);
+    const approver = redeemApprovalTicket(scope, request.approvalTicket, purpose, { ...subject, amount: undefined });
+    const refusal = translate('Void dan refund butuh izin PIN pemilik atau manajer.');
+    if (approver === null || approver.approvedAmount === null) return { kind: 'refused', message: refusal };
+    const approvedBack = { amount: approver.approvedAmount, refusal };
+    const saved = await scope.get(saleServiceProvider).reverseSale(approver.userId, actor, kind, request.reason, request.saleId, { ...options, approvedBack });
     return { kind: 'saved', saleId: saved.id, receiptNo: saved.receiptNo, total: saved.total };
   } catch (error) {
     if (error instanceof AppException) return { kind: 'refused', message: error.detail };

@@ -11,6 +11,9 @@ import { ApprovalTickets } from '../../staff/host/approval-tickets';
 import { approvalTicketsService, pinHasherService } from '../../staff/host/staff-services';
 import { quickHash, quickVerify, testSession } from '../../staff/host/testing';
 import { saleRefundApproval, saleVoidApproval } from '../reversal-approvals';
+import { reversalApprovalOf } from './testing';
+import type { ReturnedLine } from '../reversal-approvals';
+import type { ApprovalPurpose } from '../../staff/approval-bindings';
 
 /*
  * The void as the sale's detail asks for it: the shift open on this device, the host's own ticket of the PIN that
@@ -55,9 +58,13 @@ async function sell(amount = 100_000): Promise<string> {
   return saved.id;
 }
 
-/** The ticket of a PIN for `purpose` on the sale and the reason its prompt showed. */
-async function ticketFor(pin: string, purpose: string, saleId: string, reason: string): Promise<string> {
-  const answer = await caller().staff.authorize({ pin, purpose, subject: { id: saleId, amount: null, reason } });
+/**
+ * The ticket of a PIN for `purpose` on what its prompt showed: the sale, the reason, a refund's lines and the amount
+ * that goes back, worked out from the stored sale as the screens do (nothing when they cannot be).
+ */
+async function ticketFor(pin: string, purpose: ApprovalPurpose, saleId: string, reason: string, quantities: ReturnedLine[] = []): Promise<string> {
+  const subject = reversalApprovalOf(kit.db, purpose === saleVoidApproval ? 'voidSale' : 'refund', saleId, reason, quantities);
+  const answer = await caller().staff.authorize({ pin, purpose, subject });
   if (answer.kind !== 'accepted' || !('ticket' in answer)) throw new Error(`not approved: ${JSON.stringify(answer)}`);
   return answer.ticket;
 }
@@ -180,7 +187,7 @@ describe('reversals.refundSale', () => {
     const result = await caller().reversals.refundSale({
       saleId,
       reason: 'Barang rusak',
-      approvalTicket: await ticketFor('222222', saleRefundApproval, saleId, 'Barang rusak'),
+      approvalTicket: await ticketFor('222222', saleRefundApproval, saleId, 'Barang rusak', [{ lineId: dear, quantity: 1 }]),
       quantities: [{ lineId: dear, quantity: 1 }],
       refundToKasbon: false,
       payoutMethodId,
@@ -202,16 +209,19 @@ describe('reversals.refundSale', () => {
     const ids = await sellTwo();
     await openShift();
     const fields = change(ids);
-    const approvalTicket = await ticketFor('222222', fields['approvalTicket'] === 'void' ? saleVoidApproval : saleRefundApproval, ids.saleId, 'Barang rusak');
+    const request = { saleId: ids.saleId, reason: 'Barang rusak', quantities: [{ lineId: ids.dear, quantity: 1 }], refundToKasbon: false, payoutMethodId: null, ...fields };
+    const purpose = fields['approvalTicket'] === 'void' ? saleVoidApproval : saleRefundApproval;
+    // The ticket is for what is asked, so each refusal is the refund's own.
+    const approvalTicket = await ticketFor('222222', purpose, ids.saleId, 'Barang rusak', request.quantities as ReturnedLine[]);
     const before = written();
-    const input = { saleId: ids.saleId, reason: 'Barang rusak', quantities: [{ lineId: ids.dear, quantity: 1 }], refundToKasbon: false, payoutMethodId: null, ...fields, approvalTicket };
+    const input = { ...request, approvalTicket };
     expect(await caller().reversals.refundSale(input as never)).toEqual({ kind: 'refused', message });
     expect(written()).toEqual(before);
   });
 
   it('answers a refund without an open shift with the shift’s warning, even naming a method no longer active', async () => {
     const { saleId, dear } = await sellTwo();
-    const approvalTicket = await ticketFor('222222', saleRefundApproval, saleId, 'Barang rusak');
+    const approvalTicket = await ticketFor('222222', saleRefundApproval, saleId, 'Barang rusak', [{ lineId: dear, quantity: 1 }]);
     const before = written();
     const result = await caller().reversals.refundSale({ saleId, reason: 'Barang rusak', approvalTicket, quantities: [{ lineId: dear, quantity: 1 }], refundToKasbon: false, payoutMethodId: 'm-old' });
     expect(result).toEqual({ kind: 'noShift', message: 'Buka shift dulu. Uang void/refund keluar dari laci shift yang sedang buka.' });

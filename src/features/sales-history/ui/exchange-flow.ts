@@ -12,7 +12,9 @@ import { openReplacementItemSearch } from '../../cashier/ui/ReplacementItemSearc
 import type { SaleReceiptSource } from '../../sales/sale-receipt-source';
 import { useManagerApproval } from '../../staff/ui/manager-approval';
 import { useShownRef } from '../../staff/ui/use-staff';
-import { saleExchangeApproval } from '../exchange-approval';
+import { exchangeApprovalSubject, replacementApprovalKey, saleExchangeApproval } from '../exchange-approval';
+import { shownReturnedLines } from '../reversal-approvals';
+import { itemDisplayName } from '../../catalog/units/item-names';
 import type { ExchangeView } from '../exchange-choices';
 import { quantitiesOf, showReversalRefusal, useOpenShiftFirst } from './reversal-steps';
 
@@ -56,7 +58,18 @@ export function useSubmitExchange(
         selisih: formatSignedMoney(difference),
         alasan: reason,
       });
-      const approver = await approve(message, translate('Tukar barang'), { id: sale.id, amount: difference, reason });
+      // The PIN is asked for the lines coming back, the items going out and the difference, all shown.
+      const returned = quantitiesOf(view.selection);
+      const subject = exchangeApprovalSubject(sale.id, returned, lines, difference, reason);
+      const shownLines = [
+        ...shownReturnedLines(source, returned).map((line) => ({ ...line, name: translate('{barang} (kembali)', { barang: line.name }) })),
+        ...lines.map((line) => ({
+          id: replacementApprovalKey(line),
+          quantity: line.quantity,
+          name: translate('{barang} (pengganti)', { barang: itemDisplayName(line.productName, line.variantName) }),
+        })),
+      ];
+      const approver = await approve(message, translate('Tukar barang'), { ...subject, lines: shownLines });
       if (approver === null || approver.ticket === null || !shown()) return;
       setSaving(true);
       try {
@@ -64,7 +77,7 @@ export function useSubmitExchange(
           saleId: sale.id,
           reason,
           approvalTicket: approver.ticket,
-          quantities: quantitiesOf(view.selection),
+          quantities: returned,
           lines: lines.map((line) => cartLineToJson(line) as never),
           methodId: view.methodId,
           cashReceived: view.cashReceived,

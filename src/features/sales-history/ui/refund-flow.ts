@@ -10,7 +10,7 @@ import type { SaleReceiptSource } from '../../sales/sale-receipt-source';
 import { useManagerApproval } from '../../staff/ui/manager-approval';
 import { useShownRef } from '../../staff/ui/use-staff';
 import type { RefundView } from '../refund-choices';
-import { saleRefundApproval } from '../reversal-approvals';
+import { refundApprovalSubject, saleRefundApproval, shownReturnedLines } from '../reversal-approvals';
 import { quantitiesOf, showReversalRefusal, useOpenShiftFirst } from './reversal-steps';
 
 /**
@@ -30,10 +30,12 @@ export function useSubmitRefund(setBusy: (busy: boolean) => void): (source: Sale
       const shown = () => shownRef.current;
       const { sale } = source;
       if (!(await openShiftFirst())) return;
+      // The PIN is asked for these lines and this amount, and the host refunds under it nothing else.
+      const returned = quantitiesOf(view.selection);
       const approver = await approve(
         translate('Refund {jumlah} dari struk {nomor}. Alasan: {alasan}.', { jumlah: formatMoney(view.refundAmount), nomor: sale.receiptNo, alasan: reason }),
         undefined,
-        { id: sale.id, amount: null, reason },
+        { ...refundApprovalSubject(sale.id, returned, view.refundAmount, reason), lines: shownReturnedLines(source, returned) },
       );
       if (approver === null || approver.ticket === null || !shown()) return;
       setBusy(true);
@@ -42,7 +44,7 @@ export function useSubmitRefund(setBusy: (busy: boolean) => void): (source: Sale
           saleId: sale.id,
           reason,
           approvalTicket: approver.ticket,
-          quantities: quantitiesOf(view.selection),
+          quantities: returned,
           // The host splits the money by the return table itself; the page says only whether it goes onto the balance.
           refundToKasbon: false,
           payoutMethodId: view.toBalance ? balanceMethodId : null,

@@ -95,6 +95,8 @@ describe('the refund screen', () => {
     expect(button()).toHaveTextContent('Refund Rp10.000');
     await userEvent.click(button());
     expect(await screen.findByText('Refund Rp10.000 dari struk A-000001. Alasan: Barang rusak.')).toBeInTheDocument();
+    // The PIN is asked for the one coffee chosen, shown under the message.
+    expect(within(screen.getByRole('dialog')).getByTestId('pin-baris')).toHaveTextContent('1 × Kopi susu');
     await typeKeys('222222', screen.getByRole('dialog'));
     expect(await screen.findByText(/^Refund tersimpan: /)).toBeInTheDocument();
     const [row] = refunds();

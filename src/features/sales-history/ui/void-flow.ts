@@ -8,7 +8,7 @@ import { showToast, ToastTone } from '../../../ui/toasts';
 import type { SaleReceiptSource } from '../../sales/sale-receipt-source';
 import { useManagerApproval } from '../../staff/ui/manager-approval';
 import { useShownRef } from '../../staff/ui/use-staff';
-import { saleVoidApproval } from '../reversal-approvals';
+import { saleVoidApproval, voidApprovalSubject } from '../reversal-approvals';
 import { showReversalRefusal, useOpenShiftFirst } from './reversal-steps';
 
 /** The reasons offered first when a whole sale is voided, in the order they show. */
@@ -37,11 +37,11 @@ export function useConfirmAndVoidSale(): (source: SaleReceiptSource) => Promise<
         presets: voidReasons(),
       });
       if (reason === null || !shown()) return;
-      const approver = await approve(translate('Void struk {nomor} sebesar {jumlah}. Alasan: {alasan}.', { nomor: sale.receiptNo, jumlah, alasan: reason }), undefined, {
-        id: sale.id,
-        amount: null,
-        reason,
-      });
+      const approver = await approve(
+        translate('Void struk {nomor} sebesar {jumlah}. Alasan: {alasan}.', { nomor: sale.receiptNo, jumlah, alasan: reason }),
+        undefined,
+        voidApprovalSubject(sale.id, sale.total, reason),
+      );
       if (approver === null || approver.ticket === null || !shown()) return;
       const result = await client.reversals.voidSale.mutate({ saleId: sale.id, reason, approvalTicket: approver.ticket });
       if (!shown()) return;

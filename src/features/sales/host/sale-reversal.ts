@@ -54,6 +54,11 @@ export interface ReverseSaleOptions {
   /** Sale item id → quantity to give back; a void takes everything and ignores it. */
   readonly returnQuantities?: ReadonlyMap<string, number>;
   readonly exchangeId?: string | null;
+  /**
+   * What the approver agreed goes back (the reversal's amount, positive), with the refusal when the reversal comes to
+   * another one; checked after every other refusal and before the first write. None where no approval binds it.
+   */
+  readonly approvedBack?: { readonly amount: number; readonly refusal: string };
 }
 
 export interface ReversalDeps {
@@ -128,6 +133,8 @@ export function runReversal(
       if (left >= 1 && sale.total >= 1) pointsTaken = Math.min(Math.trunc((booked.didapat * refundAmount) / sale.total), left);
     }
   }
+
+  if (options.approvedBack !== undefined && options.approvedBack.amount !== refundAmount) throw new SaleRefused(options.approvedBack.refusal);
 
   const now = deps.now();
   const header: ReversalHeader = {

@@ -18,6 +18,7 @@ import { quickHash, quickVerify, testSession } from '../../staff/host/testing';
 import { cashOutApproval, drawerExpenseApproval, shiftCloseApproval } from '../shift-approvals';
 import { onlineOpenOverrideService } from './online-open-override';
 import { shiftCloseUpdateService } from './shift-close-update';
+import type { ApprovalPurpose } from '../../staff/approval-bindings';
 
 /*
  * The drawer's writes as the screens call them: who acts, the host's own ticket of the PIN that approved, and what
@@ -113,7 +114,7 @@ interface Subject {
 }
 
 /** The ticket an approver's PIN gets for `purpose` on `subject`, as the PIN dialog asks for it. */
-async function ticketFor(pin: string, purpose: string, subject: Subject): Promise<string> {
+async function ticketFor(pin: string, purpose: ApprovalPurpose, subject: Subject): Promise<string> {
   const answer = await caller().staff.authorize({ pin, purpose, subject });
   if (answer.kind !== 'accepted' || !('ticket' in answer)) throw new Error(`not approved: ${JSON.stringify(answer)}`);
   return answer.ticket;
@@ -292,11 +293,11 @@ describe('the drawer’s approvals are the host’s own tickets', () => {
   /** One guarded write: who is signed in, what it is approved for, and how it is seen to have written nothing. */
   interface Guarded {
     readonly session: Session;
-    readonly purpose: string;
+    readonly purpose: ApprovalPurpose;
     /** What the write is about to do, as its PIN prompt names it. */
     readonly subject: () => Subject;
     /** An action of the drawer that is not this one. */
-    readonly otherPurpose: string;
+    readonly otherPurpose: ApprovalPurpose;
     readonly write: (approvalTicket: string | null) => Promise<{ readonly kind: string }>;
     readonly refusal: string;
     readonly written: () => unknown;

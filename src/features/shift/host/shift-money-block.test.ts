@@ -22,6 +22,7 @@ import { ReportQueries } from '../../reports/host/report-queries';
 import { SalesReportRepository } from '../../reports/host/sales-report-repository';
 import { listShiftCashMovements } from './shift-history';
 import { shiftRepositoryProvider } from './shift-services';
+import type { ApprovalPurpose, ApprovalSubject } from '../../staff/approval-bindings';
 
 /*
  * One restaurant shift that takes and gives back money in every way the counter does: sales in cash and by QRIS,
@@ -49,7 +50,7 @@ function sell(lines: CartLine[], entries: PaymentEntryInput[], customerId: strin
   return sale.id;
 }
 
-async function ticket(purpose: string, subject: { id: string; amount: number | null; reason: string | null }): Promise<string> {
+async function ticket(purpose: ApprovalPurpose, subject: ApprovalSubject): Promise<string> {
   const answer = await kit.rpc().staff.authorize({ pin: '222222', purpose, subject });
   if (answer.kind !== 'accepted' || !('ticket' in answer)) throw new Error(`not approved: ${JSON.stringify(answer)}`);
   return answer.ticket;
@@ -81,10 +82,10 @@ describe("a shift's money per method", () => {
     sell([kue('a', 31_000)], [cash(31_000)]);
     sell([kue('b', 60_000)], [qris(60_000)]);
     const voided = sell([kue('c', 20_000)], [cash(20_000)]);
-    expect(await rpc.reversals.voidSale({ saleId: voided, reason: 'Salah input', approvalTicket: await ticket(saleVoidApproval, { id: voided, amount: null, reason: 'Salah input' }) })).toMatchObject({ kind: 'saved' });
+    expect(await rpc.reversals.voidSale({ saleId: voided, reason: 'Salah input', approvalTicket: await ticket(saleVoidApproval, { id: voided, amount: 20_000, reason: 'Salah input' }) })).toMatchObject({ kind: 'saved' });
     const halved = sell([kue('d', 12_500, { quantity: 2 })], [cash(25_000)]);
     const item = c.prepare<[string], string>('SELECT id FROM sale_items WHERE sale_id = ?').pluck().get(halved)!;
-    const refundTicket = await ticket(saleRefundApproval, { id: halved, amount: null, reason: 'Satu basi' });
+    const refundTicket = await ticket(saleRefundApproval, { id: halved, lines: [{ id: item, quantity: 1 }], amount: 12_500, reason: 'Satu basi' });
     expect(
       await rpc.reversals.refundSale({ saleId: halved, reason: 'Satu basi', approvalTicket: refundTicket, quantities: [{ lineId: item, quantity: 1 }], refundToKasbon: false, payoutMethodId: 'm-tunai' }),
     ).toMatchObject({ kind: 'saved' });
@@ -104,7 +105,7 @@ describe("a shift's money per method", () => {
     );
     // A second pre-order's 50 000 cash deposit, cancelled with 40 000 back in cash (the rest kept as its fee).
     const cancelled = await placePreorder('p-bolu', 80_000, 50_000);
-    const cancelTicket = await ticket(preorderCancelApproval, { id: cancelled, amount: null, reason: null });
+    const cancelTicket = await ticket(preorderCancelApproval, { id: cancelled, amount: 40_000, reason: 'Acara batal' });
     expect(await rpc.preorderDetail.cancel({ id: cancelled, reason: 'Acara batal', refund: 40_000, methodId: 'm-tunai', approvalTicket: cancelTicket })).toMatchObject({
       kind: 'done',
       refunded: 40_000,

@@ -54,7 +54,7 @@ describe("a laundry shift's recap", () => {
     expect(
       await laundry.correct({
         id: corrected, newMeasuredQuantities: [[line.id, 3]], addedLines: [], deliveryFee: 0, pieceCount: null, reason: 'Salah timbang',
-        methodId: 'm-tunai', expectedChange: -16_000, approvalTicket: await kit.ticketFor(laundryCorrectionLowerApproval, corrected, 16_000),
+        methodId: 'm-tunai', expectedChange: -16_000, approvalTicket: await kit.ticketFor(laundryCorrectionLowerApproval, corrected, 16_000, 'Salah timbang'),
       }),
     ).toEqual({ amountChange: -16_000, moneyReturned: 16_000 });
     await rpc.customers.recordCreditPayment({ customerId: 'sari', amount: 5_000, methodId: 'm-tunai', note: '' });

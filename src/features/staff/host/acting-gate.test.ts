@@ -7,15 +7,16 @@ import { switchRequiredMessage } from '../switch-required';
 
 let wire: WireHost;
 const pin = '2468';
+// Each member holds a PIN of their own: a PIN two members share approves nothing.
+const cashierPin = '9753';
 
 beforeAll(async () => {
   wire = await startWireHost({ sessionJson: { ...sampleSessionJson, currency: 'idr' } });
   const insert = wire.host.scope
     .get(appDatabaseService)
     .connection.prepare('INSERT INTO users (id, name, role, outlet_ids, is_active, pin_hash) VALUES (?, ?, ?, NULL, 1, ?)');
-  const hash = bcrypt.hashSync(pin, 4);
-  insert.run('u-1', 'Sari', 'owner', hash);
-  insert.run('kasir-1', 'Budi', 'cashier', hash);
+  insert.run('u-1', 'Sari', 'owner', bcrypt.hashSync(pin, 4));
+  insert.run('kasir-1', 'Budi', 'cashier', bcrypt.hashSync(cashierPin, 4));
 });
 
 afterAll(() => wire.close());
@@ -42,7 +43,7 @@ const gates: [string, () => Promise<unknown>][] = [
 
 describe('a switched-in cashier who may no longer act', () => {
   beforeAll(async () => {
-    expect(await wire.client.staff.switchTo.mutate({ userId: 'kasir-1', pin })).toMatchObject({ kind: 'accepted' });
+    expect(await wire.client.staff.switchTo.mutate({ userId: 'kasir-1', pin: cashierPin })).toMatchObject({ kind: 'accepted' });
     expect(await wire.client.backup.access.query()).toEqual({ signedIn: true, owner: false });
     wire.host.scope.get(appDatabaseService).connection.prepare("UPDATE users SET is_active = 0 WHERE id = 'kasir-1'").run();
   });
@@ -84,7 +85,7 @@ describe('the settings kept for the owner and managers', () => {
   });
 
   it.each(managerGates)('refuses a cashier: %s', async (_label, call) => {
-    expect(await wire.client.staff.switchTo.mutate({ userId: 'kasir-1', pin })).toMatchObject({ kind: 'accepted' });
+    expect(await wire.client.staff.switchTo.mutate({ userId: 'kasir-1', pin: cashierPin })).toMatchObject({ kind: 'accepted' });
     expect(refusals).toContain(await messageOf(call));
   });
 

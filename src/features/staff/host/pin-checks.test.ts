@@ -1,6 +1,7 @@
 import { readActiveStaff } from './active-staff';
 import { PinLockout } from '../pin-lockout';
 import { ApprovalVerifier, SwitchUserController } from './pin-checks';
+import { StaffRole } from '../staff-roles';
 import { openStaffKit, quickVerify, type StaffKit } from './testing';
 
 let kit: StaffKit;
@@ -108,5 +109,40 @@ describe('switching user and approving by PIN', () => {
     expect(await approvals.authorize('000000', 'owner-1')).toEqual({ kind: 'lockedOut', until: minutes(15) });
     expect(await approvals.authorize('246802', 'owner-1')).toEqual({ kind: 'lockedOut', until: minutes(15) });
     expect(await controller().switchTo('c-1', '1234')).toMatchObject({ kind: 'accepted' });
+  });
+});
+
+describe('an approval by a PIN two members hold, as an earlier build let them', () => {
+  const verifier = () => new ApprovalVerifier({ pins: kit.pins, settings: kit.settings, verifyPin: quickVerify, now: () => now });
+  const shared = 'PIN ini dipakai lebih dari satu orang, jadi tidak jelas siapa yang memberi izin. Minta salah satunya mengganti PIN.';
+
+  it.each<[string, () => void, boolean]>([
+    ['the owner’s PIN handed to a cashier', () => kit.addUser('c-9', { role: 'cashier', pin: '135790' }), false],
+    ['the owner’s PIN held by a manager', () => kit.addUser('m-9', { role: 'manager', pin: '135790' }), false],
+    ['the owner’s PIN held by a cashier switched off', () => kit.addUser('c-9', { role: 'cashier', pin: '135790', isActive: false }), false],
+    ['the owner’s PIN held by a deleted cashier', () => kit.addUser('c-9', { role: 'cashier', pin: '135790', deletedAt: '2025-01-01T00:00:00.000Z' }), true],
+  ])('with %s approves only while no other member holds it', async (_, arrange, approves) => {
+    arrange();
+    const counter = stored('pin_lockout_authorize');
+    if (approves) {
+      expect(await verifier().authorize('135790', 'c-1')).toEqual({ kind: 'accepted', userId: 'owner-1', name: 'Sari', role: 'owner' });
+      return;
+    }
+    // Refused in words, and the right PIN counts as no wrong try.
+    await expect(verifier().authorize('135790', 'c-1')).rejects.toMatchObject({ detail: shared });
+    expect(stored('pin_lockout_authorize')).toEqual(counter);
+  });
+
+  it('approves again once one of them has a PIN of their own', async () => {
+    kit.addUser('c-9', { name: 'Ani', role: 'cashier', pin: '135790' });
+    await expect(verifier().authorize('135790', 'c-1')).rejects.toMatchObject({ detail: shared });
+    await kit.users.updateUser({ id: 'c-9', isActive: true, name: 'Ani', pin: '8642', role: StaffRole.cashier });
+    expect(await verifier().authorize('135790', 'c-1')).toEqual({ kind: 'accepted', userId: 'owner-1', name: 'Sari', role: 'owner' });
+  });
+
+  it('still switches in the member chosen by a PIN they share', async () => {
+    kit.addUser('c-9', { name: 'Ani', role: 'cashier', pin: '135790' });
+    const switcher = new SwitchUserController({ db: kit.sync.db, settings: kit.settings, session: () => kit.session, verifyPin: quickVerify, now: () => now });
+    expect(await switcher.switchTo('c-9', '135790')).toEqual({ kind: 'accepted', userId: 'c-9', name: 'Ani', role: 'cashier' });
   });
 });

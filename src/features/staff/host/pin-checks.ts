@@ -7,6 +7,8 @@ import { storeSwitch } from '../../../host/actor';
 import { isSwitchCandidate } from '../../../shared/outlet-access';
 import { memberLockoutStore, PinLockout, PinLockoutKey } from '../pin-lockout';
 import type { PinCheckResult } from '../pin-lockout';
+import { StateException } from '../../../core/db/repositories/failures';
+import { sharedPinMessage } from './user-repository';
 import type { PinService } from './user-repository';
 
 /** The counter of one member kept in a purpose's device setting. */
@@ -94,6 +96,8 @@ export class ApprovalVerifier {
     const matches = await Promise.all(approvers.map((approver) => this.deps.verifyPin(pin, approver.pinHash)));
     const approver = approvers[matches.indexOf(true)];
     if (approver !== undefined) {
+      // A PIN another member holds too cannot say who approved: refused, neither counted nor cleared.
+      if ((await this.deps.pins.holdersOf(pin)).length > 1) throw new StateException(sharedPinMessage());
       lockout.reset();
       return { kind: 'accepted', userId: approver.userId, name: approver.name, role: approver.role };
     }

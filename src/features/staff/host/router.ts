@@ -12,7 +12,7 @@ import type { PinCheckResult } from '../pin-lockout';
 import { StaffRole } from '../staff-roles';
 import { readActiveStaff } from './active-staff';
 import { readApprovalContext } from './approval';
-import { approvalSubjectInput } from './approval-ticket-redeem';
+import { approvalPurposeInput, approvalSubjectInput } from './approval-ticket-redeem';
 import { withRefusals } from './refusals';
 import { watchWithSession } from './session-watch';
 import {
@@ -128,18 +128,19 @@ export const staffRouter = router({
   ),
   /**
    * An approval of the acting member's action; while nobody acts there is no action to approve. Asked for an
-   * action (`purpose`) on what the prompt showed (`subject`), an accepted PIN also gives the ticket that action's
-   * call carries, good for that subject only.
+   * action (`purpose`, one of the approval table's) on what the prompt showed (`subject`), an accepted PIN also
+   * gives the ticket that action's call carries, good for the parts of that subject its purpose binds only.
    */
   authorize: memberProcedure
-    .input(z.strictObject({ pin: pinText, purpose: z.string().min(1).max(60).optional(), subject: approvalSubjectInput.optional() }))
+    .input(z.strictObject({ pin: pinText, purpose: approvalPurposeInput.optional(), subject: approvalSubjectInput.optional() }))
     .mutation(({ ctx, input }) =>
       withRefusals(async (): Promise<PinCheckAnswer | (Extract<PinCheckAnswer, { kind: 'accepted' }> & { readonly ticket: string })> => {
         const acting = ctx.scope.get(actingGateService).acting();
         const answer = answerOf(await ctx.scope.get(approvalVerifierService).authorize(input.pin, acting?.userId ?? null));
         if (answer.kind !== 'accepted' || input.purpose === undefined) return answer;
         // The action's call hands this back; the page's word for who approved is never enough.
-        return { ...answer, ticket: ctx.scope.get(approvalTicketsService).issue(answer, input.purpose, acting?.userId ?? null, input.subject) };
+        const subject = input.subject === undefined ? undefined : { ...input.subject, lines: input.subject.lines ?? null };
+        return { ...answer, ticket: ctx.scope.get(approvalTicketsService).issue(answer, input.purpose, acting?.userId ?? null, subject) };
       }),
     ),
 });

@@ -30,6 +30,7 @@ export const userRepositoryService = service('userRepository', (scope) => {
     actorId: scope.get(actingUserIdService),
     session: () => session.get(),
     hashPin: (pin) => hasher.hash(pin),
+    verifyPin: (pin, hash) => hasher.verify(pin, hash),
   });
 });
 
@@ -40,6 +41,7 @@ export const pinServiceService = service('pinService', (scope) => {
     db: scope.get(appDatabaseService),
     recorder: scope.get(outboxRecorderService),
     hashPin: (pin) => hasher.hash(pin),
+    verifyPin: (pin, hash) => hasher.verify(pin, hash),
     deviceOutletId: () => session.get()?.device.outletId ?? null,
   });
 });

@@ -47,6 +47,7 @@ export function openStaffKit(): StaffKit {
     actorId,
     session: () => state.session,
     hashPin: quickHash,
+    verifyPin: quickVerify,
     now: () => sync.now,
     newId: (() => {
       let next = 0;
@@ -57,6 +58,7 @@ export function openStaffKit(): StaffKit {
     db: sync.db,
     recorder: sync.recorder,
     hashPin: quickHash,
+    verifyPin: quickVerify,
     deviceOutletId: () => state.session?.device.outletId ?? null,
     now: () => sync.now,
   });

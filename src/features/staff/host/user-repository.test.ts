@@ -161,3 +161,46 @@ describe('setting an approval PIN', () => {
     expect(kit.outbox()).toEqual([]);
   });
 });
+
+describe('one PIN, one member', () => {
+  // Besides Sari (owner, 135790): Budi (cashier, 1234), Wati (manager, 246802), Dedi switched off (cashier, 5555),
+  // Eka deleted (cashier, 7777), Fajar (cashier, 123456).
+  beforeEach(() => {
+    kit.addUser('c-1', { name: 'Budi', role: 'cashier', pin: '1234' });
+    kit.addUser('m-1', { name: 'Wati', role: 'manager', pin: '246802' });
+    kit.addUser('c-2', { name: 'Dedi', role: 'cashier', pin: '5555', isActive: false });
+    kit.addUser('c-3', { name: 'Eka', role: 'cashier', pin: '7777', deletedAt: '2025-01-01T00:00:00.000Z' });
+    kit.addUser('c-4', { name: 'Fajar', role: 'cashier', pin: '123456' });
+  });
+
+  const hashes = () => kit.sync.db.connection.prepare('SELECT id, pin_hash FROM users ORDER BY id').all();
+  const newCashier = (pin: string) => () => kit.users.createUser({ name: 'Gita', outletIds: null, pin, role: StaffRole.cashier });
+
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    ['a new cashier with a cashier’s PIN', newCashier('1234'), false],
+    ['a new manager with the owner’s PIN', () => kit.users.createUser({ name: 'Gita', outletIds: null, pin: '135790', role: StaffRole.manager }), false],
+    ['a new cashier with the PIN of a member switched off', newCashier('5555'), false],
+    ['a new cashier with the PIN of a deleted member', newCashier('7777'), true],
+    ['a new cashier with a PIN nobody holds', newCashier('8642'), true],
+    ['a cashier’s PIN changed to the manager’s', () => kit.users.updateUser({ id: 'c-1', isActive: true, name: 'Budi', pin: '246802', role: StaffRole.cashier }), false],
+    ['a cashier’s PIN set again to the same', () => kit.users.updateUser({ id: 'c-1', isActive: true, name: 'Budi', pin: '1234', role: StaffRole.cashier }), true],
+    ['a manager’s own PIN set to the owner’s', () => kit.pins.setPin('m-1', '135790'), false],
+    ['the owner’s own PIN set to a cashier’s', () => kit.pins.setPin('owner-1', '123456'), false],
+    ['the owner’s own PIN set again to the same', () => kit.pins.setPin('owner-1', '135790'), true],
+  ])('%s: taken only when no other member holds it', async (_, write, taken) => {
+    const before = hashes();
+    if (taken) {
+      await write();
+      expect(kit.outbox().map((change) => change.entity)).toEqual(['users']);
+      return;
+    }
+    await expect(write()).rejects.toMatchObject({ detail: 'PIN ini sudah dipakai anggota lain. Pilih PIN lain.' });
+    expect(hashes()).toEqual(before);
+    expect(kit.outbox()).toEqual([]);
+  });
+
+  it('tells a manager acting on the device that adding staff is the owner’s before it looks at whether a PIN is held', async () => {
+    kit.switchTo('m-1');
+    await expect(newCashier('1234')()).rejects.toMatchObject({ detail: 'Hanya pemilik yang mengelola pengguna.' });
+  });
+});

@@ -11,14 +11,15 @@ import { appColors, schemeColors } from '../../../ui/theme/colors';
 import { appTextTheme } from '../../../ui/theme/text-styles';
 import type { AppRouter } from '../../../ui/rpc';
 import { translate } from '../../../shared/i18n';
-import { formatTime } from '../../../shared/format';
+import { formatMoney, formatNumber, formatSignedMoney, formatTime } from '../../../shared/format';
 import { openDialog } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';
 import { applyPinKey, CashKeypad, PinDots } from '../../../ui/keypads';
 import type { UiStore } from '../../../ui/toasts';
+import type { ApprovalPurpose, ShownApprovalLine } from '../approval-bindings';
 import type { PinAccepted } from '../pin-lockout';
 import { InfoOutlinedIcon, LockOutlinedIcon } from './staff-icons';
-import { useShownRef } from './use-staff';
+import { refusalMessage, useShownRef } from './use-staff';
 
 /**
  * Who approved a guarded action; the caller records `userId` where it keeps who approved. Asked for an action by
@@ -27,13 +28,21 @@ import { useShownRef } from './use-staff';
 export type ManagerApproval = Pick<PinAccepted, 'userId' | 'name' | 'role'> & { readonly ticket: string | null };
 
 /**
- * What the approval is for, as the message shows it: the sale, bill, shift or line, the amount, the reason. The
- * host's ticket serves an action on this subject only, so it must be what the action's call then names.
+ * What the approval is for: the sale, bill, shift or customer, the lines and quantities, the amount, the reason.
+ * The dialog shows the lines and the amount beside the message, and the ticket is asked for exactly these; the host
+ * holds it to what the action then books, as far as the approval table binds the action.
  */
 export interface ManagerApprovalSubject {
   readonly id: string | null;
+  readonly lines?: readonly ShownApprovalLine[] | null;
   readonly amount: number | null;
   readonly reason: string | null;
+}
+
+/** The subject as the ticket request names it: the lines by id and quantity only. */
+function requestedSubject(subject: ManagerApprovalSubject) {
+  const lines = subject.lines?.map((line) => ({ id: line.id, quantity: line.quantity })) ?? null;
+  return { id: subject.id, lines, amount: subject.amount, reason: subject.reason };
 }
 
 const pinLength = 6;
@@ -49,12 +58,16 @@ function lockTime(until: string): string {
 interface ManagerApprovalDialogProps {
   readonly controls: DialogControls<DialogAnswer>;
   readonly message: string;
+  /** The lines the approval is for, shown under the message. */
+  readonly lines?: readonly ShownApprovalLine[] | null;
+  /** The amount the approval is for, shown unless the message already names it. */
+  readonly amount?: number | null;
   readonly maySetOwnPin: boolean;
   readonly authorize: (pin: string) => ReturnType<TRPCClient<AppRouter>['staff']['authorize']['mutate']>;
 }
 
 /** The owner's or manager's 6-digit PIN; tapping outside does not close it. */
-export function ManagerApprovalDialog({ controls, message, maySetOwnPin, authorize }: ManagerApprovalDialogProps) {
+export function ManagerApprovalDialog({ controls, message, lines, amount, maySetOwnPin, authorize }: ManagerApprovalDialogProps) {
   const shown = useShownRef();
   const [pin, setPin] = useState('');
   const [error, setError] = useState<string | null>(null);
@@ -80,10 +93,10 @@ export function ManagerApprovalDialog({ controls, message, maySetOwnPin, authori
       } else {
         setError(translate('Terlalu banyak percobaan. Coba lagi pukul {jam}.', { jam: lockTime(result.until) }));
       }
-    } catch {
+    } catch (failure) {
       if (shown.current) {
         setPin('');
-        setError(translate('PIN belum bisa diperiksa. Coba lagi.'));
+        setError(refusalMessage(failure) ?? translate('PIN belum bisa diperiksa. Coba lagi.'));
       }
     } finally {
       busy.current = false;
@@ -103,6 +116,20 @@ export function ManagerApprovalDialog({ controls, message, maySetOwnPin, authori
       <DialogTitle>{translate('PIN pemilik/manajer')}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '12px', alignItems: 'stretch' }}>
         <Typography sx={{ ...appTextTheme.bodyMedium }}>{message}</Typography>
+        {lines != null && lines.length > 0 ? (
+          <Box data-testid="pin-baris" component="ul" sx={{ m: 0, pl: '20px', maxHeight: 160, overflowY: 'auto' }}>
+            {lines.map((line, index) => (
+              <Typography key={`${line.id}:${index}`} component="li" sx={{ ...appTextTheme.bodySmall }}>
+                {translate('{jumlah} × {barang}', { jumlah: formatNumber(line.quantity), barang: line.name })}
+              </Typography>
+            ))}
+          </Box>
+        ) : null}
+        {amount != null && !message.includes(formatMoney(Math.abs(amount))) ? (
+          <Typography data-testid="pin-jumlah" sx={{ ...appTextTheme.bodyMedium, fontWeight: 600 }}>
+            {translate('Jumlah {nilai}', { nilai: formatSignedMoney(amount) })}
+          </Typography>
+        ) : null}
         {maySetOwnPin ? (
           <Box data-testid="pin-belum-punya" sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start' }}>
             <InfoOutlinedIcon sx={{ color: appColors.warningStrong, fontSize: 20 }} />
@@ -187,7 +214,7 @@ export async function requestManagerApproval(
   parts: ManagerApprovalParts,
   message: string,
   action?: string,
-  purpose?: string,
+  purpose?: ApprovalPurpose,
   subject?: ManagerApprovalSubject,
 ): Promise<ManagerApproval | null> {
   const { store, client, setPinInPlace, isShown } = parts;
@@ -210,9 +237,13 @@ export async function requestManagerApproval(
         <ManagerApprovalDialog
           controls={controls}
           message={message}
+          lines={subject?.lines ?? null}
+          amount={subject?.amount ?? null}
           maySetOwnPin={context.maySetOwnPin}
           authorize={(pin) =>
-            client.staff.authorize.mutate(purpose === undefined ? { pin } : subject === undefined ? { pin, purpose } : { pin, purpose, subject })
+            client.staff.authorize.mutate(
+              purpose === undefined ? { pin } : subject === undefined ? { pin, purpose } : { pin, purpose, subject: requestedSubject(subject) },
+            )
           }
         />
       ),

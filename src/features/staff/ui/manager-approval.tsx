@@ -1,6 +1,7 @@
 import { useStore } from 'jotai';
 import { useCallback } from 'react';
 import { useTRPCClient } from '../../../ui/rpc';
+import type { ApprovalPurpose } from '../approval-bindings';
 import type { ManagerApproval, ManagerApprovalSubject } from './manager-approval-dialogs';
 import { useShownRef } from './use-staff';
 
@@ -17,7 +18,7 @@ export type { ManagerApproval, ManagerApprovalSubject } from './manager-approval
  *     await client.shift.recordCashMovement.mutate({ shiftId, amount, note, ..., approvalTicket: approver.ticket });
  */
 export function useManagerApproval(
-  purpose?: string,
+  purpose?: ApprovalPurpose,
 ): (message: string, action?: string, subject?: ManagerApprovalSubject) => Promise<ManagerApproval | null> {
   const store = useStore();
   const client = useTRPCClient();

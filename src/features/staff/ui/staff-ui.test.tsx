@@ -11,11 +11,13 @@ import { overrideValue, overrideWith } from '../../../host/scope';
 import { ApiException } from '../../../core/api/api-errors';
 import { DeviceSettingsStore } from '../../../core/db/repositories/device-settings-store';
 import { TillTakeBack } from '../host/take-back';
+import { formatMoney, formatNumber } from '../../../shared/format';
 import { ListenableValue } from '../../../shared/listenable-value';
 import { signedInUserOf } from '../host/active-staff';
-import { approvalVerifierService, pinHasherService, tillTakeBackService } from '../host/staff-services';
+import { approvalTicketsService, approvalVerifierService, pinHasherService, tillTakeBackService } from '../host/staff-services';
 import { quickHash, quickVerify, testSession } from '../host/testing';
 import { useManagerApproval } from './manager-approval';
+import type { ManagerApprovalSubject } from './manager-approval';
 import { OwnerPinScreen } from './OwnerPinScreen';
 import { StaffSwitchGate } from './StaffSwitchGate';
 import { SwitchUserScreen } from './SwitchUserScreen';
@@ -262,4 +264,43 @@ describe('manager approval', () => {
     await typeKeys('246802');
     expect(await screen.findByText('izin m-1')).toBeInTheDocument();
   });
+
+  it('shows the lines and the amount it asks approval for, and the host’s ticket names exactly those', async () => {
+    addUser('owner-1', 'Sari', 'owner', '135790');
+    addUser('m-1', 'Wati', 'manager', '246802');
+    const asked = { id: 's-1', lines: [{ id: 'i-1', quantity: 1, name: 'Kopi susu' }, { id: 'i-2', quantity: 0.5, name: 'Gula' }], amount: 26_000, reason: 'Rusak' };
+    let ticket: string | null = null;
+    renderScreen(<RefundApprovalButton subject={asked} onTicket={(given) => (ticket = given)} />);
+    await userEvent.click(screen.getByRole('button', { name: 'minta izin' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Refund dari struk 12?')).toBeInTheDocument();
+    expect(within(within(dialog).getByTestId('pin-baris')).getAllByRole('listitem').map((item) => item.textContent)).toEqual(['1 × Kopi susu', `${formatNumber(0.5)} × Gula`]);
+    expect(within(dialog).getByTestId('pin-jumlah')).toHaveTextContent(`Jumlah ${formatMoney(26_000)}`);
+    await typeKeys('246802');
+    await waitFor(() => expect(ticket).not.toBeNull());
+    const tickets = page.scope.get(approvalTicketsService);
+    const bound = { id: 's-1', lines: [{ id: 'i-1', quantity: 1 }, { id: 'i-2', quantity: 0.5 }], amount: 26_000, reason: 'Rusak' };
+    // The ticket the dialog asked for serves a refund of exactly the lines and the amount it showed.
+    expect(tickets.redeem(ticket!, [{ purpose: 'sale.refund', subject: bound }], 'owner-1')).toEqual({ userId: 'm-1', name: 'Wati', approvedAmount: 26_000 });
+  });
+
+  it('leaves out an amount the message already names', async () => {
+    addUser('m-1', 'Wati', 'manager', '246802');
+    const message = `Refund ${formatMoney(26_000)} dari struk 12?`;
+    renderScreen(<RefundApprovalButton subject={{ id: 's-1', amount: 26_000, reason: 'Rusak' }} message={message} onTicket={() => undefined} />);
+    await userEvent.click(screen.getByRole('button', { name: 'minta izin' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText(message)).toBeInTheDocument();
+    expect(within(dialog).queryByTestId('pin-jumlah')).toBeNull();
+    expect(within(dialog).queryByTestId('pin-baris')).toBeNull();
+  });
 });
+
+function RefundApprovalButton({ subject, message, onTicket }: { subject: ManagerApprovalSubject; message?: string; onTicket: (ticket: string | null) => void }) {
+  const approve = useManagerApproval('sale.refund');
+  return (
+    <button type="button" onClick={() => void approve(message ?? 'Refund dari struk 12?', undefined, subject).then((who) => onTicket(who?.ticket ?? null))}>
+      minta izin
+    </button>
+  );
+}

@@ -19,6 +19,7 @@ import { supplierDrawerService } from './supplier-drawer';
 import type { SupplierDrawer } from './supplier-drawer';
 import { purchaseRepositoryProvider, supplierDebtClockProvider } from './supplier-services';
 import { parseLabelCopies } from '../../../app/routes/query-rules';
+import type { ApprovalPurpose } from '../../staff/approval-bindings';
 
 /*
  * Saving stock-in notes as the stock-in screen calls it: the note, its lines, the stock movements, the charge of
@@ -84,7 +85,7 @@ async function openShift(): Promise<string> {
   return opened.shift.id;
 }
 
-async function ticketFor(purpose: string, amount: number, id: string | null = 'sup-1'): Promise<string> {
+async function ticketFor(purpose: ApprovalPurpose, amount: number, id: string | null = 'sup-1'): Promise<string> {
   const answer = await rpc().staff.authorize({ pin: '111111', purpose, subject: { id, amount, reason: null } });
   if (answer.kind !== 'accepted' || !('ticket' in answer)) throw new Error(`not approved: ${JSON.stringify(answer)}`);
   return answer.ticket;
@@ -248,7 +249,7 @@ describe('saving a stock-in note', () => {
     expect(written()).toEqual(before);
   });
 
-  it.each([
+  it.each<[string, ApprovalPurpose | null]>([
     ['no ticket', null],
     ['a cash-out ticket', cashOutApproval],
     ["a debt payment's ticket", debtDrawerApproval],

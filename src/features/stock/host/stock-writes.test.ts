@@ -9,8 +9,9 @@ import { ApprovalTickets } from '../../staff/host/approval-tickets';
 import { approvalTicketsService, pinHasherService } from '../../staff/host/staff-services';
 import { quickHash, quickVerify, testSession } from '../../staff/host/testing';
 import { StockKey } from '../stock-position';
-import { stockLinesSubject, stockOutApproval, stockTakeApproval, stockTransferApproval, stockWriteSubject } from '../stock-take-list';
+import { stockLinesSubject, stockOutApproval, stockOutSubject, stockTakeApproval, stockTransferApproval } from '../stock-take-list';
 import { stockRepositoryService } from './stock-services';
+import type { ApprovalPurpose, ApprovalSubject } from '../../staff/approval-bindings';
 
 /*
  * The stock writes over the host's routers as a cashier: the ticket a manager's PIN gave for the write's own
@@ -56,7 +57,7 @@ afterEach(async () => {
 
 const caller = () => appRouter.createCaller({ scope });
 
-async function ticketFor(purpose: string, subject: ReturnType<typeof stockWriteSubject>): Promise<string> {
+async function ticketFor(purpose: ApprovalPurpose, subject: ApprovalSubject): Promise<string> {
   const answer = await caller().staff.authorize({ pin: '222222', purpose, subject });
   if (answer.kind !== 'accepted' || !('ticket' in answer)) throw new Error('not approved');
   return answer.ticket;
@@ -83,7 +84,7 @@ test('a take of 7 where 10 are recorded books −3, authorised by the approver, 
 });
 
 test('a stock out books one adjust of minus the quantity with its reason', async () => {
-  const ticket = await ticketFor(stockOutApproval, stockWriteSubject('p-1', 2500, 'Kedaluwarsa'));
+  const ticket = await ticketFor(stockOutApproval, stockOutSubject({ productId: 'p-1', variantId: null, quantity: 2.5 }, 'Kedaluwarsa'));
   await caller().stock.recordStockOut({ productId: 'p-1', variantId: null, quantity: 2.5, reason: 'Kedaluwarsa', note: '  ', approvalTicket: ticket });
   const movement = sync.db.connection.prepare("SELECT quantity, reason, note, authorized_by AS approver FROM stock_movements WHERE type = 'adjust'").get();
   expect(movement).toEqual({ quantity: -2.5, reason: 'Kedaluwarsa', note: null, approver: 'm-1' });
@@ -145,7 +146,7 @@ const refused: Array<[string, () => Promise<unknown>, string]> = [
   [
     'a stock out of a product without stock',
     async () => {
-      const ticket = await ticketFor(stockOutApproval, stockWriteSubject('p-free', 1000, 'Rusak'));
+      const ticket = await ticketFor(stockOutApproval, stockOutSubject({ productId: 'p-free', variantId: null, quantity: 1 }, 'Rusak'));
       return caller().stock.recordStockOut({ productId: 'p-free', variantId: null, quantity: 1, reason: 'Rusak', note: '', approvalTicket: ticket });
     },
     'Barang ini tidak ada atau stoknya tidak dicatat.',
@@ -153,7 +154,7 @@ const refused: Array<[string, () => Promise<unknown>, string]> = [
   [
     'a stock out of another quantity than approved',
     async () => {
-      const ticket = await ticketFor(stockOutApproval, stockWriteSubject('p-1', 1000, 'Rusak'));
+      const ticket = await ticketFor(stockOutApproval, stockOutSubject({ productId: 'p-1', variantId: null, quantity: 1 }, 'Rusak'));
       return caller().stock.recordStockOut({ productId: 'p-1', variantId: null, quantity: 9, reason: 'Rusak', note: '', approvalTicket: ticket });
     },
     'Stok keluar butuh izin PIN pemilik atau manajer.',
@@ -162,7 +163,7 @@ const refused: Array<[string, () => Promise<unknown>, string]> = [
     'a stock out with a 41-character reason',
     async () => {
       const reason = 'r'.repeat(41);
-      const ticket = await ticketFor(stockOutApproval, stockWriteSubject('p-1', 1000, reason));
+      const ticket = await ticketFor(stockOutApproval, stockOutSubject({ productId: 'p-1', variantId: null, quantity: 1 }, reason));
       return caller().stock.recordStockOut({ productId: 'p-1', variantId: null, quantity: 1, reason, note: '', approvalTicket: ticket });
     },
     'Alasan paling panjang 40 huruf; sisanya tulis di catatan.',

@@ -8,9 +8,10 @@ import type { Scope } from '../../../host/scope';
 import { translate } from '../../../shared/i18n';
 import { approvalTicketInput, redeemApprovalTicket } from '../../staff/host/approval-ticket-redeem';
 import { memberProcedure } from '../../staff/host/access-procedures';
+import type { ApprovalPurpose, ApprovalSubject } from '../../staff/approval-bindings';
 import { withRefusals } from '../../staff/host/refusals';
-import { hasAtMostThreeDecimals, StockKey, quantityToThousandths } from '../stock-position';
-import { stockLinesSubject, stockOutApproval, stockQuantityMax, stockTakeApproval, stockTransferApproval, stockWriteSubject } from '../stock-take-list';
+import { hasAtMostThreeDecimals, StockKey } from '../stock-position';
+import { stockLinesSubject, stockOutApproval, stockOutSubject, stockQuantityMax, stockTakeApproval, stockTransferApproval } from '../stock-take-list';
 import { stockActorProvider, stockRepositoryService } from './stock-services';
 
 /*
@@ -63,7 +64,7 @@ function actorOrRefusal(scope: Scope): StockActor {
 }
 
 /** The approver's id of a good ticket for `purpose` on `subject`; the refusal `message` for any other. */
-function approverOf(scope: Scope, ticket: string | null, purpose: string, subject: ReturnType<typeof stockWriteSubject>, message: string): string {
+function approverOf(scope: Scope, ticket: string | null, purpose: ApprovalPurpose, subject: ApprovalSubject, message: string): string {
   const approval = redeemApprovalTicket(scope, ticket, purpose, subject);
   if (approval === null) throw new StateException(message);
   return approval.userId;
@@ -107,7 +108,7 @@ export const stockWriteProcedures = {
   ),
   recordStockOut: memberProcedure.input(stockOutInput).mutation(({ ctx, input }) =>
     withRefusals(() => {
-      const subject = stockWriteSubject(input.variantId ?? input.productId, quantityToThousandths(input.quantity), input.reason);
+      const subject = stockOutSubject({ productId: input.productId, variantId: input.variantId, quantity: input.quantity }, input.reason);
       const approver = approverOf(ctx.scope, input.approvalTicket, stockOutApproval, subject, translate('Stok keluar butuh izin PIN pemilik atau manajer.'));
       const actor = actorOrRefusal(ctx.scope);
       checkedLines(ctx.scope, [{ productId: input.productId, variantId: input.variantId, quantity: input.quantity }]);

@@ -17,6 +17,7 @@ import { quickHash, quickVerify, testSession } from '../../staff/host/testing';
 import { debtDrawerApproval } from '../supplier-debt';
 import type { SupplierDraft } from '../supplier-draft';
 import { supplierDebtClockProvider, supplierLedgerRepositoryProvider } from './supplier-services';
+import type { ApprovalPurpose } from '../../staff/approval-bindings';
 
 /*
  * Paying, cancelling and correcting supplier debts and keeping the supplier records, as the stock screens call
@@ -85,7 +86,7 @@ async function openShift(): Promise<string> {
   return opened.shift.id;
 }
 
-async function ticketFor(pin: string, purpose: string, amount: number): Promise<string> {
+async function ticketFor(pin: string, purpose: ApprovalPurpose, amount: number): Promise<string> {
   const answer = await rpc().staff.authorize({ pin, purpose, subject: { id: 'sup-1', amount, reason: null } });
   if (answer.kind !== 'accepted' || !('ticket' in answer)) throw new Error(`not approved: ${JSON.stringify(answer)}`);
   return answer.ticket;

@@ -31,6 +31,7 @@ import {
   stockTakeApproval,
   stockTakeReviewLines,
   stockTakeSummaryText,
+  shownStockLines,
   stockLinesSubject,
 } from '../stock-take-list';
 import type { StockKeyPosition } from '../stock-take-list';
@@ -143,7 +144,7 @@ export function StockTakeScreen({ productId }: StockTakeScreenProps) {
     const n = review.counts.length;
     const label = itemWord === 'barang' ? translate('Simpan opname {n} barang', { n }) : translate('Simpan opname {n} produk', { n });
     const lines = review.counts.map((count) => ({ productId: count.productId, variantId: count.variantId, quantity: count.counted }));
-    const approver = await approve(label, translate('Stok keluar dan opname'), stockLinesSubject(null, lines, note));
+    const approver = await approve(label, translate('Stok keluar dan opname'), { ...stockLinesSubject(null, lines, note), lines: shownStockLines(lines, allRows) });
     if (approver === null || !shown.current) return;
     setSaving(true);
     try {

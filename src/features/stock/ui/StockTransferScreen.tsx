@@ -21,7 +21,7 @@ import { showToast, ToastTone } from '../../../ui/toasts';
 import { useManagerApproval } from '../../staff/ui/manager-approval';
 import { refusalMessage, useShownRef } from '../../staff/ui/use-staff';
 import type { ProductStockSummary } from '../stock-summary';
-import { buildStockTakeList, listedFields, matchesStockQuery, stockKeyText, stockLinesSubject, stockTransferApproval } from '../stock-take-list';
+import { buildStockTakeList, listedFields, matchesStockQuery, shownStockLines, stockKeyText, stockLinesSubject, stockTransferApproval } from '../stock-take-list';
 import { DeliveryTruckIcon, NoMatchIcon, StockSearchIcon } from './stock-icons';
 import { StockKeyList, StockQuantityRow } from './StockKeyList';
 import { useStockItemTerms } from './use-stock-access';
@@ -81,7 +81,10 @@ export function StockTransferScreen() {
     }
     if (destination === null || parsed.lines.length === 0 || busy) return;
     const n = parsed.lines.length;
-    const approver = await approve(translate('Kirim {n} barang ke {outlet}', { n, outlet: destination.name }), translate('Stok keluar dan opname'), stockLinesSubject(destination.id, parsed.lines, note));
+    const approver = await approve(translate('Kirim {n} barang ke {outlet}', { n, outlet: destination.name }), translate('Stok keluar dan opname'), {
+      ...stockLinesSubject(destination.id, parsed.lines, note),
+      lines: shownStockLines(parsed.lines, allRows),
+    });
     if (approver === null || !shown.current) return;
     setBusy(true);
     try {

@@ -7,9 +7,8 @@ import { useTRPCClient } from '../../../ui/rpc';
 import { showToast, ToastTone } from '../../../ui/toasts';
 import { useManagerApproval } from '../../staff/ui/manager-approval';
 import { refusalMessage, useShownRef } from '../../staff/ui/use-staff';
-import { quantityToThousandths } from '../stock-position';
 import type { ProductStockSummary } from '../stock-summary';
-import { stockOutApproval, stockWriteSubject } from '../stock-take-list';
+import { stockApprovalKey, stockOutApproval, stockOutSubject } from '../stock-take-list';
 import { stockItemName } from '../stock-views';
 import { StockOutDialog } from './StockOutDialog';
 import type { StockOutInput } from './StockOutDialog';
@@ -29,7 +28,7 @@ export function useOpenStockOut(): (item: ProductStockSummary) => Promise<void> 
       const input = await openDialog<StockOutInput | null>(store, (controls) => <StockOutDialog controls={controls} item={item} />, null);
       if (input === null || !shown.current) return;
       const message = translate('Stok keluar {jumlah} {satuan} {nama}', { jumlah: formatNumber(input.quantity), satuan: item.unit, nama: stockItemName(item) });
-      const subject = stockWriteSubject(item.variantId ?? item.productId, quantityToThousandths(input.quantity), input.reason);
+      const subject = { ...stockOutSubject({ ...item, quantity: input.quantity }, input.reason), lines: [{ id: stockApprovalKey(item), quantity: input.quantity, name: stockItemName(item) }] };
       const approver = await approve(message, translate('Stok keluar dan opname'), subject);
       if (approver === null || !shown.current) return;
       try {

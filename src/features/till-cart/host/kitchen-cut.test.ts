@@ -15,6 +15,7 @@ import { cartLineToJson } from '../../cart/cart-json';
 import { cartLine } from '../../cart/cart-model';
 import type { CartLineJson } from './cart-input';
 import { tillCartService } from './cart-services';
+import type { ApprovalPurpose } from '../../staff/approval-bindings';
 
 let sync: TestSync;
 let controller: AbortController;
@@ -60,9 +61,13 @@ function cart() {
   return caller().cart;
 }
 
-/** The ticket of a PIN for `purpose` on one line's cut (`lineId`), or on the whole cart's (none). */
-async function ticketFor(purpose: string, lineId: string | null = 'l1'): Promise<string> {
-  const answer = await caller().staff.authorize({ pin: '222222', purpose, subject: { id: lineId, amount: null, reason: null } });
+/**
+ * The ticket of a PIN for `purpose` on one line's cut (`lineId`, taking `lost` of what the kitchen has), or on the
+ * whole cart's (none: the kitchen loses both of l1).
+ */
+async function ticketFor(purpose: ApprovalPurpose, lineId: string | null = 'l1', lost = 1): Promise<string> {
+  const lines = lineId === null ? [{ id: 'l1', quantity: 2 }] : [{ id: lineId, quantity: lost }];
+  const answer = await caller().staff.authorize({ pin: '222222', purpose, subject: { id: lineId, lines, amount: null, reason: null } });
   if (answer.kind !== 'accepted' || !('ticket' in answer)) throw new Error(`not approved: ${JSON.stringify(answer)}`);
   return answer.ticket;
 }
@@ -92,6 +97,9 @@ describe('a cut into what the kitchen already has', () => {
     ['a ticket never issued', () => Promise.resolve('x'.repeat(32)), remove],
     ['a ticket for another line', () => ticketFor(kitchenRemovalApproval, 'l2'), lower],
     ['a ticket for clearing the cart', () => ticketFor(kitchenRemovalApproval, null), remove],
+    // Approved to bring it down to 1 (1 of the 2 sent cancelled), used to take both away.
+    ['a ticket for a smaller cut', () => ticketFor(kitchenRemovalApproval, 'l1', 1), toZero],
+    ['a ticket for a larger cut', () => ticketFor(kitchenRemovalApproval, 'l1', 2), lower],
     [
       'a ticket used already',
       async () => {
@@ -135,7 +143,7 @@ describe('a cut into what the kitchen already has', () => {
 
   it('takes a sent line away with a good ticket, keeps the cancellation for the kitchen and logs it with the bill it left', async () => {
     const billId = scope.get(tillCartService).notifier.cart.id;
-    expect(await cart().removeLine({ lineId: 'l1', approvalTicket: await ticketFor(kitchenRemovalApproval) })).toEqual({ kind: 'ok', message: null });
+    expect(await cart().removeLine({ lineId: 'l1', approvalTicket: await ticketFor(kitchenRemovalApproval, 'l1', 2) })).toEqual({ kind: 'ok', message: null });
     const after = scope.get(tillCartService).notifier.cart;
     expect(after.lines).toEqual([]);
     expect(after.kitchenCancelled.map((line) => line.quantity)).toEqual([2]);
@@ -199,7 +207,7 @@ describe('clearing a cart the kitchen already has items of', () => {
   });
 
   it('needs no ticket once the kitchen has nothing of the cart', async () => {
-    const approvalTicket = await ticketFor(kitchenRemovalApproval);
+    const approvalTicket = await ticketFor(kitchenRemovalApproval, 'l1', 2);
     await cart().setLineQuantity({ lineId: 'l1', quantity: 0, approvalTicket });
     await cart().add({ line: { ...sentKopi, id: 'l2', kitchen_sent: 0 } as CartLineJson });
     expect(await cart().clear({ force: false })).toEqual({ kind: 'ok', message: null });

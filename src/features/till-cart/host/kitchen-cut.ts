@@ -8,7 +8,8 @@ import { itemDisplayName } from '../../catalog/units/item-names';
 import { redeemApprovalTicket } from '../../staff/host/approval-ticket-redeem';
 import { actingGateService } from '../../staff/host/staff-services';
 import { logKitchenItemRemoval } from './kitchen-removal-log';
-import { kitchenRemovalApproval } from '../kitchen-removal-approval';
+import { kitchenClearApprovalLines, kitchenCutApprovalLines, kitchenCutApprovalSubject, kitchenRemovalApproval } from '../kitchen-removal-approval';
+import type { ShownApprovalLine } from '../../staff/approval-bindings';
 import { CartLockedForPayment, OnlineOrderLineLock } from '../cart-notifier';
 import { billLabel } from '../../cart/labels';
 import { cartOrderSources } from '../../cart/cart-model';
@@ -25,9 +26,12 @@ export function kitchenCutRefusal(): string {
   return translate('Barang yang sudah dikirim ke dapur hanya bisa dikurangi atau dihapus dengan izin PIN pemilik atau manajer.');
 }
 
-/** The approver of a cut into what the kitchen has (of one line, or of the whole cart), checked before anything changes; else the refusal. */
-function approveCut(scope: Scope, approvalTicket: string | null, lineId: string | null) {
-  const approver = redeemApprovalTicket(scope, approvalTicket, kitchenRemovalApproval, { id: lineId, amount: null, reason: null });
+/**
+ * The approver of a cut into what the kitchen has (of one line, or of the whole cart), for what it takes from the
+ * kitchen as the host's own cart stands; checked before anything changes, else the refusal.
+ */
+function approveCut(scope: Scope, approvalTicket: string | null, lineId: string | null, lines: readonly ShownApprovalLine[]) {
+  const approver = redeemApprovalTicket(scope, approvalTicket, kitchenRemovalApproval, kitchenCutApprovalSubject(lineId, lines));
   if (approver === null) throw new AppException(kitchenCutRefusal());
   return approver;
 }
@@ -45,7 +49,7 @@ export function changeLineQuantity(scope: Scope, till: TillCart, lineId: string,
   if (notifier.isLockedForPayment()) throw new CartLockedForPayment();
   const blocking = after === 0 ? notifier.onlineOrderBlockingRemoval(lineId) : null;
   if (blocking !== null) throw new OnlineOrderLineLock(blocking);
-  const approver = approveCut(scope, approvalTicket, lineId);
+  const approver = approveCut(scope, approvalTicket, lineId, kitchenCutApprovalLines(line, after));
   notifier.setLineQuantity(lineId, quantity);
   logKitchenItemRemoval(
     scope.get(appDatabaseService),
@@ -74,7 +78,7 @@ export function clearCartLines(scope: Scope, till: TillCart, force: boolean, app
     if (notifier.isLockedForPayment()) throw new CartLockedForPayment();
     const [order] = force ? [] : cartOrderSources(notifier.cart);
     if (order !== undefined) throw new OnlineOrderLineLock(order);
-    approveCut(scope, approvalTicket, null);
+    approveCut(scope, approvalTicket, null, kitchenClearApprovalLines(notifier.cart.lines));
   }
   notifier.clearCart({ force });
 }

@@ -23,6 +23,9 @@ export const exchangeTexts: TextPart = {
   'Ganti warna': { en: 'Different colour', ms: 'Tukar warna' },
   'Cacat produksi': { en: 'Manufacturing defect', ms: 'Kecacatan pengeluaran' },
   'Tukar & simpan': { en: 'Exchange & save', ms: 'Tukar & simpan' },
+  // The lines the exchange's PIN dialog shows: what comes back and what goes out.
+  '{barang} (kembali)': { en: '{barang} (returned)', ms: '{barang} (dipulangkan)' },
+  '{barang} (pengganti)': { en: '{barang} (replacement)', ms: '{barang} (gantian)' },
   'Tukar barang dari struk {nomor}, selisih {selisih}. Alasan: {alasan}.': {
     en: 'Exchange items from receipt {nomor}, difference {selisih}. Reason: {alasan}.',
     ms: 'Tukar barang daripada resit {nomor}, perbezaan {selisih}. Sebab: {alasan}.',

@@ -97,6 +97,10 @@ export const laundryNotaTexts: TextPart = {
   },
   'Izin batalkan nota laundry': { en: 'Approve cancelling a laundry ticket', ms: 'Kelulusan membatalkan nota dobi' },
   'Izin ubah uang yang dikembalikan': { en: 'Approve changing the money returned', ms: 'Kelulusan mengubah wang yang dipulangkan' },
+  'Izin ubah uang yang dikembalikan, paling banyak {nilai}.': {
+    en: 'Approve changing the money returned, at most {nilai}.',
+    ms: 'Kelulusan mengubah wang yang dipulangkan, paling banyak {nilai}.',
+  },
   'Ubah uang yang dikembalikan': { en: 'Change the money returned', ms: 'Ubah wang yang dipulangkan' },
   'Kebijakan toko: {kebijakan}.': { en: 'Shop policy: {kebijakan}.', ms: 'Dasar kedai: {kebijakan}.' },
   'Nota {nomor} dibatalkan.': { en: 'Ticket {nomor} cancelled.', ms: 'Nota {nomor} dibatalkan.' },

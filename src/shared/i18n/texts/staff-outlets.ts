@@ -123,6 +123,18 @@ export const staffOutletTexts: TextPart = {
   'PIN salah. Sisa {n} percobaan.': { en: 'Wrong PIN. {n} tries left.', ms: 'PIN salah. Baki {n} cubaan.' },
   'Terlalu banyak percobaan. Coba lagi pukul {jam}.': { en: 'Too many tries. Try again at {jam}.', ms: 'Terlalu banyak cubaan. Cuba lagi pada {jam}.' },
   'PIN pemilik/manajer': { en: 'Owner/manager PIN', ms: 'PIN pemilik/pengurus' },
+  // What the PIN dialog shows it approves, besides its message
+  '{jumlah} × {barang}': { en: '{jumlah} × {barang}', ms: '{jumlah} × {barang}' },
+  'Jumlah {nilai}': { en: 'Amount {nilai}', ms: 'Jumlah {nilai}' },
+  // One PIN, one member
+  'PIN ini sudah dipakai anggota lain. Pilih PIN lain.': {
+    en: 'Another member already uses this PIN. Choose another PIN.',
+    ms: 'PIN ini sudah digunakan oleh ahli lain. Pilih PIN lain.',
+  },
+  'PIN ini dipakai lebih dari satu orang, jadi tidak jelas siapa yang memberi izin. Minta salah satunya mengganti PIN.': {
+    en: 'This PIN is used by more than one person, so it is not clear who approved. Ask one of them to change their PIN.',
+    ms: 'PIN ini digunakan oleh lebih daripada seorang, jadi tidak jelas siapa yang memberi kebenaran. Minta salah seorang daripada mereka menukar PIN.',
+  },
   'Anda belum punya PIN. Minta pemilik/manajer lain mengetik PIN-nya, atau atur PIN Anda dulu.': {
     en: 'You have no PIN yet. Ask another owner/manager to type their PIN, or set your PIN first.',
     ms: 'Anda belum ada PIN. Minta pemilik/pengurus lain menaip PIN-nya, atau tetapkan PIN anda dahulu.',
