@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { useCallback } from 'react';
 import { formatMoney, formatSignedMoney } from '../../../shared/format';
-import { translate } from '../../../shared/i18n';
+import { seededName, translate } from '../../../shared/i18n';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { useTRPCClient } from '../../../ui/rpc';
 import { showSnack, ToastTone } from '../../../ui/toasts';
@@ -54,7 +54,7 @@ export function useSubmitExchange(
       const message = translate('Tukar barang dari struk {nomor}, selisih {selisih}. Alasan: {alasan}.', {
         nomor: sale.receiptNo,
         selisih: formatSignedMoney(difference),
-        alasan: reason,
+        alasan: seededName(reason),
       });
       const approver = await approve(message, translate('Tukar barang'), { id: sale.id, amount: difference, reason });
       if (approver === null || approver.ticket === null || !shown()) return;
