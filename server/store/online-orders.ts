@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import { soldOutProductIds } from './sold-out-products';
 import { ServerRefusal } from '../envelope';
 import { isKnownTimeZone } from '../../src/shared/time';
+import { outletTimeZoneOf } from '../../src/shared/business-country';
 import { isStoreOpen, storeStatusAt } from '../../src/features/online/store-status';
 import { parseWeeklyHours } from '../../src/features/online/weekly-hours';
 import type { ServerSyncRows } from './sync-rows';
@@ -187,8 +188,8 @@ export class ServerOnlineOrders {
     const outlet = this.row(tenantId, 'outlets', outletId);
     const own = typeof outlet?.timezone === 'string' ? outlet.timezone : null;
     if (own !== null && isKnownTimeZone(own)) return own;
-    const business = this.#db.prepare<[string], string>('SELECT timezone FROM tenants WHERE id = ?').pluck().get(tenantId) ?? '';
-    return isKnownTimeZone(business) ? business : 'Asia/Jakarta';
+    const business = this.#db.prepare<[string], { timezone: string; currency: string }>('SELECT timezone, currency FROM tenants WHERE id = ?').get(tenantId);
+    return business !== undefined && isKnownTimeZone(business.timezone) ? business.timezone : outletTimeZoneOf(business?.currency ?? 'IDR', null);
   }
 
   /** Whether the outlet's hours and its openings or closings by hand have the store open now, on its own zone. */
