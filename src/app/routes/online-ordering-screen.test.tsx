@@ -20,7 +20,7 @@ import { testSession } from '../../features/staff/host/testing';
 const page = hostPageHarness();
 const notExempt: PlatformSide = { invoke: async () => false };
 
-function renderScreen(role = 'owner', features = { kiosk: true, preorders: true }) {
+function renderScreen(role = 'owner', features: { kiosk: boolean; preorders: boolean; kitchenDisplayPath: string | null } = { kiosk: true, preorders: true, kitchenDisplayPath: 'Lainnya › Layar dapur' }) {
   const clipboard = { writeText: vi.fn(async () => undefined) };
   page.render(
     <OnlineOrderingSettingsScreen
@@ -98,6 +98,23 @@ describe('the online ordering settings screen', () => {
     await loaded();
     expect((within(screen.getByTestId('sakelar-layar-antrean')).getByRole('switch', { hidden: true }) as HTMLInputElement).disabled).toBe(true);
     expect(screen.getByTestId('antrean-butuh-dapur').textContent).toContain('“Siap diambil”');
+  });
+
+  it.each<[string, string | null, string | null]>([
+    ['a till with its kitchen display', 'Lainnya › Layar dapur', 'Butuh layar dapur menyala (Lainnya › Layar dapur)'],
+    ['a food stall till without it', 'Lainnya › Pengaturan kasir › Layar dapur (nyalakan), lalu Lainnya › Layar dapur', 'Butuh layar dapur menyala (Lainnya › Pengaturan kasir › Layar dapur (nyalakan), lalu Lainnya › Layar dapur)'],
+    ['a laundry, which never has one', null, null],
+  ])('names, for %s, the way to the kitchen display its menus have, and offers no queue screen without one', async (_name, path, note) => {
+    renderScreen('owner', { kiosk: false, preorders: false, kitchenDisplayPath: path });
+    await loaded();
+    if (note === null) {
+      expect(screen.queryByTestId('sakelar-layar-antrean')).toBeNull();
+      expect(screen.queryByTestId('antrean-butuh-dapur')).toBeNull();
+    } else {
+      expect(screen.getByTestId('antrean-butuh-dapur').textContent).toContain(note);
+    }
+    // The tax the buyer's page estimates is set where the owner's menus have it.
+    expect(screen.getByTestId('keterangan-perkiraan-pajak').textContent).toContain('dari Lainnya › Pengaturan kasir › Pajak & service charge.');
   });
 
   it('shows the kiosk link when switched on, and "Ganti tautan" then "Batal" keeps it', async () => {

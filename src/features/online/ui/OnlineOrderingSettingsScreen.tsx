@@ -57,8 +57,11 @@ export interface PosterScreen {
 
 /** What the app hands the screen from features this one stands below. */
 export interface OnlineOrderingSettingsScreenProps {
-  /** The business's `kiosk` and `preorders` features; none while they load. */
-  readonly features: { readonly kiosk: boolean; readonly preorders: boolean } | undefined;
+  /**
+   * The business's `kiosk` and `preorders` features, and the way to its kitchen display as a hint names it (none
+   * for a business that never has one); none while they load.
+   */
+  readonly features: { readonly kiosk: boolean; readonly preorders: boolean; readonly kitchenDisplayPath: string | null } | undefined;
   /** The card asking to let the app run in the background. */
   readonly backgroundRunCard: ReactNode;
   /** "Cetak QR" (no count) and "Buat lembar QR meja" (the typed count): makes and shares the poster file. */
@@ -279,6 +282,7 @@ function OnlineOrderingSettingsForm({ features, backgroundRunCard, shareQrSheet,
             links={links}
             printing={printing}
             onPrintQr={() => void shareQrSheet(poster, null)}
+            kitchenDisplayPath={features === undefined ? undefined : features.kitchenDisplayPath}
           />
         )}
 

@@ -65,9 +65,9 @@ export const onlineSettingsScreenTexts: TextPart = {
     en: 'Pick-up order numbers being prepared and ready, on a TV or tablet facing buyers',
     ms: 'Nombor pesanan ambil di kaunter yang sedang disediakan dan siap, di TV atau tablet yang menghadap pembeli',
   },
-  'Butuh layar dapur menyala (Lainnya › Layar dapur): nomor pindah ke': {
-    en: 'Needs the kitchen display on (More › Kitchen display): numbers move to',
-    ms: 'Perlu skrin dapur dihidupkan (Lain-lain › Skrin dapur): nombor berpindah ke',
+  'Butuh layar dapur menyala ({jalan}): nomor pindah ke': {
+    en: 'Needs the kitchen display on ({jalan}): numbers move to',
+    ms: 'Perlu skrin dapur dihidupkan ({jalan}): nombor berpindah ke',
   },
   'saat dapur menandainya siap.': { en: 'when the kitchen marks them ready.', ms: 'apabila dapur menandakannya siap.' },
   'Kasir membuka bill meja (Buka bill) saat tamu duduk. Pesanan lewat QR masuk Open bill meja itu sampai Close bill.': {
@@ -116,9 +116,13 @@ export const onlineSettingsScreenTexts: TextPart = {
   'Rekening tujuan': { en: 'Account to pay into', ms: 'Akaun penerima' },
   'BCA 1234567890 a.n. Zunu': { en: 'BCA 1234567890 in the name of Zunu', ms: 'Maybank 1234567890 atas nama Zunu' },
   'Rekening tampil setelah pesanan Anda terima': { en: 'The account shows once you accept the order', ms: 'Akaun dipaparkan selepas anda menerima pesanan' },
-  'Halaman pesan menampilkan perkiraan pajak, service, dan biaya tambahan dari Pengaturan › Pajak & service charge. Totalnya tetap dihitung kasir.': {
-    en: 'The order page shows an estimate of tax, service and extra charges from Settings › Tax & service charge. The till still works out the total.',
-    ms: 'Halaman pesanan memaparkan anggaran cukai, caj perkhidmatan dan caj tambahan dari Tetapan › Cukai & caj perkhidmatan. Jumlahnya tetap dikira oleh juruwang.',
+  'Halaman pesan menampilkan perkiraan pajak, service, dan biaya tambahan dari {jalan}. Totalnya tetap dihitung kasir.': {
+    en: 'The order page shows an estimate of tax, service and extra charges from {jalan}. The till still works out the total.',
+    ms: 'Halaman pesanan memaparkan anggaran cukai, caj perkhidmatan dan caj tambahan dari {jalan}. Jumlahnya tetap dikira oleh juruwang.',
+  },
+  'Lainnya › Pengaturan kasir › Pajak & service charge': {
+    en: 'More › Cashier settings › Tax & service charge',
+    ms: 'Lain-lain › Tetapan juruwang › Cukai & caj perkhidmatan',
   },
   'WhatsApp toko (opsional)': { en: "Store's WhatsApp (optional)", ms: 'WhatsApp kedai (pilihan)' },
   'Pembeli bisa mengirim ringkasan pesanan ke nomor ini': { en: 'Buyers can send an order summary to this number', ms: 'Pembeli boleh menghantar ringkasan pesanan ke nombor ini' },
