@@ -6,8 +6,8 @@ import { BackgroundRunCard } from '../../features/push/ui/BackgroundRunCard';
 import { useTRPCClient } from '../../ui/rpc';
 
 /**
- * "/order-online" with what the settings screen takes from features it stands below: the business's kiosk and
- * pre-order features and the way to its kitchen display, the background-run card, and the poster files of the table
+ * "/order-online" with what the settings screen takes from features it stands below: the business's kiosk, table
+ * and pre-order features and the way to its kitchen display, the background-run card, and the poster files of the table
  * QR codes.
  */
 export function OnlineOrderingRoute() {
@@ -19,7 +19,12 @@ export function OnlineOrderingRoute() {
       features={
         features === undefined || type === undefined
           ? undefined
-          : { kiosk: features.includes('kiosk'), preorders: features.includes('preorders'), kitchenDisplayPath: kitchenDisplayPath(kitchenDisplayReachHere(type, features)) }
+          : {
+              kiosk: features.includes('kiosk'),
+              preorders: features.includes('preorders'),
+              tables: features.includes('tables'),
+              kitchenDisplayPath: kitchenDisplayPath(kitchenDisplayReachHere(type, features)),
+            }
       }
       backgroundRunCard={<BackgroundRunCard />}
       shareQrSheet={(screen: PosterScreen, tableCount) => shareQrSheetPdf(client, screen, tableCount)}

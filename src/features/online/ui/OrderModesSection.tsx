@@ -8,9 +8,25 @@ import { withSettings } from '../online-settings-editing';
 import { OnlineSettingsCard, OrderTypeChoiceSection } from './online-settings-sections';
 import type { SectionProps } from './online-settings-fields';
 
-/** "Cara pesan": served at the table, picked up at the till, and the order types the buyer chooses from. */
-export function OrderModesSection({ settings, apply }: SectionProps) {
+/**
+ * "Cara pesan": served at the table (where the business has tables), picked up at the till, and the order types the
+ * buyer chooses from.
+ */
+export function OrderModesSection({ settings, apply, tables }: SectionProps & { readonly tables: boolean }) {
   const qr = settings.orderMode === 'qr';
+  if (!tables) {
+    return (
+      <OnlineSettingsCard title={translate('Cara pesan')}>
+        <OrderModeCheckbox
+          testId="cara-ambil-di-kasir"
+          title={translate('Ambil di kasir')}
+          subtitle={translate('Pembeli mengambil pesanannya di toko')}
+          value={settings.acceptPickup}
+          onChange={(acceptPickup) => apply(withSettings(settings, { acceptPickup }))}
+        />
+      </OnlineSettingsCard>
+    );
+  }
   return (
     <OnlineSettingsCard title={translate('Cara pesan')}>
       <OrderModeCheckbox

@@ -31,6 +31,13 @@ export const onlineSettingsScreenTexts: TextPart = {
     en: 'The cashier makes a QR code for a table number. Guests scan it and order; the order reaches the till with that table number.',
     ms: 'Juruwang membuat QR untuk nombor meja. Pengunjung mengimbas dan memesan; pesanan masuk ke juruwang dengan nombor meja itu.',
   },
+  // The orders of a business without tables: into the till, picked up at the shop.
+  'Ke kasir': { en: 'To the till', ms: 'Ke juruwang' },
+  'Pembeli memesan dari tautan toko; pesanannya masuk ke kasir untuk diterima.': {
+    en: 'Buyers order from the store link; their orders reach the till to be accepted.',
+    ms: 'Pembeli memesan dari pautan kedai; pesanan mereka masuk ke juruwang untuk diterima.',
+  },
+  'Pembeli mengambil pesanannya di toko': { en: 'Buyers collect their order at the shop', ms: 'Pembeli mengambil pesanan mereka di kedai' },
   'Pembeli memilih menu di tautan toko, lalu pesanannya terkirim ke WhatsApp toko. Tidak masuk kasir otomatis.': {
     en: "Buyers pick from the menu at the store link, then the order is sent to the store's WhatsApp. It does not reach the till by itself.",
     ms: 'Pembeli memilih menu di pautan kedai, kemudian pesanan dihantar ke WhatsApp kedai. Tidak masuk juruwang secara automatik.',
