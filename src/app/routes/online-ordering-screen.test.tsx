@@ -126,7 +126,11 @@ describe('the online ordering settings screen', () => {
       expect(screen.queryByTestId(id)).toBeNull();
     }
     expect(screen.getByTestId('skema-qr').textContent).toBe('Ke kasir');
-    expect(document.body.textContent).not.toMatch(/\bmeja\b|pelayan|open bill|close bill|dapur|makan di/i);
+    // Every text as a reader meets it, apart from its neighbours.
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const texts: string[] = [];
+    while (walker.nextNode()) texts.push(walker.currentNode.textContent ?? '');
+    expect(texts.filter((text) => /\bmeja\b|pelayan|open bill|close bill|dapur|makan di/i.test(text))).toEqual([]);
     fireEvent.click(screen.getByTestId('sakelar-order-online'));
     fireEvent.click(screen.getByTestId('simpan-order-online'));
     expect(await screen.findByTestId('halaman-tujuan')).toBeTruthy();

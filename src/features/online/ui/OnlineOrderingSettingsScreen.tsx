@@ -268,7 +268,7 @@ function OnlineOrderingSettingsForm({ features, backgroundRunCard, shareQrSheet,
       }
     >
       <CenteredMaxWidth maxWidth={680} testId="pengaturan-order-online">
-        <OnlineStatusSection settings={settings} apply={apply} />
+        <OnlineStatusSection settings={settings} apply={apply} tables={tables === true} />
         {settings.isEnabled && qr ? <Box sx={{ paddingInline: 2, paddingBlock: 1 }}>{backgroundRunCard}</Box> : null}
 
         <StoreAppearanceLinkSection />

@@ -23,6 +23,7 @@ export const onlineSettingsScreenTexts: TextPart = {
   'Tautan kiosk disalin.': { en: 'Kiosk link copied.', ms: 'Pautan kiosk disalin.' },
   'Terima pesanan online': { en: 'Take online orders', ms: 'Terima pesanan dalam talian' },
   'Pembeli bisa memesan dari tautan toko dan QR meja': { en: 'Buyers can order from the store link and table QR codes', ms: 'Pembeli boleh memesan daripada pautan kedai dan QR meja' },
+  'Pembeli bisa memesan dari tautan toko': { en: 'Buyers can order from the store link', ms: 'Pembeli boleh memesan daripada pautan kedai' },
   'Logo, sampul, dan media sosial': { en: 'Logo, cover and social media', ms: 'Logo, kulit dan media sosial' },
   'Supaya halaman toko tidak polos dan mudah dikenali': { en: 'So the store page is not bare and is easy to recognise', ms: 'Supaya halaman kedai tidak kosong dan mudah dikenali' },
   'Cara menerima pesanan': { en: 'How orders come in', ms: 'Cara menerima pesanan' },
