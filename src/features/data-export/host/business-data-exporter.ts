@@ -32,7 +32,7 @@ import { calendarDateText } from '../../../shared/time';
 import { currentTimeZone, endOfLocalDay, instantText, startOfLocalDay } from '../../../shared/time';
 import { reportDateText } from '../../reports/report-presets';
 import type { ReportRange } from '../../reports/report-presets';
-import { readShiftTotals } from '../../shift/host/shift-repository';
+import { ShiftRepository } from '../../shift/host/shift-repository';
 import { earliestDueDate, summarizeSupplierLedger, unpaidCharges } from '../../stock/supplier-debt';
 import type { SupplierLedgerEntry } from '../../stock/supplier-debt';
 import type { ExportSections } from '../export-choices';
@@ -200,7 +200,7 @@ function shiftList(db: AppDatabase, read: PagedRead): ExportList {
   const c = db.connection;
   const keys = exportKeys(read.table).flatMap((key) => (key === 'cash_in' ? ['customer_cash_in', 'customer_cash_out', key] : [key]));
   const withCustomerCash = (row: ExportObject): ExportObject => {
-    const totals = readShiftTotals(db, String(row['id']));
+    const totals = ShiftRepository.readTotals(db, String(row['id']));
     const rest = (stored: unknown, customers: number) => (typeof stored === 'number' ? stored - customers : stored);
     const shown: ExportObject = {};
     for (const key of keys) {

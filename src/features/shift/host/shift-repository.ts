@@ -282,7 +282,94 @@ export class ShiftRepository {
 
   /** The live drawer figures of a shift; an id without a shift fails. */
   computeShiftTotals(shiftId: string): ShiftTotals {
-    return readShiftTotals(this.db, shiftId);
+    return ShiftRepository.readTotals(this.db, shiftId);
+  }
+
+  /** `computeShiftTotals` for a reader that writes nothing (the data export): the figures as the database holds them. */
+  static readTotals(db: AppDatabase, shiftId: string): ShiftTotals {
+    const sql = statementsOf(db);
+    const shift = sql.byId.get(shiftId);
+    if (shift === undefined) throw new Error(`No shift ${shiftId}`);
+    // The transactions as the reports count them: the shift's sales less its voids, laundry corrections not counted.
+    let saleCount = 0;
+    let reversalCount = 0;
+    const rows: ShiftSaleRow[] = [];
+    for (const sale of sql.sales.all(shiftId)) {
+      rows.push({ type: sale.type, total: sale.total, correction: sale.correction !== 0 });
+      if (sale.counted === 0) continue;
+      saleCount += sale.sign;
+      if (sale.sign !== 1) reversalCount += 1;
+    }
+    let cashSales = 0;
+    let cashRefunds = 0;
+    let nonCashSales = 0;
+    let nonCashRefunds = 0;
+    const payments: ShiftSalePayment[] = [];
+    for (const payment of sql.payments.all(shiftId)) {
+      const isSale = payment.type === 'sale';
+      if (payment.method_kind === 'cash') {
+        if (isSale) cashSales += payment.amount;
+        else cashRefunds += payment.amount;
+      } else if (isSale) nonCashSales += payment.amount;
+      else nonCashRefunds += payment.amount;
+      payments.push({
+        tender: payment.tukar !== 0 ? 'swapped' : (notMoneyTender(payment.method_kind, payment.method_name) ?? 'money'),
+        methodName: payment.method_name,
+        methodKind: payment.method_kind,
+        amount: payment.amount,
+        reversal: !isSale,
+        customerId: payment.customer,
+        kasbonKey: payment.kunci,
+      });
+    }
+    const window = { from: instantText(shift.occurredAt), to: shift.closedAt === null ? null : instantText(shift.closedAt) };
+    // The pre-orders' deposits and returns of the window, each told by its amount and instant.
+    const preorderMoney = new Map<string, number>();
+    for (const event of sql.preorderMoney.all(window)) {
+      const key = `${event.type === 'deposit' ? 'payment' : 'adjust'}|${Math.abs(event.amount)}|${parseInstantKey(event.at)}`;
+      preorderMoney.set(key, (preorderMoney.get(key) ?? 0) + 1);
+    }
+    const customerMoney: ShiftCustomerMoney[] = [];
+    for (const entry of sql.ledgerMoney.all({ device: shift.deviceId, ...window })) {
+      const key = `${entry.type}|${Math.abs(entry.n)}|${parseInstantKey(entry.at)}`;
+      const left = entry.sale === null ? (preorderMoney.get(key) ?? 0) : 0;
+      if (left > 0) preorderMoney.set(key, left - 1);
+      const preorder = left > 0;
+      customerMoney.push({
+        kind: entry.type === 'payment' ? (preorder ? 'deposit' : 'settlement') : preorder ? 'depositBack' : 'overpaidBack',
+        customerId: entry.customer,
+        saleId: entry.sale,
+        methodName: entry.m,
+        methodKind: entry.kind,
+        amount: entry.n,
+      });
+    }
+    let cashIn = 0;
+    let cashOut = 0;
+    for (const movement of sql.movements.all(shiftId)) {
+      if (movement.direction === 'in') cashIn = movement.total;
+      else if (movement.direction === 'out') cashOut = movement.total;
+    }
+    const balanceTopUpsByMethod: Record<string, number> = {};
+    const balanceMoney: ShiftBalanceMoney[] = [];
+    for (const row of sql.balanceMoney.all(seededText('Tunai'), shiftId)) {
+      balanceTopUpsByMethod[row.m] = (balanceTopUpsByMethod[row.m] ?? 0) + row.n;
+      balanceMoney.push({ kind: row.type === 'topup' ? 'topUp' : 'topUpBack', methodName: row.m, methodKind: row.kind, amount: row.n });
+    }
+    for (const [name, amount] of Object.entries(balanceTopUpsByMethod)) if (amount === 0) delete balanceTopUpsByMethod[name];
+    return Object.freeze({
+      openingCash: shift.openingCash,
+      cashSales,
+      cashRefunds,
+      nonCashSales,
+      nonCashRefunds,
+      cashIn,
+      cashOut,
+      saleCount,
+      reversalCount,
+      ...shiftMoney(rows, payments, customerMoney, balanceMoney),
+      balanceTopUpsByMethod: Object.freeze(balanceTopUpsByMethod),
+    });
   }
 
   /**
@@ -404,91 +491,4 @@ export class ShiftRepository {
       return id;
     });
   }
-}
-
-/** The live drawer figures of a shift, read from the database as they stand; an id without a shift fails. */
-export function readShiftTotals(db: AppDatabase, shiftId: string): ShiftTotals {
-  const sql = statementsOf(db);
-  const shift = sql.byId.get(shiftId);
-  if (shift === undefined) throw new Error(`No shift ${shiftId}`);
-  // The transactions as the reports count them: the shift's sales less its voids, laundry corrections not counted.
-  let saleCount = 0;
-  let reversalCount = 0;
-  const rows: ShiftSaleRow[] = [];
-  for (const sale of sql.sales.all(shiftId)) {
-    rows.push({ type: sale.type, total: sale.total, correction: sale.correction !== 0 });
-    if (sale.counted === 0) continue;
-    saleCount += sale.sign;
-    if (sale.sign !== 1) reversalCount += 1;
-  }
-  let cashSales = 0;
-  let cashRefunds = 0;
-  let nonCashSales = 0;
-  let nonCashRefunds = 0;
-  const payments: ShiftSalePayment[] = [];
-  for (const payment of sql.payments.all(shiftId)) {
-    const isSale = payment.type === 'sale';
-    if (payment.method_kind === 'cash') {
-      if (isSale) cashSales += payment.amount;
-      else cashRefunds += payment.amount;
-    } else if (isSale) nonCashSales += payment.amount;
-    else nonCashRefunds += payment.amount;
-    payments.push({
-      tender: payment.tukar !== 0 ? 'swapped' : (notMoneyTender(payment.method_kind, payment.method_name) ?? 'money'),
-      methodName: payment.method_name,
-      methodKind: payment.method_kind,
-      amount: payment.amount,
-      reversal: !isSale,
-      customerId: payment.customer,
-      kasbonKey: payment.kunci,
-    });
-  }
-  const window = { from: instantText(shift.occurredAt), to: shift.closedAt === null ? null : instantText(shift.closedAt) };
-  // The pre-orders' deposits and returns of the window, each told by its amount and instant.
-  const preorderMoney = new Map<string, number>();
-  for (const event of sql.preorderMoney.all(window)) {
-    const key = `${event.type === 'deposit' ? 'payment' : 'adjust'}|${Math.abs(event.amount)}|${parseInstantKey(event.at)}`;
-    preorderMoney.set(key, (preorderMoney.get(key) ?? 0) + 1);
-  }
-  const customerMoney: ShiftCustomerMoney[] = [];
-  for (const entry of sql.ledgerMoney.all({ device: shift.deviceId, ...window })) {
-    const key = `${entry.type}|${Math.abs(entry.n)}|${parseInstantKey(entry.at)}`;
-    const left = entry.sale === null ? (preorderMoney.get(key) ?? 0) : 0;
-    if (left > 0) preorderMoney.set(key, left - 1);
-    const preorder = left > 0;
-    customerMoney.push({
-      kind: entry.type === 'payment' ? (preorder ? 'deposit' : 'settlement') : preorder ? 'depositBack' : 'overpaidBack',
-      customerId: entry.customer,
-      saleId: entry.sale,
-      methodName: entry.m,
-      methodKind: entry.kind,
-      amount: entry.n,
-    });
-  }
-  let cashIn = 0;
-  let cashOut = 0;
-  for (const movement of sql.movements.all(shiftId)) {
-    if (movement.direction === 'in') cashIn = movement.total;
-    else if (movement.direction === 'out') cashOut = movement.total;
-  }
-  const balanceTopUpsByMethod: Record<string, number> = {};
-  const balanceMoney: ShiftBalanceMoney[] = [];
-  for (const row of sql.balanceMoney.all(seededText('Tunai'), shiftId)) {
-    balanceTopUpsByMethod[row.m] = (balanceTopUpsByMethod[row.m] ?? 0) + row.n;
-    balanceMoney.push({ kind: row.type === 'topup' ? 'topUp' : 'topUpBack', methodName: row.m, methodKind: row.kind, amount: row.n });
-  }
-  for (const [name, amount] of Object.entries(balanceTopUpsByMethod)) if (amount === 0) delete balanceTopUpsByMethod[name];
-  return Object.freeze({
-    openingCash: shift.openingCash,
-    cashSales,
-    cashRefunds,
-    nonCashSales,
-    nonCashRefunds,
-    cashIn,
-    cashOut,
-    saleCount,
-    reversalCount,
-    ...shiftMoney(rows, payments, customerMoney, balanceMoney),
-    balanceTopUpsByMethod: Object.freeze(balanceTopUpsByMethod),
-  });
 }
