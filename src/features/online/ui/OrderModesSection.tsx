@@ -14,41 +14,30 @@ import type { SectionProps } from './online-settings-fields';
  */
 export function OrderModesSection({ settings, apply, tables }: SectionProps & { readonly tables: boolean }) {
   const qr = settings.orderMode === 'qr';
-  if (!tables) {
-    return (
-      <OnlineSettingsCard title={translate('Cara pesan')}>
-        <OrderModeCheckbox
-          testId="cara-ambil-di-kasir"
-          title={translate('Ambil di kasir')}
-          subtitle={translate('Pembeli mengambil pesanannya di toko')}
-          value={settings.acceptPickup}
-          onChange={(acceptPickup) => apply(withSettings(settings, { acceptPickup }))}
-        />
-      </OnlineSettingsCard>
-    );
-  }
   return (
     <OnlineSettingsCard title={translate('Cara pesan')}>
-      <OrderModeCheckbox
-        testId="cara-diantar-ke-meja"
-        title={translate('Diantar ke meja')}
-        subtitle={translate('Pembeli memesan dari meja; pesanan masuk Open bill meja itu dan diantar pelayan')}
-        value={settings.acceptDineIn}
-        onChange={(acceptDineIn) => apply(withSettings(settings, { acceptDineIn }))}
-      />
+      {tables ? (
+        <OrderModeCheckbox
+          testId="cara-diantar-ke-meja"
+          title={translate('Diantar ke meja')}
+          subtitle={translate('Pembeli memesan dari meja; pesanan masuk Open bill meja itu dan diantar pelayan')}
+          value={settings.acceptDineIn}
+          onChange={(acceptDineIn) => apply(withSettings(settings, { acceptDineIn }))}
+        />
+      ) : null}
       <OrderModeCheckbox
         testId="cara-ambil-di-kasir"
         title={translate('Ambil di kasir')}
-        subtitle={translate('Pembeli mengambil pesanan di kasir — makan di sini atau bawa pulang')}
+        subtitle={tables ? translate('Pembeli mengambil pesanan di kasir — makan di sini atau bawa pulang') : translate('Pembeli mengambil pesanannya di toko')}
         value={settings.acceptPickup}
         onChange={(acceptPickup) => apply(withSettings(settings, { acceptPickup }))}
       />
-      {qr && !settings.acceptDineIn && settings.acceptPickup ? (
+      {tables && qr && !settings.acceptDineIn && settings.acceptPickup ? (
         <Typography data-testid="peringatan-qr-tanpa-meja" variant="bodySmall" sx={{ paddingInline: 2, color: schemeColors.error }}>
           {translate('QR meja aktif, tapi Diantar ke meja mati: pembeli yang memindai QR meja hanya bisa memilih Ambil di kasir.')}
         </Typography>
       ) : null}
-      <OrderTypeChoiceSection settings={settings} apply={apply} />
+      {tables ? <OrderTypeChoiceSection settings={settings} apply={apply} /> : null}
     </OnlineSettingsCard>
   );
 }
