@@ -3,6 +3,7 @@ import { ORDER_PAGE_PATH } from '../../src/core/api/build-config';
 import { type AppCurrency, currencyFromCode } from '../../src/shared/format/currency';
 import { formatWithCurrencySymbol } from '../../src/shared/format/money-format';
 import { translatorFor, type Translator } from '../../src/shared/i18n/translate';
+import { businessTypeFromCode, defaultModulesFor, type ItemTerms } from '../../src/features/auth/business-type';
 import { buyerLanguage } from './buyer-language';
 
 /*
@@ -12,18 +13,21 @@ import { buyerLanguage } from './buyer-language';
  * callers expect.
  */
 
-/** The buyer's language, and the business's currency as the till writes it. */
+/** The buyer's language, the business's currency as the till writes it, and its word for what it sells. */
 export interface BuyerWords extends Translator {
   readonly currency: AppCurrency;
+  /** A café's menu, a shop's products, a laundry's services: what the page calls the store's list. */
+  readonly terms: ItemTerms;
   /** An amount in minor units of the business's currency, with its symbol: "RM11.90", "Rp6.000". */
   money(amount: number): string;
 }
 
-export function buyerWords(acceptLanguage: string | readonly string[] | undefined, currencyCode: string | null): BuyerWords {
+export function buyerWords(acceptLanguage: string | readonly string[] | undefined, currencyCode: string | null, businessType: string | null = null): BuyerWords {
   const currency = currencyFromCode(currencyCode);
   return Object.freeze({
     ...translatorFor(buyerLanguage(acceptLanguage, currencyCode)),
     currency,
+    terms: defaultModulesFor(businessTypeFromCode(businessType)).itemTerms,
     money: (amount: number) => formatWithCurrencySymbol(currency, amount),
   });
 }
@@ -44,7 +48,7 @@ export function buyerSlugOf(url: string): string | null {
 
 /** Where the business of a store link is looked up. */
 export interface StoreFinder {
-  readonly onlineOrders: { tenantOfSlug(slug: string): { readonly currency: string } | null };
+  readonly onlineOrders: { tenantOfSlug(slug: string): { readonly currency: string; readonly businessType: string | null } | null };
 }
 
 const perRequest = new WeakMap<FastifyRequest, BuyerWords | null>();
@@ -53,7 +57,8 @@ const perRequest = new WeakMap<FastifyRequest, BuyerWords | null>();
 function buyerWordsOrNone(ctx: StoreFinder, request: FastifyRequest): BuyerWords | null {
   if (perRequest.has(request)) return perRequest.get(request) ?? null;
   const slug = buyerSlugOf(request.url);
-  const words = slug === null ? null : buyerWords(request.headers['accept-language'], slug === '' ? null : (ctx.onlineOrders.tenantOfSlug(slug)?.currency ?? null));
+  const tenant = slug === null || slug === '' ? null : ctx.onlineOrders.tenantOfSlug(slug);
+  const words = slug === null ? null : buyerWords(request.headers['accept-language'], tenant?.currency ?? null, tenant?.businessType ?? null);
   perRequest.set(request, words);
   return words;
 }

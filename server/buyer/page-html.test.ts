@@ -27,3 +27,24 @@ describe('the buyer page with a store name of markup', () => {
     expect(html).toContain('&lt;/title&gt;&lt;/h1&gt;&lt;script&gt;alert(1)&lt;/script&gt;');
   });
 });
+
+/*
+ * The page names what the store sells in its business's words: a café's menu and a note for its kitchen, a shop's
+ * products, a laundry's services, and no kitchen, table or menu where the business has none.
+ */
+describe('the buyer page of each business type', () => {
+  it.each([
+    ['coffee_shop', 'id', 'Menu', 'Catatan untuk dapur (boleh kosong)', 'Pilih menu dulu.'],
+    ['laundry', 'id', 'Layanan', 'Catatan untuk toko (boleh kosong)', 'Pilih layanan dulu.'],
+    ['laundry', 'en', 'Services', 'Note for the shop (optional)', 'Choose a service first.'],
+    ['laundry', 'ms', 'Perkhidmatan', 'Catatan untuk kedai (pilihan)', 'Pilih perkhidmatan dahulu.'],
+    ['grocery', 'en', 'Products', 'Note for the shop (optional)', 'Choose a product first.'],
+    [null, 'id', 'Menu', 'Catatan untuk dapur (boleh kosong)', 'Pilih menu dulu.'],
+  ] as const)('a %s store in %s heads its list %j and asks for %j', (type, language, heading, note, pickFirst) => {
+    const html = buyerPageHtml({ nonce: 'n', words: buyerWords(language, 'MYR', type), storeName: 'Toko', script: '', mode: 'store' });
+    expect(html).toContain(`<section id="menu"><h2>${heading}</h2>`);
+    expect(html).toContain(`<label for="catatan">${note}</label>`);
+    expect(html).toContain(JSON.stringify(pickFirst));
+    if (type !== 'coffee_shop' && type !== null) expect(html.replace(/id="[^"]*"/g, '')).not.toMatch(/\bmenu\b|dapur|kitchen/i);
+  });
+});

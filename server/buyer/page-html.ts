@@ -1,4 +1,5 @@
 import { phoneExample } from '../../src/shared/phone-numbers';
+import { itemWords } from '../../src/features/catalog/item-words';
 import type { BuyerWords } from './buyer-words';
 import { type BuyerPageData, buyerPageTexts } from './page-texts';
 
@@ -32,7 +33,8 @@ export interface BuyerPageInput {
 export function buyerPageHtml({ nonce, words, storeName, script, mode }: BuyerPageInput): string {
   // Named as the shared function is, so the check of the language tables finds every literal below.
   const translate = (text: string) => escapeHtml(words.translate(text));
-  const data: BuyerPageData = { mode, language: words.language, currency: words.currency.code, texts: buyerPageTexts(words) };
+  const sold = itemWords(words.terms, words);
+  const data: BuyerPageData = { mode, language: words.language, currency: words.currency.code, texts: buyerPageTexts(words, words.terms) };
   const reviewForm = (nameField: string) => `<div id="ulasan"${mode === 'review' ? '' : ' hidden'}>
     <h2>${translate('Beri ulasan')}</h2>
     <label for="bintang">${translate('Bintang')}</label>
@@ -45,7 +47,7 @@ export function buyerPageHtml({ nonce, words, storeName, script, mode }: BuyerPa
   const storePage = `<p id="status-toko" class="muted"></p>
 <p id="meja" class="muted" hidden></p>
 <p id="hanya-meja" class="error" role="status" hidden>${translate('Toko ini menerima pesanan dari meja saja. Pindai QR di meja untuk memesan.')}</p>
-<section id="menu"><h2>${translate('Menu')}</h2><div id="daftar-menu"></div></section>
+<section id="menu"><h2>${escapeHtml(sold.buyerHeading)}</h2><div id="daftar-menu"></div></section>
 <section id="keranjang"><h2>${translate('Keranjang')}</h2><div id="isi-keranjang" class="muted">${translate('Belum ada pesanan.')}</div><p id="jumlah"></p></section>
 <section id="formulir">
   <h2>${translate('Data pesanan')}</h2>
@@ -56,7 +58,7 @@ export function buyerPageHtml({ nonce, words, storeName, script, mode }: BuyerPa
     <label for="alamat">${translate('Alamat antar')}</label><textarea id="alamat" maxlength="300" rows="2"></textarea>
     <div id="pilih-daerah" hidden><label for="daerah">${translate('Daerah antar')}</label><select id="daerah"></select></div>
   </div>
-  <label for="catatan">${translate('Catatan untuk dapur (boleh kosong)')}</label><textarea id="catatan" maxlength="200" rows="2"></textarea>
+  <label for="catatan">${escapeHtml(sold.buyerNote)}</label><textarea id="catatan" maxlength="200" rows="2"></textarea>
   <p id="pesan-gagal" class="error" role="alert"></p>
   <button id="kirim" type="button">${translate('Kirim pesanan')}</button>
 </section>

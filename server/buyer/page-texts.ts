@@ -1,3 +1,5 @@
+import type { ItemTerms } from '../../src/features/auth/business-type';
+import { itemWords } from '../../src/features/catalog/item-words';
 import type { Translator } from '../../src/shared/i18n/translate';
 
 /*
@@ -10,7 +12,7 @@ import type { Translator } from '../../src/shared/i18n/translate';
 export const orderStatuses = ['pending', 'accepted', 'ready', 'completed', 'rejected', 'cancelled', 'expired'] as const;
 export type OrderStatus = (typeof orderStatuses)[number];
 
-export function buyerPageTexts(words: Translator) {
+export function buyerPageTexts(words: Translator, terms: ItemTerms = 'menu') {
   const status: Readonly<Record<OrderStatus, string>> = {
     pending: words.translate('Menunggu kasir menerima pesanan.'),
     accepted: words.translate('Pesanan diterima dan sedang disiapkan.'),
@@ -38,7 +40,7 @@ export function buyerPageTexts(words: Translator) {
     pickup: words.translate('Ambil di kasir'),
     delivery: words.translate('Antar ke alamat'),
     zone: words.translate('{daerah} · ongkir {biaya}'),
-    pickMenu: words.translate('Pilih menu dulu.'),
+    pickMenu: itemWords(terms, words).buyerPickFirst,
     fillName: words.translateIn('pembeli', 'Isi nama pemesan.'),
     unreachable: words.translate('Tidak bisa tersambung. Coba lagi.'),
     order: words.translateIn('pembeli', 'Pesanan {nomor}'),

@@ -9,6 +9,7 @@ import { SignInLimits } from '../sign-in-limits';
 import { OneTimeCodes, type CodePurpose } from '../store/one-time-codes';
 import { bearerHashOf, endTokens, hashOf, signedInOf, signedInUserOf, tokenHolderOf, type IssuedToken, type UserRow } from './auth-session';
 import { internationalPhoneDigits } from '../../src/shared/phone-numbers';
+import { outletTimeZoneOf } from '../../src/shared/business-country';
 
 /*
  * Sign-in, registration, password reset and change, and the account profile. Passwords are bcrypt hashes; the
@@ -107,8 +108,6 @@ function slugOf(name: string): string {
 }
 
 const CURRENCIES = new Set(['IDR', 'MYR', 'USD']);
-/** The zone of a business whose device named none: its country's capital's, by the currency it registers with. */
-const countryZones: Readonly<Record<string, string>> = { IDR: 'Asia/Jakarta', MYR: 'Asia/Kuala_Lumpur' };
 const BUSINESS_TYPES = new Set(['food_stall', 'coffee_shop', 'restaurant', 'basic_goods', 'grocery', 'clothing', 'laundry', 'other']);
 
 /** Whether a password may be checked at all: bcrypt would compare only its first 72 bytes. */
@@ -325,7 +324,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const businessType = optionalText(body, 'business_type');
     if (businessType !== null && !BUSINESS_TYPES.has(businessType)) throw invalid('Jenis usaha tidak dikenal.', 'business_type');
     // A device that cannot tell its zone (a machine on UTC) leaves it to the country the currency names.
-    const timezone = optionalText(body, 'timezone') ?? countryZones[currency] ?? 'Asia/Jakarta';
+    const timezone = optionalText(body, 'timezone') ?? outletTimeZoneOf(currency, null);
     const otp = requiredText(body, 'otp', 'Kode');
     const code = codes.check({ purpose: 'register', phone, seatId: requiredText(body, 'verification_id', 'verification_id'), otp, address: request.ip, now });
 

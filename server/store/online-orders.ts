@@ -3,6 +3,8 @@ import type Database from 'better-sqlite3';
 import { soldOutProductIds } from './sold-out-products';
 import { ServerRefusal } from '../envelope';
 import { isKnownTimeZone } from '../../src/shared/time';
+import { outletTimeZoneOf } from '../../src/shared/business-country';
+import { itemWords } from '../../src/features/catalog/item-words';
 import { isStoreOpen, storeStatusAt } from '../../src/features/online/store-status';
 import { parseWeeklyHours } from '../../src/features/online/weekly-hours';
 import type { ServerSyncRows } from './sync-rows';
@@ -112,8 +114,14 @@ export class ServerOnlineOrders {
   }
 
   /** The business a store link names: its id, its name and the currency it keeps its books in. */
-  tenantOfSlug(slug: string): { readonly id: string; readonly name: string; readonly currency: string } | null {
-    return this.#db.prepare<[string], { id: string; name: string; currency: string }>('SELECT id, name, currency FROM tenants WHERE slug = ?').get(slug) ?? null;
+  tenantOfSlug(slug: string): { readonly id: string; readonly name: string; readonly currency: string; readonly businessType: string | null } | null {
+    const tenant = this.#db
+      .prepare<[string], { id: string; name: string; currency: string; business_type: string | null }>('SELECT id, name, currency, business_type FROM tenants WHERE slug = ?')
+      .get(slug);
+    if (tenant === undefined) return null;
+    // The business's type as its devices last set it, else as it registered.
+    const profile = this.row(tenant.id, 'tenant_profiles', tenant.id)?.['business_type'];
+    return { id: tenant.id, name: tenant.name, currency: tenant.currency, businessType: typeof profile === 'string' ? profile : tenant.business_type };
   }
 
   #firstOutlet(tenantId: string): string | null {
@@ -187,8 +195,8 @@ export class ServerOnlineOrders {
     const outlet = this.row(tenantId, 'outlets', outletId);
     const own = typeof outlet?.timezone === 'string' ? outlet.timezone : null;
     if (own !== null && isKnownTimeZone(own)) return own;
-    const business = this.#db.prepare<[string], string>('SELECT timezone FROM tenants WHERE id = ?').pluck().get(tenantId) ?? '';
-    return isKnownTimeZone(business) ? business : 'Asia/Jakarta';
+    const business = this.#db.prepare<[string], { timezone: string; currency: string }>('SELECT timezone, currency FROM tenants WHERE id = ?').get(tenantId);
+    return business !== undefined && isKnownTimeZone(business.timezone) ? business.timezone : outletTimeZoneOf(business?.currency ?? 'IDR', null);
   }
 
   /** Whether the outlet's hours and its openings or closings by hand have the store open now, on its own zone. */
@@ -359,7 +367,7 @@ export class ServerOnlineOrders {
     const items = requested.map((line, index): Row => {
       const product = ordered[index] ?? null;
       if (product === null || product.is_active === false || product.is_active === 0 || typeof product.price !== 'number') {
-        throw refusal(422, 'ITEM_UNKNOWN', words.translate('Ada menu yang tidak tersedia lagi.'));
+        throw refusal(422, 'ITEM_UNKNOWN', itemWords(words.terms, words).noLongerSold);
       }
       if (soldOut.has(String(product.id))) {
         throw refusal(409, 'ITEM_SOLD_OUT', words.translate('{nama} sedang habis. Hapus dari keranjang, lalu kirim lagi.', { nama: String(product.name) }));
@@ -368,7 +376,7 @@ export class ServerOnlineOrders {
       let variantName: string | null = null;
       if (line.variantId !== null) {
         const variant = this.row(tenantId, 'product_variants', line.variantId);
-        if (variant === null || variant.product_id !== product.id) throw refusal(422, 'ITEM_UNKNOWN', words.translate('Ada menu yang tidak tersedia lagi.'));
+        if (variant === null || variant.product_id !== product.id) throw refusal(422, 'ITEM_UNKNOWN', itemWords(words.terms, words).noLongerSold);
         unitPrice += typeof variant.price_delta === 'number' ? variant.price_delta : 0;
         variantName = String(variant.name);
       }

@@ -103,7 +103,7 @@ const salesOf = (recap: readonly string[]) => recap.slice(recap.indexOf('PENJUAL
 /** The recap's money: every line but who closed it, the count, the difference and the note a close adds. */
 function moneyOf(lines: readonly string[]): string[] {
   const note = lines.findIndex((text) => text.startsWith('Catatan:'));
-  return lines.slice(0, note < 0 ? lines.length : note).filter((text) => !/^(Tutup |Shift belum ditutup|Hitungan fisik|SELISIH)/.test(text));
+  return lines.slice(0, note < 0 ? lines.length : note).filter((text) => !/^(Tutup |Shift belum ditutup|Hitungan fisik|SELISIH|Uang laci)/.test(text));
 }
 
 /** Every report of the phone over the days around now: sales, profit and loss, tax. */
@@ -228,8 +228,9 @@ it.each(targets)('restored onto $name: recap, drawer, reports and the server rea
   switch (target.oldShift) {
     case 'closed as of the backup':
       expect(moneyOf(recap)).toEqual(moneyOf(atBackup.recap));
-      // Nobody counted its drawer: it closed as expected, and its note says so.
-      expect(recap).toEqual(expect.arrayContaining([expect.stringMatching(/^Seharusnya di laci\s+185\.000$/), expect.stringMatching(/^Hitungan fisik\s+185\.000$/)]));
+      // Nobody counted its drawer: it closed as expected, reads as not counted, and its note says so.
+      expect(recap).toEqual(expect.arrayContaining([expect.stringMatching(/^Seharusnya di laci\s+185\.000$/), expect.stringMatching(/^Uang laci\s+belum dihitung$/)]));
+      expect(recap.filter((text) => /^(Hitungan fisik|SELISIH)/.test(text))).toEqual([]);
       expect(recap.join(' ')).toContain('Catatan: Ditutup saat cadangan dipulihkan ke HP lain; uang laci belum dihitung.');
       expect(history).toContain(shiftId);
       break;

@@ -90,3 +90,23 @@ export function deliveryAppsOf(country: PhoneCountry | null): readonly DeliveryA
 export function exampleDeliveryAppName(country: PhoneCountry | null): string {
   return (deliveryAppsOf(country)[0] ?? deliveryAppsByCountry.ID[0] ?? { name: 'GoFood' }).name;
 }
+
+/**
+ * The time zone a new business's outlet takes, from its country (the currency's) and the registering device's
+ * offset from UTC in minutes (none: the device cannot tell). Malaysia keeps one zone in the whole country, so a
+ * ringgit shop is in Kuala Lumpur's whatever the device says; Indonesia has three, told apart by the offset's whole
+ * hours (+07:30 is 7), and a device at any other offset, or none, gives the capital's. A business of no one country
+ * (dollars) is guessed as an Indonesian one. Both the device that registers and the server that stores the
+ * business decide by this.
+ */
+export function outletTimeZoneOf(currencyCode: string, offsetMinutes: number | null): string {
+  if (businessCountryOf(currencyCode) === 'MY') return 'Asia/Kuala_Lumpur';
+  switch (offsetMinutes === null ? null : Math.trunc(offsetMinutes / 60)) {
+    case 8:
+      return 'Asia/Makassar';
+    case 9:
+      return 'Asia/Jayapura';
+    default:
+      return 'Asia/Jakarta';
+  }
+}

@@ -139,7 +139,7 @@ const shownOnlyElsewhere: Readonly<Partial<Record<GuideTopicKey, ReadonlyArray<r
 /** The screens' own hints that name a control, with the place that control stands on. */
 const screenHints: ReadonlyArray<readonly [hint: string, label: string, at: PlaceName]> = [
   ['Ketuk Nota baru saat pelanggan menyerahkan cucian.', 'Nota baru', 'laundryBoard'],
-  ['Menu Nota untuk cucian: berat, status, DP, ambil, dan label kantong.', 'tab::Nota', 'laundryBoard'],
+  ['Tab Nota untuk cucian: berat, status, DP, ambil, dan label kantong.', 'tab::Nota', 'laundryBoard'],
   ['Belum ada grup modifier. Buat di tab Modifier, lalu pasang di sini.', 'Modifier', 'catalog'],
   ['Pilih "Pakai stok" di formulir produk. Jasa dan menu racikan tidak perlu.', 'Pakai stok', 'productEditor'],
   ['Atur cara jual di Pengaturan kasir › Cara jual.', 'Cara jual', 'cashierSettings'],

@@ -109,7 +109,7 @@ describe('a kitchen screen paired with the main till', () => {
     await page.getByTestId('ganti-kode').click();
     await page.getByTestId('kds-kode').filter({ hasNotText: codeText }).waitFor();
     // The screen paired with the old code is let go within seconds and says why, with no reload.
-    const renewed = 'Kode di HP kasir sudah diganti, jadi pasangan layar ini tidak berlaku lagi. Masukkan kode yang baru: Lainnya › Layar dapur di HP kasir.';
+    const renewed = 'Kode di HP kasir sudah diganti, jadi pasangan layar ini tidak berlaku lagi. Masukkan kode yang baru: Lainnya › Layar dapur (bila belum ada, nyalakan dulu di Lainnya › Pengaturan kasir) di HP kasir.';
     await kitchen.getByTestId('galat-pasangan').filter({ hasText: renewed }).waitFor({ timeout: 5_000 });
     await expect(kitchen.getByTestId('kds-alamat').inputValue()).resolves.toBe('127.0.0.1');
     await page.getByTestId('kds-layar').filter({ hasText: 'Belum ada layar tersambung' }).waitFor({ timeout: 15_000 });

@@ -20,7 +20,9 @@ import { testSession } from '../../features/staff/host/testing';
 const page = hostPageHarness();
 const notExempt: PlatformSide = { invoke: async () => false };
 
-function renderScreen(role = 'owner', features = { kiosk: true, preorders: true }) {
+type Features = { kiosk: boolean; preorders: boolean; tables: boolean; kitchenDisplayPath: string | null };
+
+function renderScreen(role = 'owner', features: Features = { kiosk: true, preorders: true, tables: true, kitchenDisplayPath: 'Lainnya › Layar dapur' }) {
   const clipboard = { writeText: vi.fn(async () => undefined) };
   page.render(
     <OnlineOrderingSettingsScreen
@@ -98,6 +100,41 @@ describe('the online ordering settings screen', () => {
     await loaded();
     expect((within(screen.getByTestId('sakelar-layar-antrean')).getByRole('switch', { hidden: true }) as HTMLInputElement).disabled).toBe(true);
     expect(screen.getByTestId('antrean-butuh-dapur').textContent).toContain('“Siap diambil”');
+  });
+
+  it.each<[string, string | null, string | null]>([
+    ['a till with its kitchen display', 'Lainnya › Layar dapur', 'Butuh layar dapur menyala (Lainnya › Layar dapur)'],
+    ['a food stall till without it', 'Lainnya › Pengaturan kasir › Layar dapur (nyalakan), lalu Lainnya › Layar dapur', 'Butuh layar dapur menyala (Lainnya › Pengaturan kasir › Layar dapur (nyalakan), lalu Lainnya › Layar dapur)'],
+    ['a laundry, which never has one', null, null],
+  ])('names, for %s, the way to the kitchen display its menus have, and offers no queue screen without one', async (_name, path, note) => {
+    renderScreen('owner', { kiosk: false, preorders: false, tables: true, kitchenDisplayPath: path });
+    await loaded();
+    if (note === null) {
+      expect(screen.queryByTestId('sakelar-layar-antrean')).toBeNull();
+      expect(screen.queryByTestId('antrean-butuh-dapur')).toBeNull();
+    } else {
+      expect(screen.getByTestId('antrean-butuh-dapur').textContent).toContain(note);
+    }
+    // The tax the buyer's page estimates is set where the owner's menus have it.
+    expect(screen.getByTestId('keterangan-perkiraan-pajak').textContent).toContain('dari Lainnya › Pengaturan kasir › Pajak & service charge.');
+  });
+
+  it('offers a business without tables (a laundry) no table, open bill or waiter, and saves its orders as picked up', async () => {
+    renderScreen('owner', { kiosk: false, preorders: false, tables: false, kitchenDisplayPath: null });
+    await loaded();
+    for (const id of ['cara-diantar-ke-meja', 'bagian-qr-meja', 'bagian-jarak-jauh', 'sakelar-panggil-pelayan', 'sakelar-minta-bill', 'sakelar-close-bill-otomatis', 'keterangan-langsung-open-bill', 'sakelar-layar-antrean']) {
+      expect(screen.queryByTestId(id)).toBeNull();
+    }
+    expect(screen.getByTestId('skema-qr').textContent).toBe('Ke kasir');
+    // Every text as a reader meets it, apart from its neighbours.
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const texts: string[] = [];
+    while (walker.nextNode()) texts.push(walker.currentNode.textContent ?? '');
+    expect(texts.filter((text) => /\bmeja\b|pelayan|open bill|close bill|dapur|makan di/i.test(text))).toEqual([]);
+    fireEvent.click(screen.getByTestId('sakelar-order-online'));
+    fireEvent.click(screen.getByTestId('simpan-order-online'));
+    expect(await screen.findByTestId('halaman-tujuan')).toBeTruthy();
+    expect(page.sync.db.connection.prepare('SELECT accept_dine_in, accept_pickup FROM online_order_settings').get()).toEqual({ accept_dine_in: 0, accept_pickup: 1 });
   });
 
   it('shows the kiosk link when switched on, and "Ganti tautan" then "Batal" keeps it', async () => {

@@ -20,20 +20,3 @@ export function authFailureOf(code: ApiErrorCodeName): AuthFailure {
 export function authFailureText(failure: AuthFailure): string {
   return `AuthFailure.${failure}`;
 }
-
-/**
- * The business time zone a new registration guesses from the device's offset from UTC in minutes: whole hours
- * count (+07:30 is 7), and only the three Indonesian zones are guessed; any other offset guesses none.
- */
-export function guessTimeZone(offsetMinutes: number): string | null {
-  switch (Math.trunc(offsetMinutes / 60)) {
-    case 7:
-      return 'Asia/Jakarta';
-    case 8:
-      return 'Asia/Makassar';
-    case 9:
-      return 'Asia/Jayapura';
-    default:
-      return null;
-  }
-}

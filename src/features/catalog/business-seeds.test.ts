@@ -17,7 +17,10 @@ const types: readonly (BusinessType | null)[] = [...businessTypes, null];
  * the payment methods, each row as the system decides it.
  */
 const seedTable: ReadonlyArray<readonly [BusinessType | null, (typeof currencies)[number], string | null, readonly string[]]> = [
-  ['foodStall', 'IDR', 'foodAndDrinkIndonesia', ['dine_in', 'takeaway', 'gofood', 'grabfood', 'shopeefood']],
+  ['foodStall', 'IDR', 'foodStallIndonesia', ['dine_in', 'takeaway', 'gofood', 'grabfood', 'shopeefood']],
+  ['foodStall', 'MYR', 'foodStallMalaysia', ['dine_in', 'takeaway', 'grabfood', 'foodpanda', 'shopeefood']],
+  ['foodStall', 'USD', 'foodStallIndonesia', ['dine_in', 'takeaway']],
+  ['coffeeShop', 'IDR', 'foodAndDrinkIndonesia', ['dine_in', 'takeaway', 'gofood', 'grabfood', 'shopeefood']],
   ['coffeeShop', 'MYR', 'foodAndDrinkMalaysia', ['dine_in', 'takeaway', 'grabfood', 'foodpanda', 'shopeefood']],
   ['restaurant', 'USD', 'foodAndDrinkIndonesia', ['dine_in', 'takeaway']],
   [null, 'MYR', null, ['dine_in', 'takeaway', 'grabfood', 'foodpanda', 'shopeefood']],
@@ -85,6 +88,9 @@ describe('the examples, in the words of the one who fills the catalog', () => {
     ['laundry', 'MYR', 'ms', 'Basuh, Kering & Gosok per kg, Basuh & Kering per kg, Gosok Sahaja per kg'],
     ['laundry', 'MYR', 'en', 'Wash, Dry & Iron per kg, Wash & Dry per kg, Iron Only per kg'],
     ['restaurant', 'IDR', 'en', 'Es Kopi Susu Gula Aren, Americano, Cappuccino'],
+    // A food stall is offered a warung's menu, not a café's.
+    ['foodStall', 'IDR', 'id', 'Nasi Rames, Nasi Ayam Goreng, Soto Ayam'],
+    ['foodStall', 'MYR', 'ms', 'Nasi Lemak Bungkus, Nasi Campur, Nasi Ayam'],
     ['restaurant', 'MYR', 'en', 'Teh Tarik, Kopi O, Milo Ais'],
     ['restaurant', 'MYR', 'ms', 'Teh Tarik, Kopi O, Milo Ais'],
     ['clothing', 'IDR', 'id', 'Kaos Polos, Kemeja, Celana Jeans'],

@@ -10,8 +10,8 @@ import { sampleSets } from './sample-catalog';
 /*
  * What the system writes for a new business by itself, decided in one place by what the business is and where it
  * is (its type, and its country as its currency tells): the example catalog it is offered, the sales modes its
- * till starts with and the payment methods it takes money by. A Malaysian restaurant is offered a kopitiam's
- * menu, sells through GrabFood and foodpanda and takes DuitNow QR; a laundry anywhere has no sales modes of a
+ * till starts with and the payment methods it takes money by. A food stall is offered a warung's (or a gerai's)
+ * menu, a café or a restaurant a café's; a Malaysian restaurant is offered a kopitiam's menu, sells through GrabFood and foodpanda and takes DuitNow QR; a laundry anywhere has no sales modes of a
  * restaurant (dine in, delivery apps), since only a business whose type sells through delivery channels gets them.
  */
 
@@ -35,6 +35,8 @@ export const deliveryAppCommission = 20;
 function sampleSetOf(type: BusinessType | null, country: PhoneCountry | null): SampleSetName | null {
   if (type === null) return null;
   switch (type) {
+    case 'foodStall':
+      return country === 'MY' ? 'foodStallMalaysia' : 'foodStallIndonesia';
     case 'clothing':
       return 'clothing';
     case 'grocery':

@@ -4,7 +4,7 @@ import type { VariantAttribute } from './catalog-json';
 
 /*
  * The example products a new business may start with. Each set fits a kind of business in one country: an
- * Indonesian café's menu, a Malaysian kopitiam's, a laundry's services. A dish keeps its own name in every
+ * Indonesian warung's menu, a Malaysian gerai's, an Indonesian café's, a Malaysian kopitiam's, a laundry's services. A dish keeps its own name in every
  * language (Nasi Lemak, Es Kopi Susu Gula Aren); what only describes a thing (a laundry's service, a packet of
  * sugar, a category) is written in the language of the one who fills the catalog, since the examples become the
  * shop's own products that print on its receipts and notas. No example keeps stock: a product that keeps stock
@@ -56,6 +56,36 @@ const foodAndDrinkIndonesia = set([
   [() => translateIn('contoh', 'Camilan'), () => translateIn('contoh', 'Roti Bakar Coklat'), threePrices(15000, 590, 525), 'porsi', false],
   [() => translateIn('contoh', 'Minuman kemasan'), () => translateIn('contoh', 'Air Mineral'), threePrices(4000, 200, 200), 'botol', false],
   [() => translateIn('contoh', 'Minuman kemasan'), 'Teh Botol', threePrices(6000, 350, 275), 'botol', false],
+]);
+
+/** An Indonesian warung makan's menu: rice and its dishes, what goes beside them, and the drinks of a warung. */
+const foodStallIndonesia = set([
+  [() => translateIn('contoh', 'Makanan'), 'Nasi Rames', threePrices(15000, 800, 450), 'porsi', true],
+  [() => translateIn('contoh', 'Makanan'), 'Nasi Ayam Goreng', threePrices(20000, 1000, 600), 'porsi', true],
+  [() => translateIn('contoh', 'Makanan'), 'Soto Ayam', threePrices(15000, 800, 450), 'porsi', false],
+  [() => translateIn('contoh', 'Makanan'), 'Mie Ayam', threePrices(13000, 700, 400), 'porsi', false],
+  [() => translateIn('contoh', 'Makanan'), 'Gado-gado', threePrices(13000, 700, 400), 'porsi', false],
+  [() => translateIn('contoh', 'Lauk tambahan'), 'Nasi Putih', threePrices(4000, 200, 150), 'porsi', false],
+  [() => translateIn('contoh', 'Lauk tambahan'), 'Telur Dadar', threePrices(4000, 200, 150), 'porsi', false],
+  [() => translateIn('contoh', 'Lauk tambahan'), 'Tempe Goreng', threePrices(2000, 100, 100), 'porsi', false],
+  [() => translateIn('contoh', 'Lauk tambahan'), 'Kerupuk', threePrices(1000, 50, 50), 'porsi', false],
+  [() => translateIn('contoh', 'Minuman'), 'Es Teh Manis', threePrices(4000, 200, 150), 'gelas', true],
+  [() => translateIn('contoh', 'Minuman'), 'Es Jeruk', threePrices(5000, 250, 200), 'gelas', false],
+  [() => translateIn('contoh', 'Minuman'), () => translateIn('contoh', 'Air Mineral'), threePrices(4000, 200, 200), 'botol', false],
+]);
+
+/** A Malaysian gerai makan's menu: rice and noodles of the stall, what goes beside them, and its drinks. */
+const foodStallMalaysia = set([
+  [() => translateIn('contoh', 'Makanan'), 'Nasi Lemak Bungkus', ringgit(300), 'porsi', true],
+  [() => translateIn('contoh', 'Makanan'), 'Nasi Campur', ringgit(800), 'porsi', true],
+  [() => translateIn('contoh', 'Makanan'), 'Nasi Ayam', ringgit(900), 'porsi', false],
+  [() => translateIn('contoh', 'Makanan'), 'Mee Rebus', ringgit(700), 'porsi', false],
+  [() => translateIn('contoh', 'Makanan'), 'Laksa', ringgit(800), 'porsi', false],
+  [() => translateIn('contoh', 'Lauk tambahan'), 'Telur Mata', ringgit(150), 'porsi', false],
+  [() => translateIn('contoh', 'Lauk tambahan'), 'Ayam Goreng', ringgit(500), 'porsi', false],
+  [() => translateIn('contoh', 'Minuman'), 'Teh O Ais', ringgit(250), 'gelas', true],
+  [() => translateIn('contoh', 'Minuman'), 'Air Sirap', ringgit(200), 'gelas', false],
+  [() => translateIn('contoh', 'Minuman'), () => translateIn('contoh', 'Air Mineral'), ringgit(150), 'botol', false],
 ]);
 
 /** A Malaysian kopitiam's and mamak's menu. */
@@ -146,6 +176,8 @@ const laundryMalaysia = set([
 
 /** The sets by name, each read afresh in the reader's language. */
 export const sampleSets = {
+  foodStallIndonesia,
+  foodStallMalaysia,
   foodAndDrinkIndonesia,
   foodAndDrinkMalaysia,
   clothing,

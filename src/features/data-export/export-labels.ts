@@ -1,9 +1,11 @@
+import { seededName } from '../../shared/i18n';
 import { exportedProductColumns, exportedProductSheetName, exportText } from '../catalog/import/exported-product-columns';
 
 /*
  * The workbook of a data export is read by an owner: its sheet names, column headers and coded values are written
  * in the owner's language, as the import template is. The JSON form keeps the column keys and stored codes, for
- * programs. A column or a code not named here is written as it is stored.
+ * programs. Every column a sheet can hold has its header here (a check walks them); a code not named here is
+ * written as it is stored.
  */
 
 /** Column headers by column key, in Indonesian. */
@@ -94,6 +96,8 @@ const columnHeaders: Readonly<Record<string, string>> = {
   cash_sales: 'Penjualan tunai',
   cash_refunds: 'Refund tunai',
   non_cash_sales: 'Penjualan nontunai',
+  customer_cash_in: 'Tunai dari pelanggan',
+  customer_cash_out: 'Pengembalian tunai',
   cash_in: 'Kas masuk',
   cash_out: 'Kas keluar',
   expected_cash: 'Kas seharusnya',
@@ -179,6 +183,9 @@ const columnHeaders: Readonly<Record<string, string>> = {
   seen_at: 'Dilihat',
   order_id: 'ID pesanan',
   balance: 'Saldo',
+  seen_balance: 'Saldo yang dilihat kasir',
+  sku: 'SKU',
+  barcode: 'Barcode',
   open_invoices: 'Nota belum lunas',
   next_due_date: 'Jatuh tempo berikutnya',
 };
@@ -208,6 +215,9 @@ const codedValues: Readonly<Record<string, Readonly<Record<string, Readonly<Reco
       kasbon: 'Kasbon',
       points: 'Poin',
       balance: 'Saldo',
+  seen_balance: 'Saldo yang dilihat kasir',
+  sku: 'SKU',
+  barcode: 'Barcode',
     },
   },
   'Biaya tambahan': { kind: { amount: 'Nominal', percent: 'Persen' }, applies: { before_tax: 'Sebelum pajak', after_tax: 'Sesudah pajak' } },
@@ -237,6 +247,13 @@ const codedValues: Readonly<Record<string, Readonly<Record<string, Readonly<Reco
   },
   Voucher: { kind: { percent: 'Persen', amount: 'Nominal' } },
 };
+
+/**
+ * Columns that may hold a name or a reason the system writes in Indonesian (a payment method's "Tunai", a void's
+ * "Salah input", a laundry line's "Tambahan express 50%", a shift's note of its restore): the workbook gives those
+ * in the owner's language, as the reports do, and anything typed as typed.
+ */
+const seededColumns = new Set(['method_name', 'reason', 'note', 'sales_mode_name', 'product_name']);
 
 /** Monday to Sunday, the bits 0 to 6 of a promotion's day mask. */
 const weekdayWords = ['Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab', 'Min'];
@@ -313,6 +330,7 @@ export function exportColumnHeader(sheet: string, key: string): string {
 export function exportValueWords(sheet: string, key: string): ((value: unknown) => unknown) | null {
   const formatted = formattedValues[sheet]?.[key];
   if (formatted !== undefined) return formatted;
+  if (seededColumns.has(key)) return (value) => (typeof value === 'string' ? seededName(value) : value);
   const codes = codedValues[sheet]?.[key];
   if (codes === undefined) return null;
   const words = new Map(Object.entries(codes).map(([code, word]) => [code, exportText(word)]));

@@ -7,7 +7,9 @@ import type { BookActor, BookCorrection, NotaBooks, ResolvedCancellation, Resolv
 /*
  * The owners' and managers' notice of a nota two tills wrote to apart: who did what, with the amounts, what the
  * books count of it, and what the customer owes on the nota (or the shop owes them) now. It lasts while the rows
- * show the meeting, so it reads the same on every till.
+ * show the meeting, so it reads the same on every till. It says money went back only where some did: a
+ * cancellation or correction of a nota on kasbon takes the kasbon back and gives back nothing, and its title and
+ * lines then say what was done, never that money was returned.
  */
 
 export interface NotaBookNotice {
@@ -24,15 +26,16 @@ interface Party {
 }
 
 function cancellationText(cancellation: ResolvedCancellation): string {
-  return translate('{kasir} membatalkan dan mengembalikan {nilai}', { kasir: nameOf(cancellation.record), nilai: formatMoney(cancellation.refunded) });
+  const kasir = nameOf(cancellation.record);
+  if (cancellation.refunded <= 0) return translate('{kasir} membatalkan nota', { kasir });
+  return translate('{kasir} membatalkan dan mengembalikan {nilai}', { kasir, nilai: formatMoney(cancellation.refunded) });
 }
 
 function correctionText(correction: BookCorrection): string {
-  return translate('{kasir} mengubah total {selisih}, mengembalikan {nilai}', {
-    kasir: nameOf(correction),
-    selisih: formatMoney(correction.amount),
-    nilai: formatMoney(correction.refunded),
-  });
+  const kasir = nameOf(correction);
+  const selisih = formatMoney(correction.amount);
+  if (correction.refunded <= 0) return translate('{kasir} mengubah total {selisih}', { kasir, selisih });
+  return translate('{kasir} mengubah total {selisih}, mengembalikan {nilai}', { kasir, selisih, nilai: formatMoney(correction.refunded) });
 }
 
 /** The records that met: every loser with what it lost to, and money the standing cancellation did not know. */
@@ -95,9 +98,20 @@ function titleOf(books: NotaBooks, balance: number): string {
   const nomor = books.order.receiptNo;
   const lost = (loss: ResolvedCancellation['loss']) => books.cancellations.some((cancellation) => cancellation.loss === loss);
   const voided = (loss: ResolvedCorrection['loss']) => books.corrections.some((correction) => correction.loss === loss);
-  if (lost('pickUp')) return translate('Nota {nomor} diambil di satu HP, dibatalkan di HP lain: uang dikembalikan padahal cucian sudah diambil', { nomor });
+  const refunding = (loss: ResolvedCancellation['loss']) => books.cancellations.filter((cancellation) => cancellation.loss === loss && cancellation.refunded > 0).length;
+  if (lost('pickUp')) {
+    return refunding('pickUp') > 0
+      ? translate('Nota {nomor} diambil di satu HP, dibatalkan di HP lain: uang dikembalikan padahal cucian sudah diambil', { nomor })
+      : translate('Nota {nomor} diambil di satu HP, dibatalkan di HP lain', { nomor });
+  }
   if (lost('paid')) return translate('Nota {nomor} dilunasi di satu HP, dibatalkan di HP lain: pelunasan yang dihitung', { nomor });
-  if (lost('repeat')) return translate('Nota {nomor} dibatalkan dua kali: uang dikembalikan dua kali', { nomor });
+  if (lost('repeat')) {
+    // The cancellation that stands gave money back too when it did, beside the repeat that lost.
+    const standing = books.standing !== null && books.standing.refunded > 0 ? 1 : 0;
+    return refunding('repeat') + standing > 1
+      ? translate('Nota {nomor} dibatalkan dua kali: uang dikembalikan dua kali', { nomor })
+      : translate('Nota {nomor} dibatalkan dua kali di dua HP', { nomor });
+  }
   if (voided('cancelled')) return translate('Nota {nomor} dikoreksi di satu HP, dibatalkan di HP lain: koreksi tidak dihitung', { nomor });
   if (voided('sibling')) return translate('Nota {nomor} dikoreksi di dua HP dari nota yang sama: koreksi pertama yang dihitung', { nomor });
   if (voided('repeat')) return translate('Nota {nomor} dikoreksi dua kali dengan koreksi yang sama: dihitung sekali', { nomor });

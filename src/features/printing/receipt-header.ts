@@ -1,3 +1,4 @@
+import { outletNameBeside } from '../outlets/outlet-name';
 import { outletProfileFromRow } from '../outlets/outlet-profile';
 import type { OutletProfileSource } from '../outlets/outlet-profile';
 import { readLogoBitmap } from './logo-bitmap';
@@ -16,7 +17,7 @@ export type OutletReceiptHeader = Pick<ReceiptData, 'outletName' | 'address' | '
 export function outletReceiptHeader(outlet: OutletProfileSource | null, businessName: string): OutletReceiptHeader {
   if (outlet === null) return { outletName: null, address: null, phone: null, headerText: null, template: pickReceiptTemplate(null), logo: null };
   return {
-    outletName: outlet.name === businessName ? null : outlet.name,
+    outletName: outletNameBeside(businessName, outlet.name),
     address: outlet.address,
     phone: receiptPhoneOf(outletProfileFromRow(outlet)),
     headerText: outlet.receiptHeader,

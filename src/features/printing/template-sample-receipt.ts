@@ -2,6 +2,7 @@ import type { AppCurrency } from '../../shared/format/currency';
 import { translate } from '../../shared/i18n';
 import { trimToNull } from '../../shared/text';
 import type { OutletProfile } from '../outlets/outlet-profile';
+import { outletNameBeside } from '../outlets/outlet-name';
 import type { MonoBitmap } from './mono-bitmap';
 import type { ReceiptData } from './receipt-data';
 import { receiptPhoneOf } from './receipt-phone';
@@ -50,7 +51,7 @@ export function templateSampleReceipt(input: TemplateSampleInput): ReceiptData {
   const total = stepTimes(u, 51);
   return {
     businessName: input.businessName,
-    outletName: input.outlet.name === input.businessName ? null : input.outlet.name,
+    outletName: outletNameBeside(input.businessName, input.outlet.name),
     address: input.outlet.address,
     phone: receiptPhoneOf({ phone: input.outlet.phone, receipt_show_phone: input.showPhone }),
     headerText: trimToNull(input.header),

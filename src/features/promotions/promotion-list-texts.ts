@@ -1,6 +1,8 @@
 import { formatMoney, formatPercent, formatShortDate, formatClockMinutes, weekdayLabel as shortWeekday } from '../../shared/format';
 import { translate } from '../../shared/i18n';
 import { currentTimeZone, localDateTimeParts, parseCalendarDate, startOfLocalDay } from '../../shared/time';
+import type { ItemTerms } from '../auth/business-type';
+import { itemWords } from '../catalog/item-words';
 import { allWeekdays } from '../catalog/promotion-columns';
 import type { PromoTimeWindow } from '../catalog/promotion-schedule';
 import type { Promotion } from '../pricing/promotion-rule';
@@ -54,8 +56,8 @@ export function knownNamesSorted(ids: Iterable<string>, names: PromoNameMap): st
   return found.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 }
 
-function menuPart(promotion: Promotion, names: PromoNameMap): string {
-  if (promotion.scope === 'all') return translate('Semua menu');
+function menuPart(promotion: Promotion, names: PromoNameMap, terms: ItemTerms): string {
+  if (promotion.scope === 'all') return itemWords(terms).all;
   const found = knownNamesSorted(promotion.scopeIds, names);
   if (found.length > 0) return summarizeNames(found);
   const n = promotion.scopeIds.size;
@@ -63,9 +65,9 @@ function menuPart(promotion: Promotion, names: PromoNameMap): string {
 }
 
 /** The menus of an item rule, its minimum spend and items, and a birthday rule's audience, joined by ", ". */
-export function promoDetailsText(promotion: Promotion, names: PromoNameMap): string {
+export function promoDetailsText(promotion: Promotion, names: PromoNameMap, terms: ItemTerms = 'menu'): string {
   const parts: string[] = [];
-  if (!isBillLevel(promotion)) parts.push(menuPart(promotion, names));
+  if (!isBillLevel(promotion)) parts.push(menuPart(promotion, names, terms));
   if (promotion.minSpend > 0) parts.push(translate('min. belanja {nilai}', { nilai: formatMoney(promotion.minSpend) }));
   if (promotion.minQty > 0) parts.push(translate('min. {n} item', { n: promotion.minQty }));
   if (promotion.audience === 'birthday') parts.push(translate('member, {jendela}', { jendela: birthdayWindowText(promotion.birthdayDays) }));
@@ -73,9 +75,9 @@ export function promoDetailsText(promotion: Promotion, names: PromoNameMap): str
 }
 
 /** The summary, then " · " and the details when there are any. */
-export function promoSummaryLine(promotion: Promotion, names: PromoNameMap): string {
+export function promoSummaryLine(promotion: Promotion, names: PromoNameMap, terms: ItemTerms = 'menu'): string {
   const summary = promoSummaryText(promotion);
-  const details = promoDetailsText(promotion, names);
+  const details = promoDetailsText(promotion, names, terms);
   return details === '' ? summary : `${summary} · ${details}`;
 }
 

@@ -1,4 +1,4 @@
-import { seededName, translate } from '../../shared/i18n';
+import { seededName, translate, translateIn } from '../../shared/i18n';
 import { addLocalDays, currentTimeZone } from '../../shared/time';
 import { periodEndQueryText } from '../../shared/period-end';
 import type { ReportPreset, ReportRange } from './report-presets';
@@ -28,7 +28,7 @@ export function breakdownChipLabel(breakdown: ReportBreakdown): string {
     case 'kategori':
       return translate('Kategori');
     case 'promo':
-      return translate('laporan::Promo');
+      return translateIn('laporan', 'Promo');
     case 'kanal':
       return translate('Kanal');
     case 'kasir':

@@ -91,7 +91,7 @@ export function hubFeatureSubtitle(feature: HubFeature): string {
     case 'exchange':
       return translate('Tukar ukuran atau warna dari riwayat transaksi, selisihnya langsung dihitung.');
     case 'laundryOrders':
-      return translate('Menu Nota untuk cucian: berat, status, DP, ambil, dan label kantong.');
+      return translate('Tab Nota untuk cucian: berat, status, DP, ambil, dan label kantong.');
     case 'preorders':
       return translate('Pre-order dan katering: tanggal ambil, DP, status produksi, dan daftar produksi.');
   }

@@ -1,5 +1,8 @@
 import type { ShiftRow } from '../../core/db/tables/sales/shifts';
+import { currentLanguage } from '../../shared/i18n';
+import type { AppLanguage } from '../../shared/i18n';
 import { toPlainText } from '../printing/plain-text';
+import { handedOverShiftNote } from './shift-count';
 import { buildShiftRecapDocument } from './shift-recap-document';
 import { shiftRecapSections } from './shift-recap-lines';
 import { shiftMoney } from './shift-money';
@@ -164,6 +167,43 @@ describe('the shift recap', () => {
     const line = document.lines.find((candidate) => candidate.text.startsWith('SELISIH'));
     expect(line?.text).toBe(`${label}${' '.repeat(32 - label.length - amount.length)}${amount}`);
     expect(line?.bold).toBe(true);
+  });
+
+  /*
+   * A close nobody counted: the restore's for a till that left its shift open (stored with the expected cash as its
+   * count, and an approver's mark when the drawer stood below zero), and one that arrived with no count at all.
+   */
+  const uncounted: readonly [string, Partial<ShiftRow>][] = [
+    ['the restore closed', { note: handedOverShiftNote }],
+    ['the restore closed with an approval', { note: `${handedOverShiftNote} · Izin Budi` }],
+    ['no count came with', { countedCash: null, difference: null }],
+  ];
+  const row32 = (label: string, value: string) => `${label}${' '.repeat(32 - label.length - value.length)}${value}`;
+  const uncountedWords: readonly [AppLanguage, string, RegExp][] = [
+    ['id', row32('Uang laci', 'belum dihitung'), /Hitungan fisik|SELISIH|PAS/],
+    ['en', row32('Drawer cash', 'not counted'), /Counted cash|DIFFERENCE|EVEN/],
+    ['ms', row32('Wang laci', 'belum dikira'), /Kiraan fizikal|PERBEZAAN|TEPAT/],
+  ];
+  it.each(uncounted.flatMap(([name, changes]) => uncountedWords.map(([language, line, never]) => [name, language, changes, line, never] as const)))(
+    'of a shift %s reads in %s that the drawer was not counted, never a count or an even difference',
+    (_name, language, changes, line, never) => {
+      currentLanguage.set(language);
+      try {
+        const document = buildShiftRecapDocument('Warung', closedShift(0, changes), liveTotals, 'mm58');
+        const lines = toPlainText(document).split('\n');
+        expect(lines).toContain(line);
+        expect(document.lines.find((candidate) => candidate.text === line)?.bold).toBe(true);
+        expect(lines.filter((text) => never.test(text))).toEqual([]);
+      } finally {
+        currentLanguage.set('id');
+      }
+    },
+  );
+
+  it('of a shift closed even with a count still reads the count and "SELISIH (PAS)", whatever else its note says', () => {
+    const lines = toPlainText(buildShiftRecapDocument('', closedShift(0, { note: `Dihitung ulang. ${handedOverShiftNote}` }), liveTotals, 'mm58')).split('\n');
+    expect(lines.some((line) => line.startsWith('Hitungan fisik'))).toBe(true);
+    expect(lines.some((line) => line.startsWith('SELISIH (PAS)'))).toBe(true);
   });
 
   it('of an open shift prints the live drawer figures and no count, difference or closing line', () => {

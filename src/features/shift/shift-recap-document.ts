@@ -7,6 +7,7 @@ import { LineAlign, receiptDocument, receiptLine } from '../printing/receipt-doc
 import type { ReceiptDocument, ReceiptLine } from '../printing/receipt-document';
 import { receiptShortTime } from '../printing/receipt-time';
 import { dashLine, keptTwoColumnLines, wrapTextLines } from '../printing/text-layout';
+import { drawerCounted } from './shift-count';
 import { shiftRecapSections } from './shift-recap-lines';
 import { drawerLines, expectedCash } from './shift-totals';
 import type { ShiftTotals } from './shift-totals';
@@ -19,7 +20,8 @@ import type { ShiftTotals } from './shift-totals';
  * too long for its amount's line takes a line of its own.
  *
  * A shift still open (reachable by its id) has no close to report: it says so where the closing line stands,
- * prints the live drawer figures, and leaves out the counted cash and the difference it does not have yet.
+ * prints the live drawer figures, and leaves out the counted cash and the difference it does not have yet. A close
+ * nobody counted (shift-count.ts) says the drawer was not counted where the count and the difference would stand.
  */
 
 function differenceLabel(difference: number): string {
@@ -71,7 +73,9 @@ export function buildShiftRecapDocument(businessName: string, shift: ShiftRow, t
   for (const line of drawer) amountRow(line.label, line.amount);
   dashes();
   amountRow(translate('Seharusnya di laci'), closed ? (shift.expectedCash ?? 0) : expectedCash(totals), true);
-  if (closed) {
+  if (closed && !drawerCounted(shift)) {
+    keptRow(translate('Uang laci'), translate('belum dihitung'), true);
+  } else if (closed) {
     amountRow(translate('Hitungan fisik'), shift.countedCash ?? 0, true);
     const difference = shift.difference ?? 0;
     amountRow(differenceLabel(difference), difference, true);

@@ -14,6 +14,8 @@ export interface ClosedShiftView {
   readonly takings: number;
   /** Counted less expected; 0 when not stored. */
   readonly difference: number;
+  /** Whether somebody counted the drawer at the close (shift-count.ts); the difference means nothing when not. */
+  readonly counted: boolean;
   readonly note: string | null;
 }
 

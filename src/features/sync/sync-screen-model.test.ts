@@ -1,3 +1,6 @@
+import { syncedTables } from '../../core/sync/synced-tables';
+import { appLanguages, currentLanguage } from '../../shared/i18n';
+import { keysIn } from '../../shared/i18n/testing';
 import {
   failureSinceLastSync,
   manualCooldownSeconds,
@@ -53,6 +56,16 @@ describe('problem rows', () => {
     ['constructor', 'constructor'],
   ])('entity %s reads %s', (entity, label) => {
     expect(outboxEntityLabel(entity)).toBe(label);
+  });
+
+  it.each(appLanguages)('names every table a device queues changes of in words, in %s', (language) => {
+    currentLanguage.set(language);
+    try {
+      const queued = [...syncedTables, 'sales', 'sale_items', 'sale_payments', 'sale_charges', 'shifts', 'shift_closings', 'cash_movements', 'activity_logs', 'device_errors', 'online_order_events', 'table_call_events', 'review_events'];
+      expect(queued.filter((table) => outboxEntityLabel(table) === table || keysIn(outboxEntityLabel(table)).length > 0)).toEqual([]);
+    } finally {
+      currentLanguage.set('id');
+    }
   });
 
   // Every refusal and failure a queued change can meet, in the user's words: never the code, never the server's text.

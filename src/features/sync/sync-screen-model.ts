@@ -67,12 +67,15 @@ export function manualCooldownSeconds(manualAvailableAt: number | null | undefin
   return left > 0 ? left : 0;
 }
 
+/** Every table a device queues changes of, as people say it (a check holds it against the synced tables). */
 const entityLabels: Readonly<Record<string, string>> = {
+  tenant_profiles: 'Profil usaha',
   sales: 'Penjualan',
   sale_items: 'Barang terjual',
   sale_payments: 'Pembayaran',
   sale_charges: 'Biaya transaksi',
   shifts: 'Shift',
+  shift_closings: 'Tutup shift',
   cash_movements: 'Kas masuk/keluar',
   stock_movements: 'Mutasi stok',
   purchases: 'Stok masuk',
@@ -95,6 +98,16 @@ const entityLabels: Readonly<Record<string, string>> = {
   modifier_groups: 'Grup modifier',
   modifiers: 'Modifier',
   product_modifier_groups: 'Modifier produk',
+  product_recipes: 'Resep produk',
+  bundle_groups: 'Grup isi paket',
+  bundle_items: 'Isi paket',
+  product_outlet_prices: 'Harga per outlet',
+  sales_modes: 'Cara jual',
+  product_sales_mode_prices: 'Harga per cara jual',
+  product_units: 'Satuan produk',
+  product_price_tiers: 'Harga grosir',
+  promotions: 'Promo',
+  vouchers: 'Voucher',
   kitchen_stations: 'Stasiun dapur',
   payment_methods: 'Metode bayar',
   tax_settings: 'Pajak',
@@ -102,17 +115,32 @@ const entityLabels: Readonly<Record<string, string>> = {
   outlets: 'Outlet',
   users: 'Pengguna',
   activity_logs: 'Catatan aktivitas',
+  device_errors: 'Galat perangkat',
+  support_messages: 'Pesan bantuan',
+  online_order_settings: 'Pengaturan order online',
+  delivery_zones: 'Zona antar',
+  online_orders: 'Pesanan online',
+  online_order_items: 'Isi pesanan online',
+  online_order_events: 'Status pesanan online',
+  table_sessions: 'Sesi meja',
+  dining_tables: 'Denah meja',
+  table_calls: 'Panggilan meja',
+  table_call_events: 'Status panggilan meja',
+  loyalty_settings: 'Pengaturan poin',
+  loyalty_ledger: 'Poin pelanggan',
+  reviews: 'Ulasan pembeli',
+  review_events: 'Status ulasan',
   laundry_orders: 'Nota laundry',
   laundry_order_items: 'Rincian nota laundry',
   laundry_order_events: 'Status cucian',
   laundry_order_adjustments: 'Koreksi nota laundry',
   laundry_adjustment_items: 'Rincian koreksi nota',
   laundry_settings: 'Pengaturan laundry',
-  sold_out_items: 'Menu habis',
+  sold_out_items: 'Tanda habis hari ini',
   preorder_settings: 'Pengaturan pesanan untuk nanti',
 };
 
-/** The name of a queued change's table as people say it; a table not listed keeps its own name. */
+/** The name of a queued change's table as people say it; a table this version does not know keeps its own name. */
 export function outboxEntityLabel(entity: string): string {
   const label = Object.hasOwn(entityLabels, entity) ? entityLabels[entity] : undefined;
   return label === undefined ? entity : translate(label);

@@ -13,6 +13,6 @@ export type { TextPart, TranslatedText } from './text-part';
 export { contextKey, placeholdersOf, singularContext, translate, translateIn, translatorFor } from './translate';
 export type { Translator } from './translate';
 export { fillPlaceholders } from './fill-placeholders';
-export { amountsBySeededName, seededName, seededNameOrNull, seededText, seededTextKeys } from './seeded-names';
+export { amountsBySeededName, seededName, seededNameOrNull, seededText, seededTextKeys, storedChoice } from './seeded-names';
 export type { SeededNameText, SeededTemplate } from './seeded-names';
 export type { TranslateParams } from './translate';

@@ -1,7 +1,7 @@
 import { appLanguages } from './app-language';
 import type { AppLanguage } from './app-language';
 import { currentLanguage } from './current-language';
-import { amountsBySeededName, seededName, seededTextKeys } from './seeded-names';
+import { amountsBySeededName, seededName, seededTextKeys, storedChoice } from './seeded-names';
 import { indonesianWordsIn } from './testing';
 import { englishTexts, malayTexts } from './text-tables';
 import { textParts } from './texts/index';
@@ -168,6 +168,8 @@ describe('the names the system writes into records', () => {
     ['Selisih laci · Izin Siti', { id: 'Selisih laci · Izin Siti', en: 'Selisih laci · Approved by Siti', ms: 'Selisih laci · Diluluskan oleh Siti' }],
     ['Beli gas · izin Budi', { id: 'Beli gas · izin Budi', en: 'Beli gas · approved by Budi', ms: 'Beli gas · diluluskan oleh Budi' }],
     ['Salah input', { id: 'Salah input', en: 'Wrong entry', ms: 'Salah masukan' }],
+    ['Barang rusak', { id: 'Barang rusak', en: 'Damaged item', ms: 'Barang rosak' }],
+    ['Ukuran tidak pas', { id: 'Ukuran tidak pas', en: 'Wrong size', ms: 'Saiz tidak sesuai' }],
     ['Printer jaringan 192.168.1.50', { id: 'Printer jaringan 192.168.1.50', en: 'Network printer 192.168.1.50', ms: 'Pencetak rangkaian 192.168.1.50' }],
     ['Setor · ke bank · izin Budi', { id: 'Setor · ke bank · izin Budi', en: 'Deposit · ke bank · approved by Budi', ms: 'Serahan · ke bank · diluluskan oleh Budi' }],
     // An online order's bill, named by the device that took it, whatever language it read then.
@@ -189,6 +191,19 @@ describe('the names the system writes into records', () => {
       }
     },
   );
+
+  it.each<[AppLanguage, string, string]>([
+    ['en', 'Wrong entry', 'Salah input'],
+    ['ms', 'Salah masukan', 'Salah input'],
+    ['id', 'Salah input', 'Salah input'],
+    // An offered text picked while another language was shown is still the offered one.
+    ['en', 'Salah input', 'Salah input'],
+    ['en', 'Typed by hand', 'Typed by hand'],
+    ['en', 'Damaged item', 'Damaged item'],
+  ])('store a reason picked in %s as "%s" as %j', (language, shown, stored) => {
+    currentLanguage.set(language);
+    expect(storedChoice(['Salah input', 'Pelanggan batal'], shown)).toBe(stored);
+  });
 
   it('sum amounts kept under names that read alike for the reader, in the order they came', () => {
     const kept = { Tunai: 60000, QRIS: 30000, Cash: 25000, Kasbon: 5000 };

@@ -48,10 +48,15 @@ const seededWholeNames = [
   { text: 'Perawatan' },
   { text: 'Pemasaran' },
   { text: 'Lain-lain' },
-  // The reasons offered for a void.
+  // The reasons offered for a void, a refund and an exchange.
   { text: 'Salah input' },
   { text: 'Pelanggan batal' },
   { text: 'Uji coba' },
+  { text: 'Barang rusak' },
+  { text: 'Salah pesanan' },
+  { text: 'Ukuran tidak pas' },
+  { text: 'Ganti warna' },
+  { text: 'Cacat produksi' },
   // The note of a shift closed by a restore for the till that left it open.
   { text: 'Ditutup saat cadangan dipulihkan ke HP lain; uang laci belum dihitung.' },
 ] as const satisfies readonly SeededText[];
@@ -164,6 +169,15 @@ export function amountsBySeededName(amounts: Readonly<Record<string, number>>): 
     shown.set(name, addMoney(shown.get(name) ?? 0, amount));
   }
   return [...shown];
+}
+
+/**
+ * What is stored of a text a reader picked or typed where the system offered some of its own texts (the reasons a
+ * void offers): an offered text as the system writes it, whatever language it was shown in, so every reader reads it
+ * in their own; anything else as typed.
+ */
+export function storedChoice(offered: readonly string[], shown: string): string {
+  return offered.find((text) => seededName(text) === shown || text === shown) ?? shown;
 }
 
 /** `seededName` of a text that may be absent. */

@@ -14,3 +14,21 @@ const indonesianOnly: Readonly<Record<'en' | 'ms', RegExp>> = {
 export function indonesianWordsIn(language: 'en' | 'ms', text: string): string[] {
   return Array.from(text.matchAll(indonesianOnly[language]), (match) => match[0]);
 }
+
+/*
+ * The check that no text a reader meets is a key instead of words: a table key told in a context
+ * ("laporan::Promo"), a column or code name ("seen_balance", "counted_cash"), an enum's printed form
+ * ("BusinessType.foodStall") or a placeholder left unfilled ("{nama}"). Shared by the check over the tables and
+ * the one over the screens as drawn.
+ */
+const keyShapes: readonly RegExp[] = [
+  /\b[a-z][a-z0-9-]*::\S+/g,
+  /\b[a-z][a-z0-9]*(?:_[a-z0-9]+)+\b/g,
+  /\b[A-Z][A-Za-z]+\.[a-z][A-Za-z]+\b/g,
+  /\{[a-zA-Z_]+\}/g,
+];
+
+/** The parts of a shown text that are keys rather than words, as they stand in it. */
+export function keysIn(text: string): string[] {
+  return keyShapes.flatMap((shape) => Array.from(text.matchAll(shape), (match) => match[0]));
+}

@@ -144,7 +144,7 @@ describe('a hint that names a label', () => {
         ['Belum ada grup modifier. Buat di tab Modifier, lalu pasang di sini.', 'Modifier'],
         ['DP butuh pelanggan tercatat. Ketuk Pelanggan untuk memilih.', 'Pelanggan'],
         ['Pilih "Pakai stok" di formulir produk. Jasa dan menu racikan tidak perlu.', 'Pakai stok'],
-        ['Menu Nota untuk cucian: berat, status, DP, ambil, dan label kantong.', 'Nota'],
+        ['Tab Nota untuk cucian: berat, status, DP, ambil, dan label kantong.', 'Nota'],
       ]),
     );
   });

@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { schemeColors } from '../theme/colors';
 import { appTextTheme } from '../theme/text-styles';
-import { seededName, translate } from '../../shared/i18n';
+import { seededName, storedChoice, translate } from '../../shared/i18n';
 import { requiredLabel } from '../inputs/form-labels';
 import type { DialogControls } from './dialog-store';
 
@@ -107,7 +107,7 @@ export function ReasonPickerDialog({ controls, title, description, presets, conf
   const submit = () => {
     const reason = text.trim();
     if (reason === '') setError(translate('Alasan wajib diisi.'));
-    else controls.close(presets.find((preset) => seededName(preset) === reason) ?? reason);
+    else controls.close(storedChoice(presets, reason));
   };
   const trimmed = text.trim();
   return (

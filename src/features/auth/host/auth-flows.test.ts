@@ -144,6 +144,21 @@ async function registeredBusiness(options: { currency?: 'IDR' | 'MYR' | 'USD'; e
 }
 
 describe('registration', () => {
+  it.each<['IDR' | 'MYR', string, string]>([
+    ['MYR', 'Asia/Makassar', 'Asia/Kuala_Lumpur'],
+    ['MYR', 'Asia/Jakarta', 'Asia/Kuala_Lumpur'],
+    ['IDR', 'Asia/Makassar', 'Asia/Makassar'],
+  ])('gives a %s business registered on a device in %s the outlet zone %s', async (currency, deviceZone, zone) => {
+    const before = process.env['TZ'];
+    process.env['TZ'] = deviceZone;
+    try {
+      const { device } = await registeredBusiness({ currency });
+      expect(device.scope.get(sessionService).get()?.timezone).toBe(zone);
+    } finally {
+      process.env['TZ'] = before;
+    }
+  });
+
   it('registers with the code from the log, keeps the local ids, stores and sets the session', async () => {
     const { device, phone, sent, result } = await registeredBusiness();
     expect(sent).toMatchObject({ kind: 'sent', expiresInSeconds: 600, resendAfterSeconds: 60 });

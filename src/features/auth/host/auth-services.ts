@@ -10,7 +10,7 @@ import { faultReporter } from '../../../host/app-services';
 import { currencyFromCode, currentCurrency } from '../../../shared/format/currency';
 import { translate } from '../../../shared/i18n/translate';
 import { hostTimeZone, timeZoneOffsetMs } from '../../../shared/time';
-import { guessTimeZone } from '../auth-failures';
+import { outletTimeZoneOf } from '../../../shared/business-country';
 import type {
   AuthRefusal,
   MaintenanceNoticeView,
@@ -230,7 +230,7 @@ class HostAuthFlows implements AuthFlows {
         verificationId: request.verificationId,
         otp: request.otp,
         // This host is the device: its own zone's offset is the device's.
-        timezone: guessTimeZone(timeZoneOffsetMs(now, hostTimeZone()) / 60_000),
+        timezone: outletTimeZoneOf(request.currency, timeZoneOffsetMs(now, hostTimeZone()) / 60_000),
       });
       return this.#finish(session);
     } catch (error) {

@@ -10,7 +10,9 @@ import { seededName, translate } from '../../../shared/i18n';
 import { BottomSheet, openDialog } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';
 import type { UiStore } from '../../../ui/toasts';
+import { itemWords } from '../../catalog/item-words';
 import type { SalesMode } from '../../catalog/sales-modes';
+import { useItemTerms } from '../../catalog/ui/use-catalog';
 import { salesModeSubtitle } from '../till/cart-panel-rules';
 import { reportIntent, useTillCart } from '../../till-cart/ui/till-cart-context';
 import { CheckIcon } from '../../../ui/icons/material-icons';
@@ -18,13 +20,14 @@ import { CheckIcon } from '../../../ui/icons/material-icons';
 type ModeChoice = Pick<SalesMode, 'id' | 'name' | 'commissionRate' | 'priceAdjustRate'>;
 
 export function SalesModePickerSheet({ controls, modes, selectedModeId }: { controls: DialogControls<ModeChoice | null>; modes: readonly ModeChoice[]; selectedModeId: string | null }) {
+  const words = itemWords(useItemTerms());
   return (
     <BottomSheet controls={controls} testId="lembar-cara-jual" padded>
       <Typography variant="titleMedium" sx={{ fontWeight: 700 }}>
         {translate('Cara jual')}
       </Typography>
       <Typography variant="bodySmall" sx={{ color: schemeColors.onSurfaceVariant, mt: 0.5, mb: 1 }}>
-        {translate('Harga menu mengikuti cara jual yang dipilih.')}
+        {words.pricesFollowMode}
       </Typography>
       {modes.map((mode) => {
         const selected = mode.id === selectedModeId;

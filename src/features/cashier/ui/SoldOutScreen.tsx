@@ -18,6 +18,8 @@ import type { TillProductEntry } from '../../catalog/till-products';
 import { useTRPC, useTRPCClient } from '../../../ui/rpc';
 import { schemeColors } from '../../../ui/theme/colors';
 import { translate } from '../../../shared/i18n';
+import { itemWords } from '../../catalog/item-words';
+import { useItemTerms } from '../../catalog/ui/use-catalog';
 import { formatSoldOutUntil, toggleSoldOut } from './sold-out-toggle';
 import { SearchIcon } from './till-icons';
 
@@ -55,6 +57,7 @@ function Section({ title, note, children }: { title: string; note?: string; chil
 
 /** What is sold out today, and a switch for every product and option to mark it. */
 export function SoldOutScreen() {
+  const words = itemWords(useItemTerms());
   const trpc = useTRPC();
   const client = useTRPCClient();
   const store = useStore();
@@ -73,7 +76,7 @@ export function SoldOutScreen() {
   useEffect(() => {
     if (changes !== undefined) void refetchSold();
   }, [changes, refetchSold]);
-  const title = translate('Menu habis');
+  const title = words.soldOutTitle;
   const products = menu.rows;
   if (products === null || choices === undefined || sold.data === undefined) {
     return (
@@ -99,7 +102,7 @@ export function SoldOutScreen() {
         fullWidth
         size="small"
         value={query}
-        placeholder={translate('Cari menu atau pilihan…')}
+        placeholder={words.soldOutSearch}
         onChange={(event) => setQuery(event.target.value)}
         slotProps={{
           htmlInput: { 'data-testid': 'habis-cari' },
@@ -108,10 +111,10 @@ export function SoldOutScreen() {
       />
       <Section
         title={translate('Habis hari ini')}
-        note={translate('Kasir, layar pembeli, QR meja, dan kiosk tidak menerima menu yang habis. Tersedia lagi sendiri di awal hari usaha berikutnya.')}
+        note={words.soldOutHint}
       >
         {soldProducts.length === 0 && soldChoices.length === 0 ? (
-          <Typography sx={{ color: schemeColors.onSurfaceVariant }}>{translate('Belum ada menu yang habis.')}</Typography>
+          <Typography sx={{ color: schemeColors.onSurfaceVariant }}>{words.soldOutNone}</Typography>
         ) : (
           <>
             {soldProducts.map((entry) => (
@@ -140,7 +143,7 @@ export function SoldOutScreen() {
           </>
         )}
       </Section>
-      <Section title={translate('Menu')}>{null}</Section>
+      <Section title={words.section}>{null}</Section>
     </>
   );
   const footer =

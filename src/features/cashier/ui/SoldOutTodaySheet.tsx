@@ -4,6 +4,8 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { schemeColors } from '../../../ui/theme/colors';
 import { translate } from '../../../shared/i18n';
+import { itemWords } from '../../catalog/item-words';
+import { useItemTerms } from '../../catalog/ui/use-catalog';
 import type { DialogControls } from '../../../ui/dialogs';
 import { openDialog } from '../../../ui/dialogs';
 import { BottomSheet } from '../../../ui/dialogs/BottomSheet';
@@ -41,6 +43,7 @@ export function SoldOutTodaySheet({
   readonly itemName: string;
   readonly markedToday: boolean;
 }) {
+  const words = itemWords(useItemTerms());
   return (
     <BottomSheet controls={controls} padded>
       <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 700, margin: 0 }}>
@@ -60,8 +63,8 @@ export function SoldOutTodaySheet({
       <SheetTile
         testId="habis-daftar"
         icon={<ListIcon />}
-        title={translate('Menu habis')}
-        subtitle={translate('Semua menu dan pilihan yang habis hari ini')}
+        title={words.soldOutTitle}
+        subtitle={words.soldOutSubtitle}
         onTap={() => controls.close('daftar')}
       />
     </BottomSheet>

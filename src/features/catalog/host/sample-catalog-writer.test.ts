@@ -24,7 +24,8 @@ const food = sampleCatalogItems('coffeeShop', 'IDR');
 
 describe('the sample sets', () => {
   it.each<[Parameters<typeof sampleCatalogItems>[0], number, string]>([
-    ['foodStall', 13, 'Es Kopi Susu Gula Aren, Americano, Cappuccino'],
+    ['foodStall', 12, 'Nasi Rames, Nasi Ayam Goreng, Soto Ayam'],
+    ['coffeeShop', 13, 'Es Kopi Susu Gula Aren, Americano, Cappuccino'],
     ['restaurant', 13, 'Es Kopi Susu Gula Aren, Americano, Cappuccino'],
     ['clothing', 6, 'Kaos Polos, Kemeja, Celana Jeans'],
     ['grocery', 7, 'Mi Instan, Biskuit Kaleng, Air Mineral 600 ml'],

@@ -32,6 +32,7 @@ import { calendarDateText } from '../../../shared/time';
 import { currentTimeZone, endOfLocalDay, instantText, startOfLocalDay } from '../../../shared/time';
 import { reportDateText } from '../../reports/report-presets';
 import type { ReportRange } from '../../reports/report-presets';
+import { ShiftRepository } from '../../shift/host/shift-repository';
 import { earliestDueDate, summarizeSupplierLedger, unpaidCharges } from '../../stock/supplier-debt';
 import type { SupplierLedgerEntry } from '../../stock/supplier-debt';
 import type { ExportSections } from '../export-choices';
@@ -189,6 +190,40 @@ function fixedList(keys: readonly string[], compute: () => ExportObject[]): Expo
   };
 }
 
+/**
+ * The period's shifts as the recap tells their drawer: the cash customers paid in outside sales (a kasbon or a nota
+ * settled, a deposit, a top-up) and what went back to them stand on columns of their own, and the cash in and out
+ * are the rest, the staff's own. A shift stores them together; the customers' part comes from the shift's rows, as
+ * the recap's does. An open shift has stored no cash in and out yet: those stay empty.
+ */
+function shiftList(db: AppDatabase, read: PagedRead): ExportList {
+  const c = db.connection;
+  const keys = exportKeys(read.table).flatMap((key) => (key === 'cash_in' ? ['customer_cash_in', 'customer_cash_out', key] : [key]));
+  const withCustomerCash = (row: ExportObject): ExportObject => {
+    const totals = ShiftRepository.readTotals(db, String(row['id']));
+    const rest = (stored: unknown, customers: number) => (typeof stored === 'number' ? stored - customers : stored);
+    const shown: ExportObject = {};
+    for (const key of keys) {
+      if (key === 'customer_cash_in') shown[key] = totals.customerCashIn;
+      else if (key === 'customer_cash_out') shown[key] = totals.customerCashOut;
+      else if (key === 'cash_in') shown[key] = rest(row[key], totals.customerCashIn);
+      else if (key === 'cash_out') shown[key] = rest(row[key], totals.customerCashOut);
+      else shown[key] = row[key];
+    }
+    return shown;
+  };
+  return {
+    kind: 'export-list',
+    keys,
+    nested: [],
+    any: () => hasRows(c, read),
+    count: () => countRows(c, read),
+    async *pages() {
+      for await (const page of pagedRows(c, read)) yield page.map(withCustomerCash);
+    },
+  };
+}
+
 /** The day after which expense dates no longer belong to a period ending at `end`. */
 export function endDateKey(end: Date, zone: string): string {
   return startOfLocalDay(end, zone).getTime() === end.getTime() ? reportDateText(end, zone) : reportDateText(endOfLocalDay(end, zone), zone);
@@ -237,7 +272,7 @@ export class BusinessDataExporter {
     }
     if (sections.shift) {
       const zone = this.#zone();
-      document['shift'] = list(c, periodRead(shifts, 'occurred_at', bounds));
+      document['shift'] = shiftList(this.db, periodRead(shifts, 'occurred_at', bounds));
       document['kas'] = list(c, periodRead(cashMovements, 'occurred_at', bounds));
       document['pengeluaran'] = list(c, {
         table: expenses,

@@ -17,7 +17,7 @@ const document = {
   periode: { mulai: '2025-01-01T00:00:00.000Z', sampai_sebelum: '2025-02-01T00:00:00.000Z' },
   mata_uang: { kode: 'IDR', desimal: 0 },
   dibuat: '2025-02-10T03:00:00.000Z',
-  transaksi: [{ id: 's-1', type: 'refund', tax_inclusive: true, items: [], payments: [{ id: 'p-1', method_kind: 'qris', amount: 5000 }], charges: [] }],
+  transaksi: [{ id: 's-1', type: 'refund', tax_inclusive: true, reason: 'Barang rusak', items: [], payments: [{ id: 'p-1', method_kind: 'qris', method_name: 'Tunai', amount: 5000 }], charges: [] }],
   kas: [{ id: 'k-1', direction: 'out', amount: 20_000 }],
   stok: {
     pergerakan: [{ id: 'm-1', type: 'adjust', quantity: -2 }, { id: 'm-2', type: 'mystery', quantity: 1 }],
@@ -42,8 +42,8 @@ const cases: [AppLanguage, string, Expected][] = [
     AppLanguage.id,
     'Info',
     {
-      Transaksi: { header: ['ID', 'Jenis', 'Harga termasuk pajak'], row: ['s-1', 'Refund', 'Ya'] },
-      Pembayaran: { header: ['ID', 'Jenis bayar', 'Nominal'], row: ['p-1', 'QRIS', 5000] },
+      Transaksi: { header: ['ID', 'Jenis', 'Harga termasuk pajak', 'Alasan'], row: ['s-1', 'Refund', 'Ya', 'Barang rusak'] },
+      Pembayaran: { header: ['ID', 'Jenis bayar', 'Metode bayar', 'Nominal'], row: ['p-1', 'QRIS', 'Tunai', 5000] },
       Kas: { header: ['ID', 'Arah', 'Nominal'], row: ['k-1', 'Keluar', 20_000] },
       'Pergerakan stok': { header: ['ID', 'Jenis', 'Kuantitas'], row: ['m-1', 'Penyesuaian', -2] },
       'Hutang pemasok': { header: ['ID', 'Jenis', 'Dibayar dari'], row: ['h-1', 'Tagihan', 'Laci kas'] },
@@ -60,8 +60,8 @@ const cases: [AppLanguage, string, Expected][] = [
     AppLanguage.en,
     'Info',
     {
-      Sales: { header: ['ID', 'Type', 'Prices include tax'], row: ['s-1', 'Refund', 'Yes'] },
-      Payment: { header: ['ID', 'Payment kind', 'Amount'], row: ['p-1', 'QRIS', 5000] },
+      Sales: { header: ['ID', 'Type', 'Prices include tax', 'Reason'], row: ['s-1', 'Refund', 'Yes', 'Damaged item'] },
+      Payment: { header: ['ID', 'Payment kind', 'Payment method', 'Amount'], row: ['p-1', 'QRIS', 'Cash', 5000] },
       Cash: { header: ['ID', 'Direction', 'Amount'], row: ['k-1', 'Out', 20_000] },
       'Stock movements': { header: ['ID', 'Type', 'Quantity'], row: ['m-1', 'Adjustment', -2] },
       'Supplier debts': { header: ['ID', 'Type', 'Paid from'], row: ['h-1', 'Charge', 'Cash drawer'] },
@@ -78,8 +78,8 @@ const cases: [AppLanguage, string, Expected][] = [
     AppLanguage.ms,
     'Info',
     {
-      Transaksi: { header: ['ID', 'Jenis', 'Harga termasuk cukai'], row: ['s-1', 'Bayaran balik', 'Ya'] },
-      Bayaran: { header: ['ID', 'Jenis bayaran', 'Amaun'], row: ['p-1', 'QRIS', 5000] },
+      Transaksi: { header: ['ID', 'Jenis', 'Harga termasuk cukai', 'Sebab'], row: ['s-1', 'Bayaran balik', 'Ya', 'Barang rosak'] },
+      Bayaran: { header: ['ID', 'Jenis bayaran', 'Kaedah bayaran', 'Amaun'], row: ['p-1', 'QRIS', 'Tunai', 5000] },
       Tunai: { header: ['ID', 'Arah', 'Amaun'], row: ['k-1', 'Keluar', 20_000] },
       'Pergerakan stok': { header: ['ID', 'Jenis', 'Kuantiti'], row: ['m-1', 'Pelarasan', -2] },
       'Hutang pembekal': { header: ['ID', 'Jenis', 'Dibayar dari'], row: ['h-1', 'Caj', 'Laci tunai'] },

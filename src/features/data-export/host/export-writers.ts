@@ -244,7 +244,7 @@ export function addTableSheet(name: string, rows: readonly ExportObject[], leftO
   return { name: exportSheetName(name), rows: [columns.header, ...rows.map(columns.cells)] };
 }
 
-interface SheetSource {
+export interface SheetSource {
   readonly name: string;
   /** The list behind it, and how its objects give the sheet's objects. */
   readonly list: (document: Record<string, unknown>) => unknown;
@@ -256,7 +256,7 @@ const at = (...path: string[]) => (document: Record<string, unknown>) =>
   path.reduce<unknown>((node, key) => (node !== null && typeof node === 'object' ? (node as Record<string, unknown>)[key] : undefined), document);
 
 /** The list sheets, in their order, each with where its list is in the document. */
-const sheetSources: readonly SheetSource[] = [
+export const sheetSources: readonly SheetSource[] = [
   { name: 'Transaksi', list: at('transaksi'), leftOut: ['items', 'payments', 'charges'] },
   { name: 'Barang terjual', list: at('transaksi'), nestedKey: 'items' },
   { name: 'Pembayaran', list: at('transaksi'), nestedKey: 'payments' },

@@ -12,6 +12,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { formatDateRange } from '../../../shared/format';
 import { translate } from '../../../shared/i18n';
+import { useEnabledBusinessFeatures } from '../../auth/ui/use-business';
 import { useDialogs } from '../../../ui/dialogs';
 import { CheckCircleIcon } from '../../../ui/icons/material-icons';
 import {
@@ -51,7 +52,8 @@ const exportPresets: readonly ReportPreset[] = ['today', 'week', 'month', 'thisM
 
 const noSections: ExportSections = { transaksi: false, shift: false, stok: false, katalog: false, pelanggan: false, 'pesanan-online': false };
 
-function sectionTile(id: ExportSectionId): { icon: ReactNode; title: string; subtitle: string } {
+/** A kind of data's tile; a device without tables takes no orders from table QR codes. */
+function sectionTile(id: ExportSectionId, tables: boolean): { icon: ReactNode; title: string; subtitle: string } {
   switch (id) {
     case 'transaksi':
       return { icon: <ReceiptLongOutlinedIcon />, title: translate('Transaksi'), subtitle: translate('Penjualan, barang, pembayaran, void & refund') };
@@ -64,7 +66,11 @@ function sectionTile(id: ExportSectionId): { icon: ReactNode; title: string; sub
     case 'pelanggan':
       return { icon: <PeopleOutlineIcon />, title: translate('Pelanggan & poin'), subtitle: translate('Pelanggan, kasbon, poin member, voucher') };
     case 'pesanan-online':
-      return { icon: <StorefrontOutlinedIcon />, title: translate('Pesanan online'), subtitle: translate('Pesanan dari toko online dan QR meja, beserta isinya') };
+      return {
+        icon: <StorefrontOutlinedIcon />,
+        title: translate('Pesanan online'),
+        subtitle: tables ? translate('Pesanan dari toko online dan QR meja, beserta isinya') : translate('Pesanan dari toko online, beserta isinya'),
+      };
   }
 }
 
@@ -101,6 +107,7 @@ function DataExportPage() {
   const [preset, setPreset] = useState<ReportPreset>('month');
   const [range, setRange] = useState<ReportRange>(() => exportPeriodRange('month', new Date()) as ReportRange);
   const [sections, setSections] = useState<ExportSections>(allExportSections);
+  const tables = useEnabledBusinessFeatures()?.includes('tables') ?? true;
   const [excel, setExcel] = useState(true);
   const [busy, setBusy] = useState(false);
   const [progress, setProgress] = useState<number | null>(null);
@@ -227,7 +234,7 @@ function DataExportPage() {
             <Checkbox edge="end" tabIndex={-1} checked={allOn} indeterminate={onCount > 0 && !allOn} slotProps={{ input: { 'aria-label': translate('Pilih semua') } }} />
           </ListItemButton>
           {exportSectionIds.map((id) => {
-            const tile = sectionTile(id);
+            const tile = sectionTile(id, tables);
             return (
               <ListItemButton key={id} data-testid={`ekspor-${id}`} onClick={() => setSections((current) => ({ ...current, [id]: !current[id] }))}>
                 <ListItemIcon>{tile.icon}</ListItemIcon>

@@ -30,14 +30,17 @@ export interface DeviceDisplaySectionProps {
   readonly first?: boolean;
   /** Rows shown above the preferences (the settings hub's language row). */
   readonly leading?: ReactNode;
+  /** Whether this device keeps open bills (the tables feature): their age warnings show only then. */
+  readonly openBills?: boolean;
 }
 
 /**
- * The preferences of this one device: product photos, vibration, barcode selling, open-bill age warnings, the
- * success sound and, where more than one is installed, the WhatsApp app. Every change is written at once; the
- * rows show what the device settings hold, so they redraw when the stored value comes back.
+ * The preferences of this one device: product photos, vibration, barcode selling, open-bill age warnings (on a
+ * device that keeps open bills), the success sound and, where more than one is installed, the WhatsApp app. Every
+ * change is written at once; the rows show what the device settings hold, so they redraw when the stored value
+ * comes back.
  */
-export function DeviceDisplaySection({ first = false, leading }: DeviceDisplaySectionProps) {
+export function DeviceDisplaySection({ first = false, leading, openBills = true }: DeviceDisplaySectionProps) {
   const trpc = useTRPC();
   const store = useStore();
   const prefs = useSubscription(trpc.devicePrefs.cashierDisplayPrefs.subscriptionOptions()).data ?? defaultCashierDisplayPrefs;
@@ -82,17 +85,19 @@ export function DeviceDisplaySection({ first = false, leading }: DeviceDisplaySe
         value={barcodeMode}
         onChange={(barcode) => change({ barcode })}
       />
-      <SettingsRow
-        testId="baris-umur-bill"
-        icon={<TimerIcon />}
-        title={translate('Peringatan lama open bill')}
-        trailing={<RowValue text={billAgeLimitsText(limits)} />}
-        onTap={() => {
-          void showBillAgeWarningDialog(store, limits).then((picked) => {
-            if (picked !== null) save(withBillAgeLimits(prefs, picked));
-          });
-        }}
-      />
+      {openBills ? (
+        <SettingsRow
+          testId="baris-umur-bill"
+          icon={<TimerIcon />}
+          title={translate('Peringatan lama open bill')}
+          trailing={<RowValue text={billAgeLimitsText(limits)} />}
+          onTap={() => {
+            void showBillAgeWarningDialog(store, limits).then((picked) => {
+              if (picked !== null) save(withBillAgeLimits(prefs, picked));
+            });
+          }}
+        />
+      ) : null}
       <SwitchSettingRow
         testId="sakelar-bunyi"
         icon={<VolumeUpIcon />}

@@ -5,6 +5,7 @@ import { useLocation } from 'react-router';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { translate } from '../../../shared/i18n';
 import { useTRPC } from '../../../ui/rpc';
+import { kitchenDisplayPath } from '../../auth/menu-paths';
 import { kitchenHostPort } from '../kitchen-ports';
 import { KitchenDisplayScreen } from './KitchenDisplayScreen';
 import { PairingCodeForm } from './PairingCodeForm';
@@ -22,14 +23,16 @@ export function KitchenDisplayPairingScreen() {
   const firstPage = useLocation().key === 'default';
   if (view === undefined || view.loading) return <Box data-testid="dapur-memuat" />;
   const denied = view.linked && view.connection === 'denied';
+  // A kitchen screen has no account: it cannot see the till's menus, so the way names both steps.
+  const jalan = kitchenDisplayPath('unknown');
   if (!view.linked || denied) {
     const error = !denied
       ? null
       : view.mismatch
-        ? translate('HP kasir ini bukan yang dipasangkan sebelumnya. Masukkan kodenya lagi: Lainnya › Layar dapur di HP kasir.')
+        ? translate('HP kasir ini bukan yang dipasangkan sebelumnya. Masukkan kodenya lagi: {jalan} di HP kasir.', { jalan })
         : view.stale
-          ? translate('Kode di HP kasir sudah diganti, jadi pasangan layar ini tidak berlaku lagi. Masukkan kode yang baru: Lainnya › Layar dapur di HP kasir.')
-          : translate('Kode salah. Lihat kode di HP kasir: Lainnya › Layar dapur.');
+          ? translate('Kode di HP kasir sudah diganti, jadi pasangan layar ini tidak berlaku lagi. Masukkan kode yang baru: {jalan} di HP kasir.', { jalan })
+          : translate('Kode salah. Lihat kode di HP kasir: {jalan}.', { jalan });
     return (
       <PairingCodeForm
         // A new form for each refusal, so address and port come back from the last pairing.

@@ -16,6 +16,8 @@ import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { useTRPC, useTRPCClient } from '../../../ui/rpc';
 import { schemeColors } from '../../../ui/theme/colors';
 import { showToast, ToastTone } from '../../../ui/toasts';
+import { kitchenDisplayPath, kitchenDisplayReachOnTill } from '../../auth/menu-paths';
+import { useBusinessType } from '../../auth/ui/use-business';
 import { kitchenHostPort } from '../kitchen-ports';
 import { RefreshIcon } from './link-icons';
 import { PairingCodeForm } from './PairingCodeForm';
@@ -31,6 +33,7 @@ export function KitchenDisplaySettingsScreen() {
   const store = useStore();
   const navigation = useAppNavigation();
   const settings = useSubscription(trpc.kitchenHost.settings.subscriptionOptions()).data;
+  const businessType = useBusinessType();
   const addresses = useQuery(trpc.kitchenHost.addresses.queryOptions()).data;
   // Where this till's tickets go as it is set up, from the host's table: what the screen says is what it does.
   const notes = useSubscription(trpc.kitchen.setupNotes.subscriptionOptions()).data;
@@ -50,7 +53,9 @@ export function KitchenDisplaySettingsScreen() {
     return (
       <PairingCodeForm
         title={translate('HP kasir utama')}
-        hint={translate('Di HP kasir utama: Lainnya › Layar dapur › nyalakan "Kirim tiket ke layar dapur", lalu ketik kodenya di sini. Kedua HP harus di Wi-Fi yang sama dan memegang outlet yang sama.')}
+        hint={translate('Di HP kasir utama: {jalan} › nyalakan "Kirim tiket ke layar dapur", lalu ketik kodenya di sini. Kedua HP harus di Wi-Fi yang sama dan memegang outlet yang sama.', {
+          jalan: kitchenDisplayPath(kitchenDisplayReachOnTill(businessType)) ?? kitchenDisplayPath('unknown'),
+        })}
         defaultPort={kitchenHostPort}
         onSubmit={(pairing) => {
           // The page closes first: how the connection goes shows on the card.

@@ -10,6 +10,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { translate } from '../../../shared/i18n';
+import { kitchenDisplayPath } from '../../auth/menu-paths';
 import { ScreenPage } from '../../../ui/layout/ScreenPage';
 import { schemeColors } from '../../../ui/theme/colors';
 import { LinkIcon, PointOfSaleIcon } from './link-icons';
@@ -64,7 +65,7 @@ export function PairingCodeForm({ onSubmit, defaultPort, error = null, initial =
           </Card>
         )}
         <Typography variant="bodyMedium" sx={{ color: schemeColors.onSurfaceVariant }}>
-          {hint ?? translate('Di HP kasir: Lainnya › Layar dapur › nyalakan "Kirim tiket ke layar dapur". HP kasir dan perangkat ini harus di Wi-Fi yang sama.')}
+          {hint ?? translate('Di HP kasir: {jalan} › nyalakan "Kirim tiket ke layar dapur". HP kasir dan perangkat ini harus di Wi-Fi yang sama.', { jalan: kitchenDisplayPath('unknown') })}
         </Typography>
         <Typography variant="titleSmall">{translate('HP kasir di jaringan ini')}</Typography>
         <Card variant="outlined">

@@ -153,6 +153,8 @@ it.each(cases)('$name', async (pair) => {
   expect(notice!.title).toContain(shown.ani.receiptNo);
   for (const cashier of ['Ani', 'Sari']) expect(notice!.body).toContain(cashier);
   expect(notice!.body).toContain(want.kasbon === 0 ? 'Tidak ada yang terutang' : formatMoney(Math.abs(want.kasbon)));
+  // It says money went back only where a cancellation or correction gave some back.
+  if (![pair.ani, pair.sari].some((kind) => events[kind].cash < 0)) expect(`${notice!.title} · ${notice!.body}`).not.toMatch(/dikembalikan|mengembalikan/);
 });
 
 it('leaves both tills and the server holding the same rows, each entry that takes a record back written once', () => {

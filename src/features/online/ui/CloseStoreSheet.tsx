@@ -8,6 +8,8 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { translate } from '../../../shared/i18n';
+import type { ItemTerms } from '../../auth/business-type';
+import { itemWords } from '../../catalog/item-words';
 import { BottomSheet, type DialogControls } from '../../../ui/dialogs';
 import { schemeColors } from '../../../ui/theme/colors';
 import type { OnlineOrderingSettings } from '../online-ordering-settings';
@@ -25,11 +27,15 @@ export function CloseStoreSheet({
   controls,
   settings,
   now,
+  terms = 'menu',
 }: {
   readonly controls: DialogControls<CloseStoreChoice | null>;
   readonly settings: OnlineOrderingSettings;
   readonly now: Date;
+  /** The business's word for what it sells, which the buyers still see. */
+  readonly terms?: ItemTerms;
 }) {
+  const words = itemWords(terms);
   const [closure, setClosure] = useState<StoreClosure>('minutes30');
   const [reason, setReason] = useState('');
   const finish = () => {
@@ -42,7 +48,7 @@ export function CloseStoreSheet({
         {translate('Tutup toko online')}
       </Typography>
       <Typography variant="bodyMedium" sx={{ color: schemeColors.onSurfaceVariant, marginBottom: 1 }}>
-        {translate('Pembeli tetap melihat menu, tapi belum bisa memesan sampai toko buka lagi.')}
+        {words.closedStoreShows}
       </Typography>
       <List disablePadding>
         {storeClosures.map((member) => (

@@ -57,8 +57,12 @@ export interface PosterScreen {
 
 /** What the app hands the screen from features this one stands below. */
 export interface OnlineOrderingSettingsScreenProps {
-  /** The business's `kiosk` and `preorders` features; none while they load. */
-  readonly features: { readonly kiosk: boolean; readonly preorders: boolean } | undefined;
+  /**
+   * The business's `kiosk`, `tables` and `preorders` features, and the way to its kitchen display as a hint names it
+   * (none for a business that never has one); none while they load. Without tables (a shop, a laundry) the screen
+   * offers nothing of tables, open bills or waiters, and its orders are picked up.
+   */
+  readonly features: { readonly kiosk: boolean; readonly preorders: boolean; readonly tables: boolean; readonly kitchenDisplayPath: string | null } | undefined;
   /** The card asking to let the app run in the background. */
   readonly backgroundRunCard: ReactNode;
   /** "Cetak QR" (no count) and "Buat lembar QR meja" (the typed count): makes and shares the poster file. */
@@ -132,16 +136,19 @@ function OnlineOrderingSettingsForm({ features, backgroundRunCard, shareQrSheet,
     };
   }, []);
 
-  // Loaded once, from the first value the host sends; later changes of the stored row leave the edits alone.
+  // Loaded once, from the first value the host sends and the business's features; later changes of the stored row
+  // leave the edits alone. A business without tables takes its orders to be picked up, never served at a table.
+  const tables = features?.tables;
   useEffect(() => {
-    if (working !== null || stored === null) return;
-    const value = normalizeOrderModes(stored);
+    if (working !== null || stored === null || tables === undefined) return;
+    const modes = normalizeOrderModes(stored);
+    const value = tables ? modes : Object.freeze({ ...modes, acceptDineIn: false, acceptPickup: true });
     const loadedTexts = settingsTextsOf(value);
     initialTexts.current = loadedTexts;
     setTexts(loadedTexts);
     setHoursMissing(value.weeklyHours === null);
     setWorking(value.weeklyHours === null ? withSettings(value, { weeklyHours: editedHours(value) }) : value);
-  }, [stored, working]);
+  }, [stored, working, tables]);
 
   /** The one apply step: every edit replaces the working copy and marks it unsaved. */
   const applyEditedSettings = useCallback((next: OnlineOrderingSettings) => {
@@ -261,12 +268,12 @@ function OnlineOrderingSettingsForm({ features, backgroundRunCard, shareQrSheet,
       }
     >
       <CenteredMaxWidth maxWidth={680} testId="pengaturan-order-online">
-        <OnlineStatusSection settings={settings} apply={apply} />
+        <OnlineStatusSection settings={settings} apply={apply} tables={tables === true} />
         {settings.isEnabled && qr ? <Box sx={{ paddingInline: 2, paddingBlock: 1 }}>{backgroundRunCard}</Box> : null}
 
         <StoreAppearanceLinkSection />
 
-        <OrderReceivingSection settings={settings} apply={apply} whatsapp={texts.whatsapp} onWhatsappChange={(text) => editText('whatsapp', text)} />
+        <OrderReceivingSection settings={settings} apply={apply} tables={tables === true} whatsapp={texts.whatsapp} onWhatsappChange={(text) => editText('whatsapp', text)} />
 
         {storeLink === null ? null : (
           <StoreLinkSection
@@ -279,6 +286,7 @@ function OnlineOrderingSettingsForm({ features, backgroundRunCard, shareQrSheet,
             links={links}
             printing={printing}
             onPrintQr={() => void shareQrSheet(poster, null)}
+            kitchenDisplayPath={features === undefined ? undefined : features.kitchenDisplayPath}
           />
         )}
 
@@ -294,7 +302,7 @@ function OnlineOrderingSettingsForm({ features, backgroundRunCard, shareQrSheet,
           />
         ) : null}
 
-        {storeLink !== null && qr ? (
+        {storeLink !== null && qr && tables === true ? (
           <TableQrSection
             settings={settings}
             apply={apply}
@@ -307,9 +315,9 @@ function OnlineOrderingSettingsForm({ features, backgroundRunCard, shareQrSheet,
 
         <OpeningHoursSection hoursMissing={hoursMissing} hours={hours} toggleOpeningDay={toggleOpeningDay} editOpeningTime={editOpeningTime} />
 
-        <OrderModesSection settings={settings} apply={apply} />
+        <OrderModesSection settings={settings} apply={apply} tables={tables === true} />
 
-        {qr ? <RemoteOrderingSection settings={settings} apply={apply} /> : null}
+        {qr && tables === true ? <RemoteOrderingSection settings={settings} apply={apply} /> : null}
         {qr && features?.preorders === true ? <PreorderWindowSection settings={settings} apply={apply} /> : null}
 
         {qr ? <OnlinePaymentSection settings={settings} apply={apply} transferInfo={texts.transferInfo} onTransferInfoChange={(text) => editText('transferInfo', text)} /> : null}

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { translate } from '../../../shared/i18n';
+import { taxSettingsPath } from '../../auth/menu-paths';
 import { schemeColors } from '../../../ui/theme/colors';
 import { OnlineSettingsCard, OnlinePaymentModePicker } from './online-settings-sections';
 import type { SectionProps } from './online-settings-fields';
@@ -28,9 +29,7 @@ export function OnlinePaymentSection({ settings, apply, transferInfo, onTransfer
         </Box>
       ) : null}
       <Typography data-testid="keterangan-perkiraan-pajak" variant="bodySmall" sx={{ paddingInline: 2, color: schemeColors.onSurfaceVariant }}>
-        {translate(
-          'Halaman pesan menampilkan perkiraan pajak, service, dan biaya tambahan dari Pengaturan › Pajak & service charge. Totalnya tetap dihitung kasir.',
-        )}
+        {translate('Halaman pesan menampilkan perkiraan pajak, service, dan biaya tambahan dari {jalan}. Totalnya tetap dihitung kasir.', { jalan: taxSettingsPath() })}
       </Typography>
     </OnlineSettingsCard>
   );

@@ -8,31 +8,36 @@ import { withSettings } from '../online-settings-editing';
 import { OnlineSettingsCard, OrderTypeChoiceSection } from './online-settings-sections';
 import type { SectionProps } from './online-settings-fields';
 
-/** "Cara pesan": served at the table, picked up at the till, and the order types the buyer chooses from. */
-export function OrderModesSection({ settings, apply }: SectionProps) {
+/**
+ * "Cara pesan": served at the table (where the business has tables), picked up at the till, and the order types the
+ * buyer chooses from.
+ */
+export function OrderModesSection({ settings, apply, tables }: SectionProps & { readonly tables: boolean }) {
   const qr = settings.orderMode === 'qr';
   return (
     <OnlineSettingsCard title={translate('Cara pesan')}>
-      <OrderModeCheckbox
-        testId="cara-diantar-ke-meja"
-        title={translate('Diantar ke meja')}
-        subtitle={translate('Pembeli memesan dari meja; pesanan masuk Open bill meja itu dan diantar pelayan')}
-        value={settings.acceptDineIn}
-        onChange={(acceptDineIn) => apply(withSettings(settings, { acceptDineIn }))}
-      />
+      {tables ? (
+        <OrderModeCheckbox
+          testId="cara-diantar-ke-meja"
+          title={translate('Diantar ke meja')}
+          subtitle={translate('Pembeli memesan dari meja; pesanan masuk Open bill meja itu dan diantar pelayan')}
+          value={settings.acceptDineIn}
+          onChange={(acceptDineIn) => apply(withSettings(settings, { acceptDineIn }))}
+        />
+      ) : null}
       <OrderModeCheckbox
         testId="cara-ambil-di-kasir"
         title={translate('Ambil di kasir')}
-        subtitle={translate('Pembeli mengambil pesanan di kasir — makan di sini atau bawa pulang')}
+        subtitle={tables ? translate('Pembeli mengambil pesanan di kasir — makan di sini atau bawa pulang') : translate('Pembeli mengambil pesanannya di toko')}
         value={settings.acceptPickup}
         onChange={(acceptPickup) => apply(withSettings(settings, { acceptPickup }))}
       />
-      {qr && !settings.acceptDineIn && settings.acceptPickup ? (
+      {tables && qr && !settings.acceptDineIn && settings.acceptPickup ? (
         <Typography data-testid="peringatan-qr-tanpa-meja" variant="bodySmall" sx={{ paddingInline: 2, color: schemeColors.error }}>
           {translate('QR meja aktif, tapi Diantar ke meja mati: pembeli yang memindai QR meja hanya bisa memilih Ambil di kasir.')}
         </Typography>
       ) : null}
-      <OrderTypeChoiceSection settings={settings} apply={apply} />
+      {tables ? <OrderTypeChoiceSection settings={settings} apply={apply} /> : null}
     </OnlineSettingsCard>
   );
 }

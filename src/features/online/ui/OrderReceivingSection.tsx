@@ -3,6 +3,8 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { translate } from '../../../shared/i18n';
+import { itemWords } from '../../catalog/item-words';
+import { useItemTerms } from '../../catalog/ui/use-catalog';
 import { SwitchSettingRow } from '../../../ui/display';
 import { QrCodeIcon } from '../../../ui/icons/material-icons';
 import { schemeColors } from '../../../ui/theme/colors';
@@ -13,9 +15,19 @@ import { ChatOutlinedIcon } from './order-icons';
 import { WhatsappNumberField } from './online-settings-fields';
 import type { SectionProps } from './online-settings-fields';
 
-/** "Cara menerima pesanan": QR tables with their bill switches, or orders sent to the store's WhatsApp. */
-export function OrderReceivingSection({ settings, apply, whatsapp, onWhatsappChange }: SectionProps & { readonly whatsapp: string; readonly onWhatsappChange: (text: string) => void }) {
+/**
+ * "Cara menerima pesanan": orders into the till (by the tables' QR, with their bill switches, where the business has
+ * tables), or orders sent to the store's WhatsApp.
+ */
+export function OrderReceivingSection({
+  settings,
+  apply,
+  tables,
+  whatsapp,
+  onWhatsappChange,
+}: SectionProps & { readonly tables: boolean; readonly whatsapp: string; readonly onWhatsappChange: (text: string) => void }) {
   const qr = settings.orderMode === 'qr';
+  const words = itemWords(useItemTerms());
   return (
     <OnlineSettingsCard title={translate('Cara menerima pesanan')}>
       <Box sx={{ paddingInline: 2, paddingBlock: 1 }}>
@@ -30,7 +42,7 @@ export function OrderReceivingSection({ settings, apply, whatsapp, onWhatsappCha
         >
           <ToggleButton value="qr" data-testid="skema-qr" sx={{ gap: 1 }}>
             <QrCodeIcon fontSize="small" />
-            {translate('QR meja')}
+            {tables ? translate('QR meja') : translate('Ke kasir')}
           </ToggleButton>
           <ToggleButton value="whatsapp" data-testid="skema-whatsapp" sx={{ gap: 1 }}>
             <ChatOutlinedIcon fontSize="small" />
@@ -39,11 +51,13 @@ export function OrderReceivingSection({ settings, apply, whatsapp, onWhatsappCha
         </ToggleButtonGroup>
         <Typography variant="bodySmall" sx={{ display: 'block', marginTop: 1, color: schemeColors.onSurfaceVariant }}>
           {qr
-            ? translate('Kasir membuat QR untuk nomor meja. Pengunjung memindai dan memesan; pesanannya masuk ke kasir dengan nomor meja itu.')
-            : translate('Pembeli memilih menu di tautan toko, lalu pesanannya terkirim ke WhatsApp toko. Tidak masuk kasir otomatis.')}
+            ? tables
+              ? translate('Kasir membuat QR untuk nomor meja. Pengunjung memindai dan memesan; pesanannya masuk ke kasir dengan nomor meja itu.')
+              : translate('Pembeli memesan dari tautan toko; pesanannya masuk ke kasir untuk diterima.')
+            : words.whatsappOrders}
         </Typography>
       </Box>
-      {qr ? (
+      {qr && !tables ? null : qr ? (
         <>
           <Typography data-testid="keterangan-langsung-open-bill" variant="bodySmall" sx={{ paddingInline: 2, color: schemeColors.onSurfaceVariant }}>
             {translate(

@@ -1,6 +1,8 @@
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import { translate } from '../../../shared/i18n';
+import { itemWords } from '../../catalog/item-words';
+import { useItemTerms } from '../../catalog/ui/use-catalog';
 import { SwitchSettingRow } from '../../../ui/display';
 import { withSettings } from '../online-settings-editing';
 import { OnlineSettingsCard } from './online-settings-sections';
@@ -17,6 +19,7 @@ export interface OtherOnlineSettingsSectionProps extends SectionProps {
 /** "Lainnya": the store's WhatsApp with QR tables, the announcement and "Sering dibeli bersama". */
 export function OtherOnlineSettingsSection({ settings, apply, whatsapp, announcement, editText }: OtherOnlineSettingsSectionProps) {
   const qr = settings.orderMode === 'qr';
+  const words = itemWords(useItemTerms());
   return (
     <OnlineSettingsCard title={translate('Lainnya')}>
       {qr ? (
@@ -43,7 +46,7 @@ export function OtherOnlineSettingsSection({ settings, apply, whatsapp, announce
       <SwitchSettingRow
         testId="sakelar-sering-dibeli"
         title={translate('Sering dibeli bersama')}
-        subtitle={translate('Setelah pembeli menambah menu, halaman toko menyarankan hingga 3 menu yang sering dibeli bersamanya.')}
+        subtitle={words.suggestions}
         value={settings.recommendationsEnabled}
         onChange={(recommendationsEnabled) => apply(withSettings(settings, { recommendationsEnabled }))}
       />

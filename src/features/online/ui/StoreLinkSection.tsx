@@ -25,11 +25,17 @@ export interface StoreLinkSectionProps extends SectionProps {
   readonly printing: boolean;
   /** Prints the store's QR poster. */
   readonly onPrintQr: () => void;
+  /**
+   * The way to this till's kitchen display as a hint names it; none for a business that never has one (its queue
+   * screen never moves, so it is offered only to switch off); undefined while the features load.
+   */
+  readonly kitchenDisplayPath?: string | null | undefined;
 }
 
 /** "Tautan toko": the store's link and QR to copy, share or print, and with QR tables the queue screen's link. */
-export function StoreLinkSection({ settings, apply, storeLink, businessName, store, isShown, links, printing, onPrintQr }: StoreLinkSectionProps) {
+export function StoreLinkSection({ settings, apply, storeLink, businessName, store, isShown, links, printing, onPrintQr, kitchenDisplayPath }: StoreLinkSectionProps) {
   const qr = settings.orderMode === 'qr';
+  const queueOffered = kitchenDisplayPath !== null || settings.queueDisplay;
   return (
     <OnlineSettingsCard
       testId="bagian-tautan-toko"
@@ -53,7 +59,7 @@ export function StoreLinkSection({ settings, apply, storeLink, businessName, sto
           </Button>
         </Stack>
       </Stack>
-      {qr ? (
+      {qr && queueOffered ? (
         <>
           <SwitchSettingRow
             testId="sakelar-layar-antrean"
@@ -65,9 +71,9 @@ export function StoreLinkSection({ settings, apply, storeLink, businessName, sto
               ? { onChange: (queueDisplay: boolean) => apply(withSettings(settings, { queueDisplay })) }
               : {})}
           />
-          {settings.kitchenStatus ? null : (
+          {settings.kitchenStatus || kitchenDisplayPath == null ? null : (
             <Typography data-testid="antrean-butuh-dapur" variant="bodySmall" sx={{ paddingInline: 2, color: schemeColors.onSurfaceVariant }}>
-              {translate('Butuh layar dapur menyala (Lainnya › Layar dapur): nomor pindah ke')} “{translate('Siap diambil')}”{' '}
+              {translate('Butuh layar dapur menyala ({jalan}): nomor pindah ke', { jalan: kitchenDisplayPath })} “{translate('Siap diambil')}”{' '}
               {translate('saat dapur menandainya siap.')}
             </Typography>
           )}

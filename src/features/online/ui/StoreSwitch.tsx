@@ -6,6 +6,7 @@ import { showSnack, ToastTone } from '../../../ui/toasts';
 import type { OnlineOrderingSettings } from '../online-ordering-settings';
 import { storeClosedToast, storeOpenedToast, storeStatusFor, type StoreClosure, type StoreStatus } from '../store-status';
 import type { StoreActionAnswer, StoreStatusWire } from '../host/store-router';
+import { useItemTerms } from '../../catalog/ui/use-catalog';
 import { CloseStoreSheet, type CloseStoreChoice } from './CloseStoreSheet';
 import { useOnlineSettings } from './use-online-settings';
 
@@ -111,6 +112,7 @@ export function StoreSwitchCore({
 /** The store switch of the signed-in outlet: its settings followed, its actions on the host. */
 export function StoreSwitch({ children }: { readonly children: (view: StoreSwitchView) => ReactNode }) {
   const settings = useOnlineSettings();
+  const terms = useItemTerms();
   const client = useTRPCClient();
   const store = useStore();
   const actions: StoreSwitchActions = {
@@ -118,7 +120,7 @@ export function StoreSwitch({ children }: { readonly children: (view: StoreSwitc
     openStore: () => client.onlineStore.openStore.mutate(),
     closeStore: (closure, reason) => client.onlineStore.closeStore.mutate({ closure, reason }),
     askClose: (current, now) =>
-      openDialog<CloseStoreChoice | null>(store, (controls) => <CloseStoreSheet controls={controls} settings={current} now={now} />, null),
+      openDialog<CloseStoreChoice | null>(store, (controls) => <CloseStoreSheet controls={controls} settings={current} now={now} terms={terms} />, null),
     notify: (message, tone) => showSnack(store, message, { tone }),
   };
   return (

@@ -8,14 +8,14 @@ import { StoreSwitch } from './StoreSwitch';
 import { switchOrdering } from '../online-settings-editing';
 import type { SectionProps } from './online-settings-fields';
 
-/** "Status": whether the store takes orders, and whether it is open right now. */
-export function OnlineStatusSection({ settings, apply }: SectionProps) {
+/** "Status": whether the store takes orders (by the tables' QR too, where the business has tables), and whether it is open right now. */
+export function OnlineStatusSection({ settings, apply, tables }: SectionProps & { readonly tables: boolean }) {
   return (
     <OnlineSettingsCard first title={translate('Status')}>
       <SwitchSettingRow
         testId="sakelar-order-online"
         title={translate('Terima pesanan online')}
-        subtitle={translate('Pembeli bisa memesan dari tautan toko dan QR meja')}
+        subtitle={tables ? translate('Pembeli bisa memesan dari tautan toko dan QR meja') : translate('Pembeli bisa memesan dari tautan toko')}
         value={settings.isEnabled}
         onChange={(on) => apply(switchOrdering(settings, on))}
       />

@@ -5,15 +5,14 @@ import { getUserById } from '../../../core/db/repositories/users';
 import { newUpsertChange, outboxChangeFromColumns } from '../../../core/sync/outbox-change';
 import type { OutboxRecorder } from '../../../core/sync/outbox-change';
 import type { OutboxChange } from '../../../core/sync/outbox-entry';
+import { outletTimeZoneOf } from '../../../shared/business-country';
+import { currentCurrency } from '../../../shared/format/currency';
 import { translate } from '../../../shared/i18n';
 import { newRowId } from '../../../shared/ids';
 import { trimToNull, truncateText } from '../../../shared/text';
 import { userNameMax } from '../../staff/user-rules';
 import type { OutletProfile } from '../outlet-profile';
 import { newOutletNameProblem, outletNameProblem, outletProfileFromRow, outletProfilePayload } from '../outlet-profile';
-
-/** The zone the server gives a new outlet when none of the business's outlets has one yet. */
-export const defaultOutletTimeZone = 'Asia/Jakarta';
 
 export interface OutletRepositoryDeps {
   readonly db: AppDatabase;
@@ -87,7 +86,7 @@ export class OutletRepository {
 
   /**
    * A new outlet of the business, with the next code and the zone of the first outlet that has one. The local row
-   * keeps the same zone the server is sent (the default when no outlet has one), so both copies agree.
+   * keeps the same zone the server is sent (the country's when no outlet has one), so both copies agree.
    */
   createOutlet(address: string | null, name: string, phone: string | null): string {
     const problem = newOutletNameProblem(name);
@@ -101,7 +100,7 @@ export class OutletRepository {
         .all();
       const code = nextOutletCode(rows.map((row) => row.code));
       const id = this.newId();
-      const zone = rows.find((row) => row.timezone !== null)?.timezone ?? defaultOutletTimeZone;
+      const zone = rows.find((row) => row.timezone !== null)?.timezone ?? outletTimeZoneOf(currentCurrency.get().code, null);
       const storedAddress = trimToNull(address);
       const storedPhone = trimToNull(phone);
       const stamp = this.now().toISOString();

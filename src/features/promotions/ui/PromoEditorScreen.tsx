@@ -8,6 +8,7 @@ import { useSubscription } from '@trpc/tanstack-react-query';
 import { useStore } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
 import { translate } from '../../../shared/i18n';
+import { useItemTerms } from '../../catalog/ui/use-catalog';
 import { confirmDelete, pickDate, pickTime } from '../../../ui/dialogs';
 import { EmptyStateView } from '../../../ui/display';
 import { BusyActionButton } from '../../../ui/inputs';
@@ -68,6 +69,7 @@ export function PromoEditorScreen({ promotionId }: PromoEditorScreenProps) {
 type Loading = { readonly state: 'loading' } | { readonly state: 'deleted' } | { readonly state: 'ready' };
 
 function PromoEditor({ promotionId }: PromoEditorScreenProps) {
+  const terms = useItemTerms();
   const trpc = useTRPC();
   const store = useStore();
   const navigation = useAppNavigation();
@@ -252,7 +254,7 @@ function PromoEditor({ promotionId }: PromoEditorScreenProps) {
           <PromoStatusSection {...sectionProps} />
           <PromoSummaryCard
             title={form.nameText.trim() === '' ? translate('Promo baru') : form.nameText}
-            description={promoSummaryLine(preview, names)}
+            description={promoSummaryLine(preview, names, terms)}
             schedule={promoScheduleText(preview, now)}
           />
         </Box>

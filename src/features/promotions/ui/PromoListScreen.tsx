@@ -7,6 +7,8 @@ import Typography from '@mui/material/Typography';
 import { useMutation } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { translate } from '../../../shared/i18n';
+import { itemWords } from '../../catalog/item-words';
+import { useItemTerms } from '../../catalog/ui/use-catalog';
 import { EmptyStateView, LoadErrorMessage, TonePill } from '../../../ui/display';
 import { AppCard, BottomActionBar } from '../../../ui/layout';
 import { ScreenPage } from '../../../ui/layout/ScreenPage';
@@ -47,6 +49,7 @@ export function PromoListScreen() {
 }
 
 function PromoListBody() {
+  const terms = useItemTerms();
   const { promotions, failed } = usePromotionList();
   const inForce = usePromotionsInForce();
   const names = usePromoNames(useMemo(() => promoListNameIds(promotions ?? []), [promotions]));
@@ -63,9 +66,7 @@ function PromoListBody() {
       <EmptyStateView
         icon={<OfferOutlinedIcon />}
         title={translate('Belum ada promo')}
-        message={translate(
-          'Buat happy hour, diskon menu, beli 2 gratis 1, atau hadiah minimal belanja. Promo berjalan sendiri di kasir sesuai jadwalnya.',
-        )}
+        message={itemWords(terms).promotionsEmpty}
       />
     );
   }
@@ -91,6 +92,7 @@ interface PromoRowProps {
 }
 
 function PromoRow({ row, names, moment }: PromoRowProps) {
+  const terms = useItemTerms();
   const trpc = useTRPC();
   const navigation = useAppNavigation();
   const report = useReportErrorWithSnackBar();
@@ -111,7 +113,7 @@ function PromoRow({ row, names, moment }: PromoRowProps) {
             {promotion.name}
           </Typography>
           <Typography variant="bodySmall" sx={{ color: schemeColors.onSurfaceVariant }}>
-            {promoSummaryLine(promotion, names)}
+            {promoSummaryLine(promotion, names, terms)}
           </Typography>
           <Typography variant="bodySmall" sx={{ color: schemeColors.onSurfaceVariant }}>
             {promoScheduleText(promotion, moment)}

@@ -11,6 +11,8 @@ import { useSubscription } from '@trpc/tanstack-react-query';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { translate } from '../../../shared/i18n';
+import { itemWords } from '../../catalog/item-words';
+import { useItemTerms } from '../../catalog/ui/use-catalog';
 import { BottomSheet, openDialog } from '../../../ui/dialogs';
 import type { DialogControls } from '../../../ui/dialogs';
 import { useTRPC } from '../../../ui/rpc';
@@ -52,6 +54,7 @@ function usePickerEntries(categories: boolean, search: string) {
  * rule (any number, confirmed at the foot). Ids chosen before that the catalog no longer holds stay chosen.
  */
 export function PromoPickerSheet({ controls, request }: PromoPickerSheetProps) {
+  const searchHint = itemWords(useItemTerms()).search;
   const [selection, setSelection] = useState<ReadonlySet<string>>(() => new Set(request.selected));
   const [search, setSearch] = useState('');
   const { categories, single } = request;
@@ -89,11 +92,11 @@ export function PromoPickerSheet({ controls, request }: PromoPickerSheetProps) {
           <TextField
             value={search}
             onChange={(event) => setSearch(event.target.value)}
-            placeholder={translate('Cari menu…')}
+            placeholder={searchHint}
             size="small"
             fullWidth
             slotProps={{
-              htmlInput: { 'data-testid': 'promo-cari-produk', 'aria-label': translate('Cari menu…') },
+              htmlInput: { 'data-testid': 'promo-cari-produk', 'aria-label': searchHint },
               input: { startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment> },
             }}
             sx={{ marginBottom: '8px' }}

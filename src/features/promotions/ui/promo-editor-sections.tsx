@@ -5,7 +5,10 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { formatExampleMoney } from '../../../shared/format';
 import { translate } from '../../../shared/i18n';
+import { itemWords } from '../../catalog/item-words';
+import { useItemTerms } from '../../catalog/ui/use-catalog';
 import { MoneyField, optionalLabel, requiredLabel } from '../../../ui/inputs';
+import type { ItemTerms } from '../../auth/business-type';
 import type { PromoKind, PromoScope } from '../../catalog/promotion-columns';
 import type { PromoEditorState, PromoField } from '../promo-editor-state';
 import { chooseScope, chosenNamesText, effectivePromoTarget, isItemLevelForm } from '../promo-editor-state';
@@ -32,7 +35,7 @@ function fieldProps(testId: string, inputMode: 'numeric' | 'decimal' | 'text' = 
   return { htmlInput: { 'data-testid': testId, inputMode } };
 }
 
-function kindHint(kind: PromoKind): string {
+function kindHint(kind: PromoKind, terms: ItemTerms): string {
   switch (kind) {
     case 'percent':
       return translate('Potongan persen dari harga, mis. happy hour 20%.');
@@ -41,11 +44,12 @@ function kindHint(kind: PromoKind): string {
     case 'freeItem':
       return translate('Hadiah minimal belanja, mis. belanja {nilai} dapat Es Teh gratis.', { nilai: formatExampleMoney(50_000) });
     case 'buyGet':
-      return translate('Mis. beli 2 gratis 1 untuk menu tertentu.');
+      return itemWords(terms).buyGetExample;
   }
 }
 
 export function PromoBasicsSection({ state, change, messageOf, isNew }: PromoSectionProps & { isNew: boolean }) {
+  const terms = useItemTerms();
   const nameMessage = messageOf('name');
   const chooseKind = (kind: PromoKind) => change((s) => ({ ...s, kind }));
   return (
@@ -80,7 +84,7 @@ export function PromoBasicsSection({ state, change, messageOf, isNew }: PromoSec
         selected={state.kind}
         onChoose={chooseKind}
       />
-      <EditorNote>{kindHint(state.kind)}</EditorNote>
+      <EditorNote>{kindHint(state.kind, terms)}</EditorNote>
     </EditorSection>
   );
 }
@@ -128,6 +132,7 @@ export function PromoAudienceSection({ state, change }: PromoSectionProps) {
 }
 
 export function PromoValueSection({ state, change, messageOf, names, onPickReward }: PromoSectionProps & { names: PromoNameMap; onPickReward: () => void }) {
+  const terms = useItemTerms();
   const quantityField = (field: 'rewardQty' | 'buyQty' | 'getQty', key: 'rewardQtyText' | 'buyQtyText' | 'getQtyText', label: string, testId: string) => {
     const message = messageOf(field);
     return (
@@ -206,7 +211,7 @@ export function PromoValueSection({ state, change, messageOf, names, onPickRewar
             {quantityField('buyQty', 'buyQtyText', translate('Beli'), 'promo-beli')}
             {quantityField('getQty', 'getQtyText', translate('Gratis'), 'promo-gratis')}
           </Box>
-          <EditorNote>{translate('Yang gratis selalu item termurah di antara menu yang ikut promo.')}</EditorNote>
+          <EditorNote>{itemWords(terms).cheapestFree}</EditorNote>
         </>
       ) : null}
     </EditorSection>
@@ -214,13 +219,15 @@ export function PromoValueSection({ state, change, messageOf, names, onPickRewar
 }
 
 export function PromoMenusSection({ state, change, names, onPickScope }: PromoSectionProps & { names: PromoNameMap; onPickScope: () => void }) {
+  const terms = useItemTerms();
   if (!isItemLevelForm(state)) return null;
   const categories = state.scope === 'categories';
+  const words = itemWords(terms);
   return (
-    <EditorSection title={translate('Menu yang ikut promo')}>
+    <EditorSection title={words.inPromotion}>
       <ChoiceChips<PromoScope>
         choices={[
-          { value: 'all', label: translate('Semua menu') },
+          { value: 'all', label: words.all },
           { value: 'categories', label: translate('Kategori') },
           { value: 'products', label: translate('Produk') },
         ]}

@@ -109,6 +109,18 @@ describe('report files', () => {
     expect(workbookParts(offered(tax.id))['xl/worksheets/sheet2.xml']).toContain('2025-03-31');
   });
 
+  it('heads the month reports with the business once when the outlet has the business\'s own name', async () => {
+    await sell(25_000);
+    kit.db.connection.prepare("INSERT OR REPLACE INTO outlets (id, code, name) VALUES ('o-1', 'OUT01', ' kopi senja')").run();
+    for (const report of [() => rpc().profitLoss({ year: 2025, month: 3, format: 'pdf' }), () => rpc().taxReport({ year: 2025, month: 3, format: 'pdf' })]) {
+      const text = pdfPages(offered((await report()).id)).join('\n');
+      expect(text).toContain('Kopi Senja · Maret 2025');
+      expect(text.toLowerCase()).not.toContain('kopi senja · kopi senja');
+    }
+    const workbook = workbookParts(offered((await rpc().taxReport({ year: 2025, month: 3, format: 'xlsx' })).id));
+    expect(Object.values(workbook).join('').toLowerCase().match(/kopi senja/g)).toHaveLength(1);
+  });
+
   it.each([
     ['a month still to come', { year: 2099, month: 1 }, 'Bulan itu belum tiba.'],
     ['a month that does not exist', { year: 2025, month: 13 }, 'Bulan tidak dikenal.'],

@@ -12,6 +12,7 @@ import { isMonthBefore, monthLabel, monthPeriodOf, previousMonth } from '../../.
 import type { MonthPeriod } from '../../../shared/month-period';
 import type { ReportFontFiles } from '../../../shared/pdf/report-pdf-frame';
 import { currentTimeZone } from '../../../shared/time';
+import { outletNameBeside } from '../../outlets/outlet-name';
 import type { ReportRange } from '../report-presets';
 import type { SalesReport } from '../sales-report';
 import { buildProfitLossPdf, buildProfitLossWorkbook, buildTaxReportPdf, buildTaxReportWorkbook } from './documents/month-report-documents';
@@ -71,14 +72,15 @@ export function reportBusinessName(session: Session | null): string {
   return name === '' ? 'Tamboria' : name;
 }
 
-/** The device's outlet by name: its stored row, else the session's list, else none. */
-export function reportOutletName(db: AppDatabase, session: Session | null): string | null {
+/**
+ * The device's outlet by name, as a report names it beside the business: its stored row, else the session's list;
+ * none without one, or when it is the business's own name (a report then heads "Toko Cafe" once, not twice).
+ */
+export function reportOutletName(db: AppDatabase, session: Session | null, businessName: string): string | null {
   if (session === null) return null;
   const outletId = session.device.outletId;
   const stored = getOutletById(db, outletId)?.name.trim() ?? '';
-  if (stored !== '') return stored;
-  const listed = session.outlets.find((outlet) => outlet.id === outletId)?.name.trim() ?? '';
-  return listed === '' ? null : listed;
+  return outletNameBeside(businessName, stored !== '' ? stored : session.outlets.find((outlet) => outlet.id === outletId)?.name);
 }
 
 /** A month of the past or the current one; a month still to come is refused. */
@@ -123,7 +125,7 @@ export class ReportExports {
       previous,
       businessName,
       monthLabel: monthLabel(month),
-      outletName: reportOutletName(this.deps.db, session),
+      outletName: reportOutletName(this.deps.db, session, businessName),
       decimals: this.deps.decimals(),
     };
     return this.offer(reportFileName('laba-rugi', businessName, figures.start, zone), format, (fonts) =>
@@ -143,7 +145,7 @@ export class ReportExports {
       figures,
       businessName,
       monthLabel: monthLabel(month),
-      outletName: reportOutletName(this.deps.db, session),
+      outletName: reportOutletName(this.deps.db, session, businessName),
       decimals: this.deps.decimals(),
       zone,
     };

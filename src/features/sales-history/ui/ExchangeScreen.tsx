@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useSubscription } from '@trpc/tanstack-react-query';
 import { useState } from 'react';
-import { translate } from '../../../shared/i18n';
+import { seededText, storedChoice, translate } from '../../../shared/i18n';
 import { SectionHeader } from '../../../ui/display/SectionHeader';
 import { SkeletonList } from '../../../ui/display/skeletons';
 import { BottomActionBar, DividedCard } from '../../../ui/layout';
@@ -23,7 +23,8 @@ import { ReturnQuantityRow } from './ReturnQuantityRow';
 import { useSaleDetail } from './use-sale-detail';
 
 const screenWidth = 680;
-export const exchangeReasons = (): readonly string[] => [translate('Ukuran tidak pas'), translate('Ganti warna'), translate('Cacat produksi')];
+/** The reasons offered first for an exchange, as the system stores them. */
+export const exchangeReasons = (): readonly string[] => [seededText('Ukuran tidak pas'), seededText('Ganti warna'), seededText('Cacat produksi')];
 
 /** "/kasir/riwayat/:id/tukar": goods of a stored sale come back and others go out; only the difference is money. */
 export function ExchangeScreen({ saleId }: { readonly saleId: string }) {
@@ -89,7 +90,7 @@ function ExchangeForm({ source }: { readonly source: SaleReceiptSource }) {
                 fullWidth
                 disabled={!view.canSave}
                 aria-busy={saving}
-                onClick={() => void submit(source, view, lines, trimmed)}
+                onClick={() => void submit(source, view, lines, storedChoice(exchangeReasons(), trimmed))}
               >
                 {translate('Tukar & simpan')}
               </Button>,

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useSubscription } from '@trpc/tanstack-react-query';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
-import { translate } from '../../../shared/i18n';
+import { seededText, storedChoice, translate } from '../../../shared/i18n';
 import { BottomActionBar } from '../../../ui/layout';
 import { ScreenPage } from '../../../ui/layout/ScreenPage';
 import { useTRPC } from '../../../ui/rpc';
@@ -21,7 +21,8 @@ import { useSubmitRefund } from './refund-flow';
 import { useSaleDetail } from './use-sale-detail';
 
 const screenWidth = 680;
-export const refundReasons = (): readonly string[] => [translate('Barang rusak'), translate('Salah pesanan'), translate('Pelanggan batal')];
+/** The reasons offered first for a refund, as the system stores them. */
+export const refundReasons = (): readonly string[] => [seededText('Barang rusak'), seededText('Salah pesanan'), seededText('Pelanggan batal')];
 
 /** "/kasir/riwayat/:id/refund": chosen lines of a stored sale come back, with the money by the way picked. */
 export function RefundScreen({ saleId }: { readonly saleId: string }) {
@@ -91,7 +92,7 @@ function RefundForm({ source }: { readonly source: SaleReceiptSource }) {
                 disableElevation
                 fullWidth
                 disabled={!view.canSubmit}
-                onClick={() => void submitRefund(source, view, trimmed)}
+                onClick={() => void submitRefund(source, view, storedChoice(refundReasons(), trimmed))}
                 sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', display: 'block' }}
               >
                 {view.buttonLabel}

@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { useCallback } from 'react';
 import { formatMoney, formatSignedMoney } from '../../../shared/format';
-import { translate } from '../../../shared/i18n';
+import { seededName, translate } from '../../../shared/i18n';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { useTRPCClient } from '../../../ui/rpc';
 import { showSnack, ToastTone } from '../../../ui/toasts';
@@ -56,7 +56,7 @@ export function useSubmitExchange(
       const message = translate('Tukar barang dari struk {nomor}, selisih {selisih}. Alasan: {alasan}.', {
         nomor: sale.receiptNo,
         selisih: formatSignedMoney(difference),
-        alasan: reason,
+        alasan: seededName(reason),
       });
       // The PIN is asked for the lines coming back, the items going out and the difference, all shown.
       const returned = quantitiesOf(view.selection);

@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { useCallback } from 'react';
 import { formatMoney, formatSignedMoney } from '../../../shared/format';
-import { translate } from '../../../shared/i18n';
+import { seededName, translate } from '../../../shared/i18n';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { useTRPCClient } from '../../../ui/rpc';
 import { showToast, ToastTone } from '../../../ui/toasts';
@@ -33,7 +33,7 @@ export function useSubmitRefund(setBusy: (busy: boolean) => void): (source: Sale
       // The PIN is asked for these lines and this amount, and the host refunds under it nothing else.
       const returned = quantitiesOf(view.selection);
       const approver = await approve(
-        translate('Refund {jumlah} dari struk {nomor}. Alasan: {alasan}.', { jumlah: formatMoney(view.refundAmount), nomor: sale.receiptNo, alasan: reason }),
+        translate('Refund {jumlah} dari struk {nomor}. Alasan: {alasan}.', { jumlah: formatMoney(view.refundAmount), nomor: sale.receiptNo, alasan: seededName(reason) }),
         undefined,
         { ...refundApprovalSubject(sale.id, returned, view.refundAmount, reason), lines: shownReturnedLines(source, returned) },
       );

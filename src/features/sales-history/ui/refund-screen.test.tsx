@@ -10,6 +10,7 @@ import { saleItems, salePayments, sales } from '../../../core/db/tables/sales';
 import { signedInUserService } from '../../../host/actor';
 import { overrideValue } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
+import { currentLanguage } from '../../../shared/i18n';
 import { ListenableValue } from '../../../shared/listenable-value';
 import { signedInUserOf } from '../../staff/host/active-staff';
 import { pinHasherService } from '../../staff/host/staff-services';
@@ -106,6 +107,27 @@ describe('the refund screen', () => {
     ]);
     await screen.findByTestId(`pembalik-${String(row!['id'])}`, {}, { timeout: 5_000 });
     expect(screen.getByTestId('jumlah-barang-i1')).toHaveTextContent('2 dikembalikan');
+  });
+
+  it('offers its reasons in the reader\'s words, asks the PIN in them, and stores the reason as the system writes it', async () => {
+    currentLanguage.set('en');
+    try {
+      seed('cash');
+      openShift();
+      renderRefund();
+      await userEvent.click(await screen.findByTestId('tambah-i1', {}, { timeout: 5_000 }));
+      expect(screen.queryByText('Barang rusak')).toBeNull();
+      await userEvent.click(screen.getByText('Damaged item'));
+      expect(screen.getByTestId('alasan-refund')).toHaveValue('Damaged item');
+      await waitFor(() => expect(button()).toBeEnabled());
+      await userEvent.click(button());
+      expect(await screen.findByText('Refund Rp10.000 from receipt A-000001. Reason: Damaged item.')).toBeInTheDocument();
+      await typeKeys('222222', screen.getByRole('dialog'));
+      await waitFor(() => expect(refunds()).toHaveLength(1));
+      expect(refunds()[0]).toMatchObject({ reason: 'Barang rusak' });
+    } finally {
+      currentLanguage.set('id');
+    }
   });
 
   it('opened straight from its address, ends once saved on its sale, not on home', async () => {

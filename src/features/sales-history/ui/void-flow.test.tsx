@@ -10,6 +10,8 @@ import { signedInUserService } from '../../../host/actor';
 import { overrideValue } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
 import { formatSignedMoney } from '../../../shared/format';
+import { currentLanguage } from '../../../shared/i18n';
+import type { AppLanguage } from '../../../shared/i18n';
 import { ListenableValue } from '../../../shared/listenable-value';
 import { signedInUserOf } from '../../staff/host/active-staff';
 import { pinHasherService } from '../../staff/host/staff-services';
@@ -70,6 +72,28 @@ describe('voiding from the sale detail', () => {
     expect(row).toMatchObject({ total: -20_000, reason: 'Pelanggan batal', authorized_by: 'm-1', cashier_id: 'kasir-1' });
     expect(await screen.findByText(`Void tersimpan: ${String(row!['receipt_no'])} ${formatSignedMoney(-20_000)}.`)).toBeInTheDocument();
     await waitFor(() => expect(screen.getByTestId('tombol-void')).toBeDisabled());
+  });
+
+  it.each<[AppLanguage, string, string, string]>([
+    ['en', 'Wrong entry', 'Continue', 'Void receipt A-000001 of Rp20.000. Reason: Wrong entry.'],
+    ['ms', 'Salah masukan', 'Teruskan', 'Batal resit A-000001 sebanyak Rp20.000. Sebab: Salah masukan.'],
+  ])('in %s asks for the PIN with the offered reason in the reader\'s words, and stores it as the system writes it', async (language, shown, next, prompt) => {
+    currentLanguage.set(language);
+    try {
+      openShift();
+      renderDetail();
+      await userEvent.click(await screen.findByTestId('tombol-void', {}, { timeout: 5_000 }));
+      const dialog = await screen.findByRole('dialog');
+      await userEvent.click(within(dialog).getByText(shown));
+      await userEvent.click(within(dialog).getByRole('button', { name: next }));
+      expect(await screen.findByText(prompt)).toBeInTheDocument();
+      expect(screen.queryByText(/Salah input/)).toBeNull();
+      await typeKeys('222222', screen.getByRole('dialog'));
+      await screen.findByTestId('banner-void', {}, { timeout: 5_000 });
+      expect(voids()[0]).toMatchObject({ reason: 'Salah input' });
+    } finally {
+      currentLanguage.set('id');
+    }
   });
 
   it('warns without an open shift, even for a QRIS sale, and asks nothing', async () => {

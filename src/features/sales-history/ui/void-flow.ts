@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { useCallback } from 'react';
 import { formatMoney, formatSignedMoney } from '../../../shared/format';
-import { seededText, translate } from '../../../shared/i18n';
+import { seededName, seededText, translate } from '../../../shared/i18n';
 import { pickReason } from '../../../ui/dialogs';
 import { useTRPCClient } from '../../../ui/rpc';
 import { showToast, ToastTone } from '../../../ui/toasts';
@@ -38,7 +38,7 @@ export function useConfirmAndVoidSale(): (source: SaleReceiptSource) => Promise<
       });
       if (reason === null || !shown()) return;
       const approver = await approve(
-        translate('Void struk {nomor} sebesar {jumlah}. Alasan: {alasan}.', { nomor: sale.receiptNo, jumlah, alasan: reason }),
+        translate('Void struk {nomor} sebesar {jumlah}. Alasan: {alasan}.', { nomor: sale.receiptNo, jumlah, alasan: seededName(reason) }),
         undefined,
         voidApprovalSubject(sale.id, sale.total, reason),
       );

@@ -189,12 +189,14 @@ function SignedInHub({ role }: { readonly role: string }) {
   const outlet = useSubscription(trpc.cashierSettings.hub.outletState.subscriptionOptions()).data;
   const type = outlet?.businessType ?? null;
   const sections = hubSections(role, type);
+  const features = useEnabledBusinessFeatures();
   return (
     <ScreenPage title={translate('Pengaturan kasir')}>
       <Box data-testid="pengaturan-kasir" sx={{ padding: insetsToPadding(padding) }}>
         {sections.business !== null ? <BusinessSection rows={sections.business} type={outlet === undefined ? undefined : type} /> : null}
         <DeviceDisplaySection
           first={sections.business === null}
+          openBills={features === undefined || features.includes('tables')}
           leading={
             <SettingsRow
               testId="baris-bahasa"

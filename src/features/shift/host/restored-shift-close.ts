@@ -1,11 +1,9 @@
 import type { AppDatabase } from '../../../core/db/app-database';
 import type { OutboxRecorder } from '../../../core/sync/outbox-change';
 import { seededText } from '../../../shared/i18n';
+import { handedOverShiftNote } from '../shift-count';
 import { expectedCash } from '../shift-totals';
 import { ShiftRepository } from './shift-repository';
-
-/** The note of a shift a restore closed for the till that left it open. */
-export const handedOverShiftNote = 'Ditutup saat cadangan dipulihkan ke HP lain; uang laci belum dihitung.' as const;
 
 /**
  * Closes a shift that a restored backup holds open for a till that is gone, in the restored database: as of the

@@ -1,5 +1,6 @@
 import { openTestSync } from '../../../core/sync/testing';
 import type { TestSync } from '../../../core/sync/testing';
+import { handedOverShiftNote } from '../shift-count';
 import type { ClosedShiftCursor } from '../shift-views';
 import { closedShiftPage, listShiftCashMovements } from './shift-history';
 
@@ -15,10 +16,10 @@ function shift(id: string, fields: { device?: string; closedMinute?: number | nu
   sync.db.connection
     .prepare(
       `INSERT INTO shifts (id, outlet_id, device_id, opened_by, opened_by_name, opening_cash, occurred_at, closed_by_name, closed_at,
-        cash_sales, cash_refunds, non_cash_sales, difference, transaction_count, note)
-       VALUES (?, 'o-1', ?, 'u-1', 'Sari', 0, '2025-05-31T23:00:00.000Z', ?, ?, 100000, -20000, 30000, ?, 4, ?)`,
+        cash_sales, cash_refunds, non_cash_sales, counted_cash, difference, transaction_count, note)
+       VALUES (?, 'o-1', ?, 'u-1', 'Sari', 0, '2025-05-31T23:00:00.000Z', ?, ?, 100000, -20000, 30000, ?, ?, 4, ?)`,
     )
-    .run(id, fields.device ?? 'd-1', fields.closedBy === undefined ? 'Budi' : fields.closedBy, closedAt, fields.difference ?? 0, fields.note ?? null);
+    .run(id, fields.device ?? 'd-1', fields.closedBy === undefined ? 'Budi' : fields.closedBy, closedAt, closedAt === null ? null : 80000 + (fields.difference ?? 0), fields.difference ?? 0, fields.note ?? null);
 }
 
 describe('the history of closed shifts', () => {
@@ -63,8 +64,21 @@ describe('the history of closed shifts', () => {
         transactionCount: 4,
         takings: 110000,
         difference: -2000,
+        counted: true,
         note: 'Kurang receh',
       },
+    ]);
+  });
+
+  it('tells a close nobody counted from one that counted an even drawer', () => {
+    shift('counted', { closedMinute: 3 });
+    shift('restored', { closedMinute: 2, note: handedOverShiftNote });
+    shift('no-count', { closedMinute: 1 });
+    sync.db.connection.prepare("UPDATE shifts SET counted_cash = NULL, difference = NULL WHERE id = 'no-count'").run();
+    expect(closedShiftPage(sync.db, 'd-1', null, 20).entries.map((entry) => [entry.id, entry.counted, entry.difference])).toEqual([
+      ['counted', true, 0],
+      ['restored', false, 0],
+      ['no-count', false, 0],
     ]);
   });
 

@@ -3,6 +3,7 @@ import { cachedOn } from '../../../core/db/repositories/statement-cache';
 import { prepareSelect } from '../../../core/db/table';
 import { cashMovements, shifts } from '../../../core/db/tables/sales/shifts';
 import type { CashMovementRow, ShiftRow } from '../../../core/db/tables/sales/shifts';
+import { drawerCounted } from '../shift-count';
 import type { CashMovementView, ClosedShiftCursor, ClosedShiftPage, ClosedShiftView } from '../shift-views';
 import { closedShiftHistoryMax } from '../shift-views';
 import { restoredTillCondition } from '../../../core/backup/restored-tills';
@@ -47,6 +48,7 @@ export function closedShiftView(row: ShiftRow): ClosedShiftView {
     transactionCount: row.transactionCount ?? 0,
     takings: storedTakings(row),
     difference: row.difference ?? 0,
+    counted: drawerCounted(row),
     note: row.note,
   };
 }

@@ -276,9 +276,14 @@ export class ShiftRepository {
 
   /** The live drawer figures of a shift; an id without a shift fails. */
   computeShiftTotals(shiftId: string): ShiftTotals {
-    const shift = this.sql.byId.get(shiftId);
+    return ShiftRepository.readTotals(this.db, shiftId);
+  }
+
+  /** `computeShiftTotals` for a reader that writes nothing (the data export): the figures as the database holds them. */
+  static readTotals(db: AppDatabase, shiftId: string): ShiftTotals {
+    const sql = statementsOf(db);
+    const shift = sql.byId.get(shiftId);
     if (shift === undefined) throw new Error(`No shift ${shiftId}`);
-    const sql = this.sql;
     // The transactions as the reports count them: the shift's sales less its voids, laundry corrections not counted.
     let saleCount = 0;
     let reversalCount = 0;

@@ -16,7 +16,8 @@ import { closedShiftPageSize } from '../shift-views';
 import type { ClosedShiftCursor, ClosedShiftView } from '../shift-views';
 import { HistoryIcon, ScheduleIcon } from './shift-icons';
 
-function differenceChip(difference: number) {
+function differenceChip(difference: number, counted: boolean) {
+  if (!counted) return <TonePill label={translate('Belum dihitung')} color={schemeColors.onSurfaceVariant} background={schemeColors.surfaceContainerHigh} />;
   if (difference === 0) return <TonePill label={translate('Pas')} color={appColors.successText} background={appColors.successSoft} />;
   return difference < 0 ? (
     <TonePill label={formatSignedMoney(difference)} color={schemeColors.error} background={appColors.dangerSoft} />
@@ -69,7 +70,7 @@ export function ShiftHistoryTile({ shift, onTap }: { readonly shift: ClosedShift
         <Typography variant="labelSmall" sx={muted}>
           {translate('Selisih')}
         </Typography>
-        {differenceChip(shift.difference)}
+        {differenceChip(shift.difference, shift.counted)}
       </Box>
       <ChevronRightIcon sx={muted} />
     </ButtonBase>

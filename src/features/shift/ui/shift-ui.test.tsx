@@ -10,6 +10,7 @@ import { overrideValue } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
 import { ListenableValue } from '../../../shared/listenable-value';
 import { startFakePrinter } from '../../printing/host/testing/fake-printer';
+import { handedOverShiftNote } from '../shift-count';
 import { signedInUserOf } from '../../staff/host/active-staff';
 import { pinHasherService } from '../../staff/host/staff-services';
 import { quickHash, quickVerify, testSession } from '../../staff/host/testing';
@@ -325,6 +326,18 @@ describe('the shift history and recap', () => {
     expect(screen.getByTestId('shift-short')).toHaveTextContent('3 transaksi · Rp50.000');
     await userEvent.click(screen.getByTestId('shift-short'));
     expect(await screen.findByTestId('rekap-teks')).toHaveTextContent('SELISIH (KURANG)');
+  });
+
+  it('reads a close nobody counted "Belum dihitung" in the history and "belum dihitung" on its recap, never "Pas"', async () => {
+    closed('restored', 10, 0, 'Sari');
+    c().prepare('UPDATE shifts SET note = ? WHERE id = ?').run(handedOverShiftNote, 'restored');
+    renderAt('/kasir/shift/riwayat');
+    expect(await screen.findByTestId('selisih-restored')).toHaveTextContent('Belum dihitung');
+    expect(screen.getByTestId('selisih-restored')).not.toHaveTextContent('Pas');
+    await userEvent.click(screen.getByTestId('shift-restored'));
+    const recap = await screen.findByTestId('rekap-teks');
+    expect(recap).toHaveTextContent('belum dihitung');
+    expect(recap).not.toHaveTextContent(/Hitungan fisik|SELISIH/);
   });
 
   it('prints the recap once the printer is connected', async () => {

@@ -2,7 +2,7 @@ import { useStore } from 'jotai';
 import { useCallback, useState } from 'react';
 import type { CashDirection } from '../../../core/db/tables/sales/shifts';
 import { formatMoney } from '../../../shared/format';
-import { translate } from '../../../shared/i18n';
+import { seededName, translate } from '../../../shared/i18n';
 import { openDialog } from '../../../ui/dialogs';
 import { RequestIds } from '../../../ui/request-ids';
 import { useTRPCClient } from '../../../ui/rpc';
@@ -16,7 +16,7 @@ import type { CashMovementEntry } from './CashMovementDialog';
 
 /** The reason a cash out shows the approver: the category and the note, or the deposit's "Setor · …". */
 export function cashOutReason(entry: CashMovementEntry): string {
-  return entry.category !== null ? joinLabelNote(entry.category.name, entry.note) : translate('Setor · {catatan}', { catatan: entry.note });
+  return entry.category !== null ? joinLabelNote(seededName(entry.category.name), entry.note) : translate('Setor · {catatan}', { catatan: entry.note });
 }
 
 /**

@@ -14,6 +14,7 @@ export const dataExportTexts: TextPart = {
   'Pelanggan & poin': { en: 'Customers & points', ms: 'Pelanggan & mata' },
   'Pelanggan, kasbon, poin member, voucher': { en: 'Customers, tabs, member points, vouchers', ms: 'Pelanggan, hutang, mata ahli, baucar' },
   'Pesanan dari toko online dan QR meja, beserta isinya': { en: 'Orders from the online store and table QR, with their items', ms: 'Pesanan dari kedai dalam talian dan QR meja, berserta isinya' },
+  'Pesanan dari toko online, beserta isinya': { en: 'Orders from the online store, with their items', ms: 'Pesanan dari kedai dalam talian, berserta isinya' },
   'Pilih semua': { en: 'Select all', ms: 'Pilih semua' },
   'Berisi data usaha saja. Data pengguna, kata sandi, dan PIN tidak pernah ikut. Butuh PIN pemilik atau manajer; tetap bisa tanpa internet.': {
     en: 'Business data only. User data, passwords and PINs are never included. Needs an owner or manager PIN; works without internet.',

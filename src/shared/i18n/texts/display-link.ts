@@ -64,28 +64,38 @@ export const displayLinkTexts: TextPart = {
     en: 'This phone is the main cashier phone. Turn off the kitchen display first to join another cashier phone.',
     ms: 'Telefon ini sedang menjadi telefon juruwang utama. Matikan paparan dapur dahulu untuk menyertai telefon juruwang lain.',
   },
-  'Di HP kasir utama: Lainnya › Layar dapur › nyalakan "Kirim tiket ke layar dapur", lalu ketik kodenya di sini. Kedua HP harus di Wi-Fi yang sama dan memegang outlet yang sama.': {
-    en: 'On the main cashier phone: More › Kitchen display › turn on "Send tickets to the kitchen display", then type its code here. Both phones must be on the same Wi-Fi and hold the same outlet.',
-    ms: 'Pada telefon juruwang utama: Lain-lain › Paparan dapur › hidupkan "Hantar tiket ke paparan dapur", kemudian taip kodnya di sini. Kedua-dua telefon mesti pada Wi-Fi yang sama dan memegang outlet yang sama.',
+  'Di HP kasir utama: {jalan} › nyalakan "Kirim tiket ke layar dapur", lalu ketik kodenya di sini. Kedua HP harus di Wi-Fi yang sama dan memegang outlet yang sama.': {
+    en: 'On the main cashier phone: {jalan} › turn on "Send tickets to the kitchen display", then type its code here. Both phones must be on the same Wi-Fi and hold the same outlet.',
+    ms: 'Pada telefon juruwang utama: {jalan} › hidupkan "Hantar tiket ke paparan dapur", kemudian taip kodnya di sini. Kedua-dua telefon mesti pada Wi-Fi yang sama dan memegang outlet yang sama.',
+  },
+  // The ways to the kitchen display screen, by what the till's menus hold.
+  'Lainnya › Layar dapur': { en: 'More › Kitchen display', ms: 'Lain-lain › Skrin dapur' },
+  'Lainnya › Pengaturan kasir › Layar dapur (nyalakan), lalu Lainnya › Layar dapur': {
+    en: 'More › Cashier settings › Kitchen display (turn it on), then More › Kitchen display',
+    ms: 'Lain-lain › Tetapan juruwang › Skrin dapur (hidupkan), kemudian Lain-lain › Skrin dapur',
+  },
+  'Lainnya › Layar dapur (bila belum ada, nyalakan dulu di Lainnya › Pengaturan kasir)': {
+    en: 'More › Kitchen display (if it is not there, turn it on first under More › Cashier settings)',
+    ms: 'Lain-lain › Skrin dapur (jika belum ada, hidupkan dahulu di Lain-lain › Tetapan juruwang)',
   },
 
   // The pairing form.
-  'Di HP kasir: Lainnya › Layar dapur › nyalakan "Kirim tiket ke layar dapur". HP kasir dan perangkat ini harus di Wi-Fi yang sama.': {
-    en: 'On the cashier phone: More › Kitchen display › turn on "Send tickets to the kitchen display". The cashier phone and this device must be on the same Wi-Fi.',
-    ms: 'Pada telefon juruwang: Lain-lain › Paparan dapur › hidupkan "Hantar tiket ke paparan dapur". Telefon juruwang dan peranti ini mesti pada Wi-Fi yang sama.',
+  'Di HP kasir: {jalan} › nyalakan "Kirim tiket ke layar dapur". HP kasir dan perangkat ini harus di Wi-Fi yang sama.': {
+    en: 'On the cashier phone: {jalan} › turn on "Send tickets to the kitchen display". The cashier phone and this device must be on the same Wi-Fi.',
+    ms: 'Pada telefon juruwang: {jalan} › hidupkan "Hantar tiket ke paparan dapur". Telefon juruwang dan peranti ini mesti pada Wi-Fi yang sama.',
   },
   'HP kasir di jaringan ini': { en: 'Cashier phones on this network', ms: 'Telefon juruwang di rangkaian ini' },
   'Mencari… atau ketik alamat di bawah.': { en: 'Searching… or type the address below.', ms: 'Mencari… atau taip alamat di bawah.' },
   'Alamat HP kasir': { en: 'Cashier phone address', ms: 'Alamat telefon juruwang' },
 
   // The kitchen display.
-  'Kode salah. Lihat kode di HP kasir: Lainnya › Layar dapur.': {
-    en: 'Wrong code. See the code on the cashier phone: More › Kitchen display.',
-    ms: 'Kod salah. Lihat kod pada telefon juruwang: Lain-lain › Paparan dapur.',
+  'Kode salah. Lihat kode di HP kasir: {jalan}.': {
+    en: 'Wrong code. See the code on the cashier phone: {jalan}.',
+    ms: 'Kod salah. Lihat kod pada telefon juruwang: {jalan}.',
   },
-  'HP kasir ini bukan yang dipasangkan sebelumnya. Masukkan kodenya lagi: Lainnya › Layar dapur di HP kasir.': {
-    en: 'This cashier phone is not the one paired before. Enter its code again: More › Kitchen display on the cashier phone.',
-    ms: 'Telefon juruwang ini bukan yang dipasangkan sebelum ini. Masukkan kodnya semula: Lain-lain › Paparan dapur pada telefon juruwang.',
+  'HP kasir ini bukan yang dipasangkan sebelumnya. Masukkan kodenya lagi: {jalan} di HP kasir.': {
+    en: 'This cashier phone is not the one paired before. Enter its code again: {jalan} on the cashier phone.',
+    ms: 'Telefon juruwang ini bukan yang dipasangkan sebelum ini. Masukkan kodnya semula: {jalan} pada telefon juruwang.',
   },
   'Dapur {toko}': { en: '{toko} kitchen', ms: 'Dapur {toko}' },
   'Terputus — menyambung lagi': { en: 'Disconnected — reconnecting', ms: 'Terputus — menyambung semula' },

@@ -1,4 +1,5 @@
 import { guideSupportTexts } from './guide-support';
+import { itemWordTexts } from './item-words';
 import { sampleCatalogTexts } from './sample-catalog';
 import type { TextPart } from '../text-part';
 import { accountApiTexts } from './account-api';
@@ -213,4 +214,5 @@ export const textParts: readonly TextPart[] = [
   waitingPrintoutTexts,
   linkPeerTexts,
   sampleCatalogTexts,
+  itemWordTexts,
 ];

@@ -168,10 +168,17 @@ export const laundryTexts: TextPart = {
   },
   '{kasir} menyerahkan cucian': { en: '{kasir} handed the washing over', ms: '{kasir} menyerahkan cucian' },
   '{kasir} membatalkan dan mengembalikan {nilai}': { en: '{kasir} cancelled and returned {nilai}', ms: '{kasir} membatalkan dan memulangkan {nilai}' },
+  '{kasir} membatalkan nota': { en: '{kasir} cancelled the ticket', ms: '{kasir} membatalkan nota' },
+  'Nota {nomor} diambil di satu HP, dibatalkan di HP lain': {
+    en: 'Ticket {nomor} picked up on one device, cancelled on another',
+    ms: 'Nota {nomor} diambil di satu peranti, dibatalkan di peranti lain',
+  },
   'Nota {nomor} dikoreksi dua kali dengan koreksi yang sama: dihitung sekali': {
     en: 'Ticket {nomor} corrected twice the same way: counted once',
     ms: 'Nota {nomor} dibetulkan dua kali dengan pembetulan yang sama: dikira sekali',
   },
+  '{kasir} mengubah total {selisih}': { en: '{kasir} changed the total by {selisih}', ms: '{kasir} mengubah jumlah {selisih}' },
   '{kasir} mengubah total {selisih}, mengembalikan {nilai}': { en: '{kasir} changed the total by {selisih}, returned {nilai}', ms: '{kasir} mengubah jumlah {selisih}, memulangkan {nilai}' },
   'Nota {nomor} dibatalkan dua kali: uang dikembalikan dua kali': { en: 'Ticket {nomor} cancelled twice: money returned twice', ms: 'Nota {nomor} dibatalkan dua kali: wang dipulangkan dua kali' },
+  'Nota {nomor} dibatalkan dua kali di dua HP': { en: 'Ticket {nomor} cancelled twice on two devices', ms: 'Nota {nomor} dibatalkan dua kali di dua peranti' },
 };

@@ -23,6 +23,7 @@ export const onlineSettingsScreenTexts: TextPart = {
   'Tautan kiosk disalin.': { en: 'Kiosk link copied.', ms: 'Pautan kiosk disalin.' },
   'Terima pesanan online': { en: 'Take online orders', ms: 'Terima pesanan dalam talian' },
   'Pembeli bisa memesan dari tautan toko dan QR meja': { en: 'Buyers can order from the store link and table QR codes', ms: 'Pembeli boleh memesan daripada pautan kedai dan QR meja' },
+  'Pembeli bisa memesan dari tautan toko': { en: 'Buyers can order from the store link', ms: 'Pembeli boleh memesan daripada pautan kedai' },
   'Logo, sampul, dan media sosial': { en: 'Logo, cover and social media', ms: 'Logo, kulit dan media sosial' },
   'Supaya halaman toko tidak polos dan mudah dikenali': { en: 'So the store page is not bare and is easy to recognise', ms: 'Supaya halaman kedai tidak kosong dan mudah dikenali' },
   'Cara menerima pesanan': { en: 'How orders come in', ms: 'Cara menerima pesanan' },
@@ -31,6 +32,13 @@ export const onlineSettingsScreenTexts: TextPart = {
     en: 'The cashier makes a QR code for a table number. Guests scan it and order; the order reaches the till with that table number.',
     ms: 'Juruwang membuat QR untuk nombor meja. Pengunjung mengimbas dan memesan; pesanan masuk ke juruwang dengan nombor meja itu.',
   },
+  // The orders of a business without tables: into the till, picked up at the shop.
+  'Ke kasir': { en: 'To the till', ms: 'Ke juruwang' },
+  'Pembeli memesan dari tautan toko; pesanannya masuk ke kasir untuk diterima.': {
+    en: 'Buyers order from the store link; their orders reach the till to be accepted.',
+    ms: 'Pembeli memesan dari pautan kedai; pesanan mereka masuk ke juruwang untuk diterima.',
+  },
+  'Pembeli mengambil pesanannya di toko': { en: 'Buyers collect their order at the shop', ms: 'Pembeli mengambil pesanan mereka di kedai' },
   'Pembeli memilih menu di tautan toko, lalu pesanannya terkirim ke WhatsApp toko. Tidak masuk kasir otomatis.': {
     en: "Buyers pick from the menu at the store link, then the order is sent to the store's WhatsApp. It does not reach the till by itself.",
     ms: 'Pembeli memilih menu di pautan kedai, kemudian pesanan dihantar ke WhatsApp kedai. Tidak masuk juruwang secara automatik.',
@@ -65,9 +73,9 @@ export const onlineSettingsScreenTexts: TextPart = {
     en: 'Pick-up order numbers being prepared and ready, on a TV or tablet facing buyers',
     ms: 'Nombor pesanan ambil di kaunter yang sedang disediakan dan siap, di TV atau tablet yang menghadap pembeli',
   },
-  'Butuh layar dapur menyala (Lainnya › Layar dapur): nomor pindah ke': {
-    en: 'Needs the kitchen display on (More › Kitchen display): numbers move to',
-    ms: 'Perlu skrin dapur dihidupkan (Lain-lain › Skrin dapur): nombor berpindah ke',
+  'Butuh layar dapur menyala ({jalan}): nomor pindah ke': {
+    en: 'Needs the kitchen display on ({jalan}): numbers move to',
+    ms: 'Perlu skrin dapur dihidupkan ({jalan}): nombor berpindah ke',
   },
   'saat dapur menandainya siap.': { en: 'when the kitchen marks them ready.', ms: 'apabila dapur menandakannya siap.' },
   'Kasir membuka bill meja (Buka bill) saat tamu duduk. Pesanan lewat QR masuk Open bill meja itu sampai Close bill.': {
@@ -116,9 +124,13 @@ export const onlineSettingsScreenTexts: TextPart = {
   'Rekening tujuan': { en: 'Account to pay into', ms: 'Akaun penerima' },
   'BCA 1234567890 a.n. Zunu': { en: 'BCA 1234567890 in the name of Zunu', ms: 'Maybank 1234567890 atas nama Zunu' },
   'Rekening tampil setelah pesanan Anda terima': { en: 'The account shows once you accept the order', ms: 'Akaun dipaparkan selepas anda menerima pesanan' },
-  'Halaman pesan menampilkan perkiraan pajak, service, dan biaya tambahan dari Pengaturan › Pajak & service charge. Totalnya tetap dihitung kasir.': {
-    en: 'The order page shows an estimate of tax, service and extra charges from Settings › Tax & service charge. The till still works out the total.',
-    ms: 'Halaman pesanan memaparkan anggaran cukai, caj perkhidmatan dan caj tambahan dari Tetapan › Cukai & caj perkhidmatan. Jumlahnya tetap dikira oleh juruwang.',
+  'Halaman pesan menampilkan perkiraan pajak, service, dan biaya tambahan dari {jalan}. Totalnya tetap dihitung kasir.': {
+    en: 'The order page shows an estimate of tax, service and extra charges from {jalan}. The till still works out the total.',
+    ms: 'Halaman pesanan memaparkan anggaran cukai, caj perkhidmatan dan caj tambahan dari {jalan}. Jumlahnya tetap dikira oleh juruwang.',
+  },
+  'Lainnya › Pengaturan kasir › Pajak & service charge': {
+    en: 'More › Cashier settings › Tax & service charge',
+    ms: 'Lain-lain › Tetapan juruwang › Cukai & caj perkhidmatan',
   },
   'WhatsApp toko (opsional)': { en: "Store's WhatsApp (optional)", ms: 'WhatsApp kedai (pilihan)' },
   'Pembeli bisa mengirim ringkasan pesanan ke nomor ini': { en: 'Buyers can send an order summary to this number', ms: 'Pembeli boleh menghantar ringkasan pesanan ke nombor ini' },

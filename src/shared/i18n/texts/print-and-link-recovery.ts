@@ -3,9 +3,9 @@ import type { TextPart } from '../text-part';
 /** Screens that come back by themselves to their till, and printers that print what waited once they are ready. */
 export const printAndLinkRecoveryTexts: TextPart = {
   'Ditolak sementara, mencoba lagi…': { en: 'Refused for now, trying again…', ms: 'Ditolak buat sementara, mencuba lagi…' },
-  'Kode di HP kasir sudah diganti, jadi pasangan layar ini tidak berlaku lagi. Masukkan kode yang baru: Lainnya › Layar dapur di HP kasir.': {
-    en: "The code on the cashier phone was changed, so this screen's pairing no longer holds. Enter the new code: More › Kitchen display on the cashier phone.",
-    ms: 'Kod pada telefon juruwang telah ditukar, jadi pasangan skrin ini tidak lagi sah. Masukkan kod baharu: Lain-lain › Paparan dapur pada telefon juruwang.',
+  'Kode di HP kasir sudah diganti, jadi pasangan layar ini tidak berlaku lagi. Masukkan kode yang baru: {jalan} di HP kasir.': {
+    en: "The code on the cashier phone was changed, so this screen's pairing no longer holds. Enter the new code: {jalan} on the cashier phone.",
+    ms: 'Kod pada telefon juruwang telah ditukar, jadi pasangan skrin ini tidak lagi sah. Masukkan kod baharu: {jalan} pada telefon juruwang.',
   },
   'Kode di HP kasir sudah diganti, jadi pasangan layar ini tidak berlaku lagi. Masukkan kode yang baru: Lainnya › Layar pelanggan di HP kasir.': {
     en: "The code on the cashier phone was changed, so this screen's pairing no longer holds. Enter the new code: More › Customer display on the cashier phone.",

@@ -13,6 +13,7 @@ export const sampleCatalogTexts: TextPart = {
   'contoh::Minuman': { en: 'Drinks', ms: 'Minuman' },
   'contoh::Minuman kemasan': { en: 'Packaged drinks', ms: 'Minuman dalam botol & tin' },
   'contoh::Kuih & snek': { en: 'Kuih & snacks', ms: 'Kuih & snek' },
+  'contoh::Lauk tambahan': { en: 'Side dishes', ms: 'Lauk tambahan' },
   'contoh::Atasan': { en: 'Tops', ms: 'Atasan' },
   'contoh::Bawahan': { en: 'Bottoms', ms: 'Bawahan' },
   'contoh::Aksesori': { en: 'Accessories', ms: 'Aksesori' },

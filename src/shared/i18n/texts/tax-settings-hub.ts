@@ -93,7 +93,7 @@ export const taxSettingsHubTexts: TextPart = {
     en: 'Exchange a size or colour from the transaction history; the difference is worked out at once.',
     ms: 'Tukar saiz atau warna daripada sejarah transaksi; perbezaannya terus dikira.',
   },
-  'Menu Nota untuk cucian: berat, status, DP, ambil, dan label kantong.': { en: 'A Tickets tab for laundry: weight, status, deposit, pick-up and bag labels.', ms: 'Menu Nota untuk cucian: berat, status, deposit, ambil dan label beg.' },
+  'Tab Nota untuk cucian: berat, status, DP, ambil, dan label kantong.': { en: 'A Tickets tab for laundry: weight, status, deposit, pick-up and bag labels.', ms: 'Tab Nota untuk cucian: berat, status, deposit, ambil dan label beg.' },
   'Pre-order dan katering: tanggal ambil, DP, status produksi, dan daftar produksi.': {
     en: 'Pre-orders and catering: pickup date, deposit, production status and the production list.',
     ms: 'Prapesanan dan katering: tarikh ambil, deposit, status pengeluaran dan senarai pengeluaran.',

@@ -1,0 +1,23 @@
+/*
+ * Whether a closed shift's drawer was counted. A close stores a count for every shift, but two kinds of close
+ * counted nothing: one a restore made for the till that left the shift open (it stores the expected cash as its
+ * count, so the difference reads 0, and says so in its note), and one that arrived with no count at all. Such a
+ * close reads "belum dihitung" wherever its count or difference would stand, never as a drawer that was even.
+ */
+
+/** The note of a shift a restore closed for the till that left it open, as every device stores it. */
+export const handedOverShiftNote = 'Ditutup saat cadangan dipulihkan ke HP lain; uang laci belum dihitung.' as const;
+
+/** The figures of a closed shift this needs: its count and its note as stored. */
+export interface ShiftCloseCount {
+  readonly countedCash: number | null;
+  readonly note: string | null;
+}
+
+/** True when somebody counted the drawer at the close; false for a close a restore made, or one without a count. */
+export function drawerCounted(shift: ShiftCloseCount): boolean {
+  if (shift.countedCash === null) return false;
+  const note = shift.note ?? '';
+  // The restore's note may carry an approval mark after it (" · Izin Budi").
+  return note !== handedOverShiftNote && !note.startsWith(`${handedOverShiftNote} · `);
+}
