@@ -70,6 +70,30 @@ describe('POST /sync/push', () => {
     expect(test.readStore((db) => db.prepare("SELECT COUNT(*) FROM sync_rows WHERE entity = 'sales' AND id = ?").pluck().get(id))).toBe(1);
   });
 
+  it('gives back the push\'s own id and names each change by table and id, beside the ids older devices read', async () => {
+    const id = newId('sale');
+    const product = newId('product');
+    const answer = await push({
+      batch_id: 'batch-42',
+      entities: { sales: [{ id, total: 1 }], customer_sales: [{ id, customer_id: 'c' }] },
+      upserts: { products: [{ id: product, hlc: stamp(1_746_000_000_000), by: 'u', fields: { name: 'Kopi' } }, { id: product, hlc: 'rusak', fields: {} }] },
+    });
+    expect(answer.body.data).toMatchObject({
+      accepted: [id],
+      rejected: [{ id: product, code: 'HLC_INVALID' }],
+      batch_id: 'batch-42',
+      accepted_changes: [
+        { table: 'sales', id },
+        { table: 'customer_sales', id },
+      ],
+      rejected_changes: [{ table: 'products', id: product, code: 'HLC_INVALID', message: expect.any(String) }],
+    });
+    // A push without an id (an older device's) is answered as before, without one.
+    const older = await push({ entities: { sales: [{ id: newId('sale') }] } });
+    expect(older.body.data).not.toHaveProperty('batch_id');
+    expect(older.body.data.accepted).toHaveLength(1);
+  });
+
   it('merges upserts field by field: the newer stamp wins each field, an equal or older one changes nothing', async () => {
     const id = newId('product');
     const t = 1_746_000_000_000;
