@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -199,7 +200,9 @@ describe('POST /sync/uploads and the picture transfers', () => {
     const confirmed = await test.call('POST', '/sync/uploads', { confirm: ['up-1'] }, shop.token);
     const key = confirmed.body.data.confirmed[0].key as string;
     expect(confirmed.body.data).toEqual({ confirmed: [{ id: 'up-1', key }], rejected: [] });
-    expect(key).toMatch(/^produk\/[0-9a-f]{32}\.jpg$/);
+    // Filed under its random name and the digest of its bytes.
+    expect(key).toBe(`${key.slice(0, 'produk/'.length + 32)}-${createHash('sha256').update(jpeg).digest('base64url')}.jpg`);
+    expect(key).toMatch(/^produk\/[0-9a-f]{32}-/);
 
     const picture = await fetch(`${test.server.url}/${key}`, { dispatcher: test.agent });
     expect(picture.headers.get('content-type')).toBe('image/jpeg');
