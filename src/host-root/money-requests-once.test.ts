@@ -36,14 +36,7 @@ beforeEach(async () => {
   sync = openTestSync();
   controller = new AbortController();
   acting = 'kasir-1';
-  scope = new Scope([
-    overrideValue(approvalTicketsService, new ApprovalTickets()),
-    overrideValue(appDatabaseService, sync.db),
-    overrideValue(outboxRecorderService, sync.recorder),
-    overrideValue(pinHasherService, { hash: quickHash, verify: quickVerify }),
-    overrideValue(actingUserIdService, () => acting),
-    ...featureBindings,
-  ]);
+  scope = hostScope();
   scope.get(sessionService).set(testSession({ userId: 'kasir-1', userRole: 'cashier', userName: 'Ani' }));
   const users = c().prepare('INSERT INTO users (id, name, role, outlet_ids, is_active, pin_hash) VALUES (?, ?, ?, NULL, 1, ?)');
   users.run('m-1', 'Wati', 'manager', await quickHash('222222'));
@@ -58,6 +51,17 @@ beforeEach(async () => {
   if (opened.kind !== 'opened') throw new Error('no shift');
   shiftId = opened.shift.id;
 });
+
+function hostScope(): Scope {
+  return new Scope([
+    overrideValue(approvalTicketsService, new ApprovalTickets()),
+    overrideValue(appDatabaseService, sync.db),
+    overrideValue(outboxRecorderService, sync.recorder),
+    overrideValue(pinHasherService, { hash: quickHash, verify: quickVerify }),
+    overrideValue(actingUserIdService, () => acting),
+    ...featureBindings,
+  ]);
+}
 
 afterEach(async () => {
   controller.abort();
@@ -113,6 +117,8 @@ interface Case {
   /** Made before the calls: what the write is on. */
   readonly prepare?: () => string | Promise<string>;
   readonly call: (on: string, requestId: string) => Promise<unknown>;
+  /** The same write asking something else (another amount). */
+  readonly other: (on: string, requestId: string) => Promise<unknown>;
   /** The rows the write books. */
   readonly booked: () => number;
   /** A state in which the host refuses the call, and its end. */
@@ -128,6 +134,7 @@ const cases: readonly Case[] = [
     name: 'customers.recordCreditPayment',
     members: ['kasir-1', 'm-1'],
     call: (_, requestId) => rpc().customers.recordCreditPayment({ customerId: 'budi', amount: 10_000, methodId: 'm-tf', note: '', requestId }),
+    other: (_, requestId) => rpc().customers.recordCreditPayment({ customerId: 'budi', amount: 11_000, methodId: 'm-tf', note: '', requestId }),
     booked: () => count("customer_ledger WHERE type = 'payment'"),
     block: methodOff,
     unblock: methodOn,
@@ -136,6 +143,7 @@ const cases: readonly Case[] = [
     name: 'balance.topUp',
     members: ['kasir-1', 'm-1'],
     call: (_, requestId) => rpc().balance.topUp({ customerId: 'budi', amount: 50_000, paymentMethodId: 'm-tf', note: '', requestId }),
+    other: (_, requestId) => rpc().balance.topUp({ customerId: 'budi', amount: 50_000, paymentMethodId: 'm-tf', note: 'lain', requestId }),
     booked: () => count('customer_balance_ledger'),
     block: methodOff,
     unblock: methodOn,
@@ -145,6 +153,7 @@ const cases: readonly Case[] = [
     members: ['kasir-1', 'm-1'],
     prepare: preorder,
     call: (id, requestId) => rpc().preorderDetail.deposit({ id, amount: 20_000, methodId: 'm-tf', requestId }),
+    other: (id, requestId) => rpc().preorderDetail.deposit({ id, amount: 25_000, methodId: 'm-tf', requestId }),
     booked: () => count("preorder_events WHERE type = 'deposit'"),
     block: methodOff,
     unblock: methodOn,
@@ -153,6 +162,7 @@ const cases: readonly Case[] = [
     name: 'shift.recordCashMovement (cash in)',
     members: ['kasir-1', 'm-1'],
     call: (_, requestId) => rpc().shift.recordCashMovement({ shiftId, direction: 'cashIn', amount: 25_000, note: 'Tambah receh', kind: null, approvalTicket: null, requestId }),
+    other: (_, requestId) => rpc().shift.recordCashMovement({ shiftId, direction: 'cashIn', amount: 5_000, note: 'Tambah receh', kind: null, approvalTicket: null, requestId }),
     booked: () => count("cash_movements WHERE direction = 'in' AND reason NOT LIKE 'Modal%'"),
     block: 'UPDATE shifts SET closed_at = occurred_at',
     unblock: 'UPDATE shifts SET closed_at = NULL',
@@ -162,6 +172,7 @@ const cases: readonly Case[] = [
     members: ['kasir-1', 'm-1'],
     prepare: laundryNota,
     call: (id, requestId) => rpc().laundry.settle({ id, amount: 10_000, methodId: 'm-tf', requestId }),
+    other: (id, requestId) => rpc().laundry.settle({ id, amount: 20_000, methodId: 'm-tf', requestId }),
     booked: () => count("customer_ledger WHERE type = 'payment'"),
     block: methodOff,
     unblock: methodOn,
@@ -172,6 +183,8 @@ const cases: readonly Case[] = [
     prepare: managerSession,
     call: (_, requestId) =>
       rpc().expenses.record({ amount: 15_000, categoryId: 'bahan', paidFrom: 'outside', note: 'Gas', expenseDate: null, approvalTicket: null, requestId }),
+    other: (_, requestId) =>
+      rpc().expenses.record({ amount: 16_000, categoryId: 'bahan', paidFrom: 'outside', note: 'Gas', expenseDate: null, approvalTicket: null, requestId }),
     booked: () => count('expenses'),
     block: "UPDATE expense_categories SET deleted_at = '2025-01-01T00:00:00.000Z' WHERE id = 'bahan'",
     unblock: "UPDATE expense_categories SET deleted_at = NULL WHERE id = 'bahan'",
@@ -186,6 +199,7 @@ const cases: readonly Case[] = [
       return 'sup-1';
     },
     call: (supplierId, requestId) => rpc().suppliers.payDebt({ supplierId, amount: 5_000, paidFrom: 'outside', note: '', approvalTicket: null, requestId }),
+    other: (supplierId, requestId) => rpc().suppliers.payDebt({ supplierId, amount: 6_000, paidFrom: 'outside', note: '', approvalTicket: null, requestId }),
     booked: () => count("supplier_ledger WHERE type = 'payment'"),
     // Owing less than the payment.
     block: "UPDATE supplier_ledger SET amount = 1 WHERE supplier_id = 'sup-1'",
@@ -193,7 +207,45 @@ const cases: readonly Case[] = [
   },
 ];
 
-describe.each(cases)('$name with a request id', ({ members, prepare, call, booked, block, unblock }) => {
+/** The words a refusal reaches the page with: a thrown message, or a `refused` answer's. */
+async function refusalWords(call: Promise<unknown>): Promise<string | null> {
+  const answer = await call.then(
+    (value) => value,
+    (error: unknown) => error,
+  );
+  if (answer instanceof TRPCError) return answer.message;
+  return typeof answer === 'object' && answer !== null && 'kind' in answer && answer.kind === 'refused' ? String((answer as { message?: unknown }).message) : null;
+}
+
+describe.each(cases)('$name with a request id', ({ members, prepare, call, other, booked, block, unblock }) => {
+  it('refuses the same id asking something else, in words, and books nothing more; the first input still gets its answer', async () => {
+    const on = (await prepare?.()) ?? '';
+    acting = members[0];
+    const id = crypto.randomUUID();
+    const first = await call(on, id);
+    expect(booked()).toBe(1);
+    expect(await refusalWords(other(on, id))).toBe('Permintaan ini sudah tercatat dengan isi lain, jadi tidak dicatat lagi. Periksa catatannya dulu, lalu buat yang baru bila perlu.');
+    expect(booked()).toBe(1);
+    expect(await call(on, id)).toEqual(first);
+    expect(booked()).toBe(1);
+  });
+
+  it('answers the same id from the database the write went to, as a host started again on it would', async () => {
+    const on = (await prepare?.()) ?? '';
+    acting = members[0];
+    const id = crypto.randomUUID();
+    const first = await call(on, id);
+    // The host starts again: a new scope, nothing of the old one in memory, the same data.
+    const session = scope.get(sessionService).get();
+    controller.abort();
+    await scope.dispose();
+    controller = new AbortController();
+    scope = hostScope();
+    scope.get(sessionService).set(session);
+    expect(await call(on, id)).toEqual(first);
+    expect(booked()).toBe(1);
+  });
+
   it('books the same id once with the first answer; another id or another member books again', async () => {
     const on = (await prepare?.()) ?? '';
     acting = members[0];

@@ -245,7 +245,7 @@ export const laundryRouter = router({
   settle: memberProcedure
     .input(z.strictObject({ id: rowIdInput, amount: moneyInput.min(-1_000_000_000_000).max(1_000_000_000_000), methodId: rowIdInput.nullable(), requestId: requestIdInput }))
     .mutation(async ({ ctx, input }) => {
-      await oncePerRequest(ctx.scope, 'laundry.settle', input.requestId, () =>
+      oncePerRequest(ctx.scope, 'laundry.settle', input.requestId, input, () =>
         refusalsAsRpcErrors(() => {
           const actor = actorOrRefusal(loadLaundryActor(ctx.scope));
           const method = laundrySettlementMethod(ctx.scope.get(appDatabaseService).connection, input.methodId);
