@@ -11,6 +11,7 @@ import type { SyncDeviceSecrets, SyncGates } from './server-gates';
 import { syncFailureWords, syncResult, type SyncResult } from './sync-result';
 import { permanentRefusalCodes, type OutboxBatchRow, type OutboxResultKey, type PushRefusal, type SyncStore } from './sync-store';
 import { isSyncedTable } from './synced-tables';
+import { answerBindings } from './answer-bindings';
 
 /** The most outbox rows one push carries; the batch halves when the server finds a request too large. */
 export const MAX_PUSH_BATCH = 500;
@@ -29,7 +30,7 @@ export const UNREADABLE_PAYLOAD_CONTEXT = 'sinkron.muatan';
 /** The device error log's context of queued edits stamped anew by the server's time. */
 export const RESTAMPED_CONTEXT = 'sinkron.cap-waktu';
 /** The device error log's context of a push answer that covers nothing of its push. */
-export const PUSH_ANSWER_CONTEXT = 'sinkron.balasan-kirim';
+export const PUSH_ANSWER_CONTEXT = answerBindings.push.logContext;
 /**
  * The sync_state key set once the server answered a push by its id and named its changes by table: from then on a
  * batch may hold two tables' rows of one id, and an answer that names no push is not this server's.

@@ -22,6 +22,7 @@ import type { SyncPullPhase } from './sync-engine';
 import { syncFailureWords, syncResult, type SyncResult } from './sync-result';
 import { ownRevisionsKey, type SyncStore } from './sync-store';
 import { SyncLimits } from './sync-limits';
+import { answerBindings } from './answer-bindings';
 
 /** Rows asked for per page. */
 export const PULL_PAGE_LIMIT = 500;
@@ -43,9 +44,9 @@ export const DATA_EPOCH_KEY = 'data_epoch';
 /** The sync_state key of the last completed pull (UTC). */
 export const LAST_PULL_AT_KEY = 'last_pull_at';
 /** The device error log's context of a snapshot that stopped before its end. */
-export const SNAPSHOT_STOPPED_CONTEXT = 'sinkron.salinan';
+export const SNAPSHOT_STOPPED_CONTEXT = answerBindings.snapshot.logContext;
 /** The device error log's context of a pull answer refused as malformed or too large. */
-export const BAD_ANSWER_CONTEXT = 'sinkron.balasan';
+export const BAD_ANSWER_CONTEXT = answerBindings.pull.logContext;
 /** The device error log's context of a pulled row set aside as unreadable. */
 export const QUARANTINE_CONTEXT = 'sinkron.karantina';
 

@@ -57,6 +57,6 @@ describe('readPushAnswer', () => {
     expect(reading.covers).toBe(false);
     const line = pushMisfitAccount(push, data, reading.covers ? '' : reading.reason);
     expect(line).toMatch(/dikirim: batch batch-2, 4 perubahan: products kopi, products kopi, sales s1, customer_sales s1/);
-    expect(line).toMatch(/balasan: batch "batch-1", 3 diterima, accepted \["kopi","s1"\], accepted_changes \[\{"table":"products","id":"kopi"\}\]/);
+    expect(line).toMatch(/balasan: batch "batch-1", 1 diterima, accepted \["kopi","s1"\], accepted_changes \[\{"table":"products","id":"kopi"\}\]/);
   });
 });

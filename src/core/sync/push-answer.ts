@@ -133,7 +133,7 @@ function byRowId(data: JsonMap, push: SentPush): PushOutcomes {
 export function pushMisfitAccount(push: SentPush, data: JsonMap, reason: string): string {
   const rows = push.rows.slice(0, 20).map((row) => `${row.entity} ${row.entityId}`);
   const more = push.rows.length > rows.length ? ` (+${push.rows.length - rows.length})` : '';
-  const named = [...listOf(data.accepted_changes), ...listOf(data.accepted)].length;
+  const named = (Array.isArray(data.accepted_changes) ? data.accepted_changes : listOf(data.accepted)).length;
   return (
     `Balasan kiriman tidak cocok dengan kirimannya: ${reason}. ` +
     `[dikirim: batch ${push.batchId}, ${push.rows.length} perubahan: ${rows.join(', ')}${more}; ` +

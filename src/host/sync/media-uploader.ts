@@ -24,6 +24,7 @@ import { translate } from '../../shared/i18n/translate';
 import { mediaKeyDigest } from '../../shared/sync/media-key';
 import type { SyncErrorReporter } from '../../core/sync/outbox-push';
 import { fileInFolder } from '../platform/product-photos';
+import { answerBindings } from '../../core/sync/answer-bindings';
 
 /** At most this many uploads and this many downloads per cycle. */
 export const MEDIA_STEP_LIMIT = 20;
@@ -85,7 +86,7 @@ export const FILE_MISSING = 'FILE_MISSING';
 /** The code of a picture whose upload answer named a key of other bytes than its own: it goes again. */
 export const KEY_MISMATCH = 'KEY_MISMATCH';
 /** The device error log's context of a picture answer that is not the picture asked for. */
-export const PICTURE_ANSWER_CONTEXT = 'sinkron.gambar';
+export const PICTURE_ANSWER_CONTEXT = answerBindings.photoDown.logContext;
 
 /** The SHA-256 of the bytes, in base64url as keys name it. */
 function sha256Of(bytes: Uint8Array): string {
