@@ -1,6 +1,7 @@
 import { TRPCError } from '@trpc/server';
 import { openTestSync } from '../core/sync/testing';
 import type { TestSync } from '../core/sync/testing';
+import { cartLineToJson } from '../features/cart/cart-json';
 import { cartLine } from '../features/cart/cart-model';
 import { laundryLineDraft } from './testing/laundry-host';
 import { loadLaundryTillContext, laundryRepositoryProvider } from '../features/laundry/host/laundry-services';
@@ -47,6 +48,8 @@ beforeEach(async () => {
   c().prepare("INSERT INTO customer_ledger (id, customer_id, outlet_id, device_id, type, amount, occurred_at) VALUES ('e-1', 'budi', 'o', 'd', 'charge', 90000, '2025-03-01T01:00:00.000Z')").run();
   c().prepare("INSERT INTO expense_categories (id, name) VALUES ('bahan', 'Bahan baku')").run();
   c().prepare("INSERT INTO suppliers (id, name) VALUES ('sup-1', 'Toko Sumber')").run();
+  c().prepare("INSERT INTO products (id, name, price, unit, is_active, track_stock, created_at) VALUES ('p-kilo', 'Cuci kiloan', 20000, 'kg', 1, 0, '2026-01-01T00:00:00.000Z')").run();
+  c().prepare("INSERT INTO products (id, name, price, unit, is_active, track_stock, created_at) VALUES ('p-gula', 'Gula', 15000, 'kg', 1, 1, '2026-01-01T00:00:00.000Z')").run();
   const opened = await rpc().shift.openShift({ openingCash: 100000 });
   if (opened.kind !== 'opened') throw new Error('no shift');
   shiftId = opened.shift.id;
@@ -129,6 +132,41 @@ interface Case {
 const methodOff = "UPDATE payment_methods SET is_active = 0 WHERE id = 'm-tf'";
 const methodOn = "UPDATE payment_methods SET is_active = 1 WHERE id = 'm-tf'";
 
+/** The due times the page keeps while it sends the same request again. */
+const dueTomorrow = new Date(Date.now() + 86_400_000).toISOString();
+const dueInTwoDays = new Date(Date.now() + 2 * 86_400_000).toISOString();
+
+const kiloNota = (amount: number) => (_: string, requestId: string) =>
+  rpc().laundry.create({
+    customerId: 'budi',
+    lines: [{ id: 'l1', productId: 'p-kilo', variantId: null, optionIds: [], measuredQuantity: amount, note: null }],
+    dueAt: dueTomorrow,
+    payPlan: 'full',
+    express: false,
+    deposit: 0,
+    payment: { methodId: 'm-tf', methodName: 'Transfer BCA', kind: 'transfer', amount: null },
+    discount: null,
+    pieceCount: null,
+    note: '',
+    deliveryFee: 0,
+    deliveryAddress: '',
+    requestId,
+  });
+
+const tumpengOrder = (deposit: number) => (_: string, requestId: string) =>
+  rpc().preorders.place({
+    customerId: 'budi', customerName: 'Budi', customerPhone: '0812', dueAt: dueInTwoDays, fulfillment: 'pickup',
+    deliveryAddress: '', note: '', deposit, depositMethodId: 'm-tf',
+    lines: [cartLineToJson(cartLine({ id: 'l1', productId: 'p-kilo', productName: 'Cuci kiloan', basePrice: 20_000, quantity: 3 })) as never],
+    requestId,
+  });
+
+const stockIn = (quantity: number) => (_: string, requestId: string) =>
+  rpc().purchases.saveStockIn({
+    supplierId: 'sup-1', noteNumber: 'N-1', note: '', lines: [{ productId: 'p-gula', variantId: null, unitId: null, quantity, unitCost: 5_000 }],
+    payFromDrawer: false, paidNow: quantity * 5_000, dueDate: null, approvalTicket: null, requestId,
+  });
+
 const cases: readonly Case[] = [
   {
     name: 'customers.recordCreditPayment',
@@ -204,6 +242,34 @@ const cases: readonly Case[] = [
     // Owing less than the payment.
     block: "UPDATE supplier_ledger SET amount = 1 WHERE supplier_id = 'sup-1'",
     unblock: "UPDATE supplier_ledger SET amount = 100000 WHERE supplier_id = 'sup-1'",
+  },
+  {
+    name: 'laundry.create (a nota paid at intake)',
+    members: ['kasir-1', 'm-1'],
+    call: kiloNota(2),
+    other: kiloNota(3),
+    booked: () => count('laundry_orders'),
+    block: methodOff,
+    unblock: methodOn,
+  },
+  {
+    name: 'preorders.place (with a deposit)',
+    members: ['kasir-1', 'm-1'],
+    call: tumpengOrder(20_000),
+    other: tumpengOrder(25_000),
+    booked: () => count('preorders'),
+    block: methodOff,
+    unblock: methodOn,
+  },
+  {
+    name: 'purchases.saveStockIn (paid from outside the drawer)',
+    members: ['m-1', 'm-2'],
+    prepare: managerSession,
+    call: stockIn(4),
+    other: stockIn(5),
+    booked: () => count('purchases'),
+    block: "UPDATE suppliers SET deleted_at = '2025-01-01T00:00:00.000Z' WHERE id = 'sup-1'",
+    unblock: "UPDATE suppliers SET deleted_at = NULL WHERE id = 'sup-1'",
   },
 ];
 
