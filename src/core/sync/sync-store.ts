@@ -463,12 +463,17 @@ export class SyncStore {
    * lower; returns that greatest stamp, or null when there was none (and then writes nothing).
    */
   recordHighWater(texts: Iterable<string | null | undefined>): Hlc | null {
+    return this.#raiseStamp(hlcHighWaterKey, texts, parseHlc);
+  }
+
+  /** Raises the key to the greatest of the stamps that `parse` reads, when it is absent or lower; gives that stamp. */
+  #raiseStamp(key: string, texts: Iterable<string | null | undefined>, parse: (text: string | null) => Hlc | null): Hlc | null {
     const text = greatestHlcText(texts);
-    const greatest = parseHlc(text);
+    const greatest = parse(text);
     if (text === null || greatest === null) return null;
     this.db.atomic(() => {
-      const stored = this.readSyncState(hlcHighWaterKey);
-      if (stored === null || text > stored) this.writeSyncState(hlcHighWaterKey, text);
+      const stored = this.readSyncState(key);
+      if (stored === null || text > stored) this.writeSyncState(key, text);
     });
     return greatest;
   }
@@ -478,14 +483,7 @@ export class SyncStore {
    * returns it, or null when there was none.
    */
   recordTakenStamps(texts: Iterable<string | null | undefined>): Hlc | null {
-    const text = greatestHlcText(texts);
-    const greatest = parseHlcStrict(text);
-    if (text === null || greatest === null) return null;
-    this.db.atomic(() => {
-      const stored = this.readSyncState(hlcTakenHighWaterKey);
-      if (stored === null || text > stored) this.writeSyncState(hlcTakenHighWaterKey, text);
-    });
-    return greatest;
+    return this.#raiseStamp(hlcTakenHighWaterKey, texts, parseHlcStrict);
   }
 
   /** The newest stamp the server is known to hold, or null. */
