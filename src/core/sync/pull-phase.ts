@@ -141,11 +141,8 @@ export class SyncPull implements SyncPullPhase {
 
   /**
    * Pulls until caught up or bounded. The pull writes in bursts of thousands of rows, so it runs with the write-ahead
-   * log copied back into the file rarely, and once at its end (`withRarerCheckpoints`).
-   */
-  /**
-   * `seenRevision`: the server's revision the cycle's push answer named, when it named one; no answer of this pull
-   * may be older than it.
+   * log copied back into the file rarely, and once at its end (`withRarerCheckpoints`). `seenRevision`: the server's
+   * revision the cycle's push answer named, when it named one; no answer of this pull may be older than it.
    */
   pullChanges(headers: () => RunHeaders, streamConnected: boolean, writes: CycleWrites, seenRevision: number | null = null): Promise<SyncResult> {
     return withRarerCheckpoints(this.#parts.store.db.connection, () => this.#pullChanges(headers, streamConnected, writes, seenRevision));
@@ -203,7 +200,6 @@ export class SyncPull implements SyncPullPhase {
         // A new data set of the server (a restore) numbers its revisions anew: what the cycle saw before is no bound.
         if (this.#newDataEpoch(meta)) seenRevision = null;
         const current = checkAnswersRequest(data, meta, since, seenRevision);
-        if (current !== null) seenRevision = Math.max(seenRevision ?? current, current);
         this.#gates.clearMaintenanceNotice();
         this.#gates.storeAppVersionPolicy(meta.app_versions);
         if (data.device_status === 'wipe' || data.resync === true) {
@@ -228,6 +224,7 @@ export class SyncPull implements SyncPullPhase {
         }
         page = pageOf(data, { since, ceiling: current, stampsAt: this.#stampsAt() });
         api.heardServerTime?.(envelope);
+        if (current !== null) seenRevision = Math.max(seenRevision ?? current, current);
       } catch (error) {
         if (!(error instanceof BadPullAnswerException)) throw error;
         this.#logBadAnswer(`${error.message} ${answerAccount(since, limit, data)}`);
