@@ -35,6 +35,13 @@ export type FaultRule =
       readonly details?: Readonly<Record<string, unknown>>;
       readonly retry_after?: number;
     }
+  /**
+   * The request is answered, as a cache would, with the answer the path's plan last gave (another request's, an
+   * earlier one's, another device's): the request itself goes nowhere. A request with no answer before it is handled.
+   */
+  | { readonly kind: 'replay-answer' }
+  /** The answer's server time is moved by this much (behind when negative), as a clock gone wrong would tell it. */
+  | { readonly kind: 'server-time'; readonly shift_ms: number }
   /** The changes of these row ids are refused with the code (push only); the rest is applied. */
   | { readonly kind: 'reject'; readonly ids: readonly string[]; readonly code: string; readonly message?: string }
   /**
@@ -99,13 +106,22 @@ interface Plan {
 
 interface Drawn {
   readonly path: string;
+  /** The path of the plan it was drawn from: the request's own, or a folder ("/produk/") it lies in. */
+  readonly planPath: string;
   readonly arrival: number;
   readonly rules: readonly FaultRule[];
 }
 
+/** An answer as it went out, to be served again for a later request. */
+interface KeptAnswer {
+  readonly status: number;
+  readonly contentType: string | null;
+  readonly payload: string | Buffer;
+}
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-const knownKinds = new Set(['drop-request', 'drop-answer', 'twice', 'delay', 'hold', 'refuse', 'reject', 'reshape-page']);
+const knownKinds = new Set(['drop-request', 'drop-answer', 'twice', 'delay', 'hold', 'refuse', 'reject', 'reshape-page', 'replay-answer', 'server-time']);
 
 function pathOf(url: string): string {
   const query = url.indexOf('?');
@@ -138,6 +154,9 @@ function checkRule(value: unknown): PlannedFault {
   if (value.kind === 'delay' && !(typeof value.ms === 'number' && value.ms >= 0)) {
     throw new ServerRefusal(422, 'VALIDATION_FAILED', 'Tunda butuh lama dalam milidetik.');
   }
+  if (value.kind === 'server-time' && !Number.isSafeInteger(value.shift_ms)) {
+    throw new ServerRefusal(422, 'VALIDATION_FAILED', 'Geser waktu butuh shift_ms bilangan bulat.');
+  }
   if (value.kind === 'reshape-page' && !isReshape(value)) {
     throw new ServerRefusal(422, 'VALIDATION_FAILED', 'Ubah halaman butuh next_by, since_by, drop, has_more dan rows yang dikenal.');
   }
@@ -153,6 +172,8 @@ export class FaultDesk {
   readonly #waiters = new Set<() => void>();
   // The last page answered on each path with a plan, for a page that is to be swapped for it.
   readonly #lastPages = new Map<string, Readonly<Record<string, unknown>>>();
+  // The last answer of each plan, for a request that is to be answered with it.
+  readonly #lastAnswers = new Map<string, KeptAnswer>();
   // Marks the second delivery of a doubled request, so that it meets no fault itself.
   readonly #replayMark = randomBytes(16).toString('hex');
 
@@ -180,8 +201,15 @@ export class FaultDesk {
     return refusals;
   }
 
-  #draw(path: string): FaultRule[] {
-    const plan = this.#plans.get(path);
+  /** The plan a path meets: its own, else that of a folder it lies in (a plan path ending in "/"). */
+  #planPathOf(path: string): string | null {
+    if (this.#plans.has(path)) return path;
+    for (const planPath of this.#plans.keys()) if (planPath.endsWith('/') && path.startsWith(planPath)) return planPath;
+    return null;
+  }
+
+  #draw(planPath: string | null): FaultRule[] {
+    const plan = planPath === null ? undefined : this.#plans.get(planPath);
     if (plan === undefined) return [];
     const rules: FaultRule[] = [];
     for (const entry of plan.faults) {
@@ -228,8 +256,15 @@ export class FaultDesk {
       const arrival = (this.#arrivals.get(path) ?? 0) + 1;
       this.#arrivals.set(path, arrival);
       if (request.headers['x-uji-ulang'] === this.#replayMark) return;
-      const rules = this.#draw(path);
-      this.#drawn.set(request, { path, arrival, rules });
+      const planPath = this.#planPathOf(path);
+      const rules = this.#draw(planPath);
+      this.#drawn.set(request, { path, planPath: planPath ?? path, arrival, rules });
+      const kept = rules.some((rule) => rule.kind === 'replay-answer') ? this.#lastAnswers.get(planPath ?? path) : undefined;
+      if (kept !== undefined) {
+        reply.code(kept.status);
+        if (kept.contentType !== null) reply.header('content-type', kept.contentType);
+        return reply.send(kept.payload);
+      }
       // A page for a later revision than the one asked for: the handler answers that request instead.
       const later = rules.find((rule) => rule.kind === 'reshape-page' && rule.since_by !== undefined);
       const query = request.query as Record<string, unknown>;
@@ -259,10 +294,16 @@ export class FaultDesk {
       await app.inject({ method: request.method as 'POST', url: request.url, headers, ...(payload === undefined ? {} : { payload }) });
     });
 
-    app.addHook('onSend', async (request, _reply, payload) => {
+    app.addHook('onSend', async (request, reply, payload) => {
       const drawn = this.#drawn.get(request);
       if (drawn === undefined) return payload;
+      if (this.#plans.has(drawn.planPath) && (typeof payload === 'string' || Buffer.isBuffer(payload))) {
+        const contentType = reply.getHeader('content-type');
+        this.#lastAnswers.set(drawn.planPath, { status: reply.statusCode, contentType: typeof contentType === 'string' ? contentType : null, payload });
+      }
       payload = this.#reshaped(drawn, payload);
+      const shift = drawn.rules.find((rule) => rule.kind === 'server-time');
+      if (shift?.kind === 'server-time') payload = withServerTimeMoved(payload, shift.shift_ms);
       const hold = drawn.rules.find((rule) => rule.kind === 'hold');
       if (hold?.kind === 'hold') await this.#laterAnswer(drawn, hold.ms ?? 10_000);
       if (drawn.rules.some((rule) => rule.kind === 'drop-answer')) request.raw.socket.destroy();
@@ -332,6 +373,20 @@ export class FaultDesk {
       check();
     });
   }
+}
+
+/** An answer of the API whose meta names the server's time, with that time moved; any other answer as it is. */
+function withServerTimeMoved(payload: unknown, shiftMs: number): unknown {
+  if (typeof payload !== 'string') return payload;
+  let body: unknown;
+  try {
+    body = JSON.parse(payload);
+  } catch {
+    return payload;
+  }
+  if (!isMap(body) || !isMap(body.meta) || typeof body.meta.server_time !== 'string') return payload;
+  const time = new Date(Date.parse(body.meta.server_time) + shiftMs).toISOString();
+  return JSON.stringify({ ...body, meta: { ...body.meta, server_time: time } });
 }
 
 /** A page's rows with `count` of them taken out: the first, the middle or the last ones by revision. */

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -68,6 +69,30 @@ describe('POST /sync/push', () => {
     expect(other.body.data.rejected).toEqual([{ id, code: 'DUPLICATE', message: expect.any(String) }]);
     expect(JSON.parse(row(shop.tenantId, 'sales', id)!.fields)).toEqual(payload);
     expect(test.readStore((db) => db.prepare("SELECT COUNT(*) FROM sync_rows WHERE entity = 'sales' AND id = ?").pluck().get(id))).toBe(1);
+  });
+
+  it('gives back the push\'s own id and names each change by table and id, beside the ids older devices read', async () => {
+    const id = newId('sale');
+    const product = newId('product');
+    const answer = await push({
+      batch_id: 'batch-42',
+      entities: { sales: [{ id, total: 1 }], customer_sales: [{ id, customer_id: 'c' }] },
+      upserts: { products: [{ id: product, hlc: stamp(1_746_000_000_000), by: 'u', fields: { name: 'Kopi' } }, { id: product, hlc: 'rusak', fields: {} }] },
+    });
+    expect(answer.body.data).toMatchObject({
+      accepted: [id],
+      rejected: [{ id: product, code: 'HLC_INVALID' }],
+      batch_id: 'batch-42',
+      accepted_changes: [
+        { table: 'sales', id },
+        { table: 'customer_sales', id },
+      ],
+      rejected_changes: [{ table: 'products', id: product, code: 'HLC_INVALID', message: expect.any(String) }],
+    });
+    // A push without an id (an older device's) is answered as before, without one.
+    const older = await push({ entities: { sales: [{ id: newId('sale') }] } });
+    expect(older.body.data).not.toHaveProperty('batch_id');
+    expect(older.body.data.accepted).toHaveLength(1);
   });
 
   it('merges upserts field by field: the newer stamp wins each field, an equal or older one changes nothing', async () => {
@@ -175,7 +200,9 @@ describe('POST /sync/uploads and the picture transfers', () => {
     const confirmed = await test.call('POST', '/sync/uploads', { confirm: ['up-1'] }, shop.token);
     const key = confirmed.body.data.confirmed[0].key as string;
     expect(confirmed.body.data).toEqual({ confirmed: [{ id: 'up-1', key }], rejected: [] });
-    expect(key).toMatch(/^produk\/[0-9a-f]{32}\.jpg$/);
+    // Filed under its random name and the digest of its bytes.
+    expect(key).toBe(`${key.slice(0, 'produk/'.length + 32)}-${createHash('sha256').update(jpeg).digest('base64url')}.jpg`);
+    expect(key).toMatch(/^produk\/[0-9a-f]{32}-/);
 
     const picture = await fetch(`${test.server.url}/${key}`, { dispatcher: test.agent });
     expect(picture.headers.get('content-type')).toBe('image/jpeg');

@@ -1,12 +1,14 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { mediaKeyWithDigest } from '../../src/shared/sync/media-key';
 
 /*
  * Pictures on their way up and the stored ones. A device stages an upload (its id, kind and size) and gets a
  * signed address to PUT the bytes to; the address carries a random token that only its hash is kept of, and it
  * holds for an hour. Confirming checks the bytes (a JPEG of the staged size) and moves them under the upload's
  * key, where the media address serves them. A key names a folder by kind and a random name, so keys are neither
- * guessable nor chosen by the device.
+ * guessable nor chosen by the device; once confirmed it names the SHA-256 of its bytes too, so every device holds
+ * what it fetched (or uploaded) to the key it asked for.
  */
 
 export const mediaFilesSchema = `
@@ -83,8 +85,8 @@ export class ServerMediaFiles {
         'UPDATE media_uploads SET token_hash = ?, staged_at = ? WHERE tenant_id = ? AND id = ?',
       ),
       putBytes: db.prepare<[Buffer, string]>('UPDATE media_uploads SET bytes = ? WHERE token_hash = ? AND confirmed_at IS NULL'),
-      confirm: db.prepare<[string, string, string]>(
-        'UPDATE media_uploads SET confirmed_at = ?, bytes = NULL WHERE tenant_id = ? AND id = ?',
+      confirm: db.prepare<[string, string, string, string]>(
+        'UPDATE media_uploads SET confirmed_at = ?, key = ?, bytes = NULL WHERE tenant_id = ? AND id = ?',
       ),
       drop: db.prepare<[string, string]>('DELETE FROM media_uploads WHERE tenant_id = ? AND id = ?'),
       storeFile: db.prepare<[string, string, Buffer, string]>(
@@ -139,9 +141,10 @@ export class ServerMediaFiles {
           this.#sql.drop.run(tenantId, id);
           outcome.rejected.push({ id, code: 'UPLOAD_INVALID', message: 'Berkas bukan JPEG sebesar yang didaftarkan.' });
         } else {
-          this.#sql.storeFile.run(row.key, tenantId, row.bytes, now.toISOString());
-          this.#sql.confirm.run(now.toISOString(), tenantId, id);
-          outcome.confirmed.push({ id, key: row.key });
+          const key = mediaKeyWithDigest(row.key, createHash('sha256').update(row.bytes).digest('base64url'));
+          this.#sql.storeFile.run(key, tenantId, row.bytes, now.toISOString());
+          this.#sql.confirm.run(now.toISOString(), key, tenantId, id);
+          outcome.confirmed.push({ id, key });
         }
       }
       return outcome;

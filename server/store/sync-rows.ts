@@ -46,12 +46,29 @@ export interface ChangeRefusal {
   readonly message: string;
 }
 
-/** The answer data of one push: ids taken, ids refused, and the business's revision after it. */
+/** One change of a push as the answer names it: its table and its row's id. */
+export interface ChangeKey {
+  readonly table: string;
+  readonly id: string;
+}
+
+/**
+ * The answer data of one push: ids taken, ids refused, and the business's revision after it, as every device has
+ * read them; then the push's own id as the request gave it and its changes named by table and id, so that a device
+ * settles only the changes this answer is about (an answer served for another push names another batch) and tells
+ * two tables' rows of one id apart. An id of the first lists stands for every table's rows under it.
+ */
 export interface PushOutcome {
   readonly accepted: string[];
   readonly rejected: ChangeRefusal[];
   readonly current_revision: number;
+  readonly batch_id?: string;
+  readonly accepted_changes: ChangeKey[];
+  readonly rejected_changes: Array<ChangeKey & { readonly code: string; readonly message: string }>;
 }
+
+/** The longest batch id an answer gives back: a device's batch id is a UUID. */
+const MAX_BATCH_ID_LENGTH = 64;
 
 /** A refusal forced on chosen ids (the fault mode of tests): those changes are refused and not applied. */
 export type ForcedRefusals = ReadonlyMap<string, { readonly code: string; readonly message: string }>;
@@ -116,29 +133,32 @@ export class ServerSyncRows {
     const upserts = tableLists(body, 'upserts');
     return this.#db.transaction(() => {
       let revision = this.revisionOf(tenantId);
+      // By id alone, as older devices read it (every table's rows under one id together), and by table and id.
       const outcome = new Map<string, ChangeRefusal | null>();
-      const settle = (id: string, refusal: ChangeRefusal | null) => {
+      const byChange = new Map<string, { readonly key: ChangeKey; refusal: ChangeRefusal | null }>();
+      const settle = (table: string, id: string, refusal: ChangeRefusal | null) => {
         const known = outcome.get(id);
         if (known === undefined || (known === null && refusal !== null)) outcome.set(id, refusal);
+        const text = `${table}\u0000${id}`;
+        const change = byChange.get(text);
+        if (change === undefined) byChange.set(text, { key: { table, id }, refusal });
+        else if (change.refusal === null && refusal !== null) change.refusal = refusal;
       };
       // A row keeps the revision of the change that last altered it; only tables that devices pull count.
       const take = (table: string, id: string, apply: (rowRevision: number) => ChangeRefusal | null) => {
         const refusal = forced.get(id);
-        if (refusal !== undefined) return settle(id, { id, ...refusal });
+        if (refusal !== undefined) return settle(table, id, { id, ...refusal });
         const counts = isSyncedTable(table);
         const result = apply(counts ? revision + 1 : revision);
         if (result === null && counts) revision += 1;
-        settle(id, result);
+        settle(table, id, result);
       };
       for (const [table, list] of inserts) {
         for (const payload of list) {
           const id = isMap(payload) ? idOf(payload.id) : null;
           if (id === null || !entityPattern.test(table)) {
-            settle(String(isMap(payload) ? (payload.id ?? '') : ''), {
-              id: String(isMap(payload) ? (payload.id ?? '') : ''),
-              code: 'VALIDATION_FAILED',
-              message: id === null ? 'Perubahan tanpa id teks.' : `Nama tabel "${table}" tidak sah.`,
-            });
+            const wireId = String(isMap(payload) ? (payload.id ?? '') : '');
+            settle(table, wireId, { id: wireId, code: 'VALIDATION_FAILED', message: id === null ? 'Perubahan tanpa id teks.' : `Nama tabel "${table}" tidak sah.` });
             continue;
           }
           take(table, id, (rowRevision) => this.#insert(tenantId, table, id, payload as JsonMap, rowRevision, now));
@@ -149,13 +169,13 @@ export class ServerSyncRows {
           const id = isMap(change) ? idOf(change.id) : null;
           const wireId = String(isMap(change) ? (change.id ?? '') : '');
           if (id === null || !entityPattern.test(table) || !isMap(change) || !isMap(change.fields)) {
-            settle(wireId, { id: wireId, code: 'VALIDATION_FAILED', message: 'Perubahan tanpa id teks atau tanpa kolom.' });
+            settle(table, wireId, { id: wireId, code: 'VALIDATION_FAILED', message: 'Perubahan tanpa id teks atau tanpa kolom.' });
             continue;
           }
           const stamp = change.hlc;
           const refused = stampRefusalOf(table, id, stamp, now);
           if (refused !== null || typeof stamp !== 'string') {
-            settle(id, { id, ...(refused ?? { code: 'HLC_INVALID', message: `Perubahan ${table} ${id}: cap waktu tidak sah.` }) });
+            settle(table, id, { id, ...(refused ?? { code: 'HLC_INVALID', message: `Perubahan ${table} ${id}: cap waktu tidak sah.` }) });
             continue;
           }
           const fields = change.fields;
@@ -169,7 +189,21 @@ export class ServerSyncRows {
         if (refusal === null) accepted.push(id);
         else rejected.push(refusal);
       }
-      return { accepted, rejected, current_revision: revision };
+      const acceptedChanges: ChangeKey[] = [];
+      const rejectedChanges: PushOutcome['rejected_changes'] = [];
+      for (const { key, refusal } of byChange.values()) {
+        if (refusal === null) acceptedChanges.push(key);
+        else rejectedChanges.push({ ...key, code: refusal.code, message: refusal.message });
+      }
+      const batchId = typeof body.batch_id === 'string' && body.batch_id.length <= MAX_BATCH_ID_LENGTH ? body.batch_id : null;
+      return {
+        accepted,
+        rejected,
+        current_revision: revision,
+        ...(batchId === null ? {} : { batch_id: batchId }),
+        accepted_changes: acceptedChanges,
+        rejected_changes: rejectedChanges,
+      };
     })();
   }
 

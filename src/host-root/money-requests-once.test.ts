@@ -1,6 +1,7 @@
 import { TRPCError } from '@trpc/server';
 import { openTestSync } from '../core/sync/testing';
 import type { TestSync } from '../core/sync/testing';
+import { cartLineToJson } from '../features/cart/cart-json';
 import { cartLine } from '../features/cart/cart-model';
 import { laundryLineDraft } from './testing/laundry-host';
 import { loadLaundryTillContext, laundryRepositoryProvider } from '../features/laundry/host/laundry-services';
@@ -36,14 +37,7 @@ beforeEach(async () => {
   sync = openTestSync();
   controller = new AbortController();
   acting = 'kasir-1';
-  scope = new Scope([
-    overrideValue(approvalTicketsService, new ApprovalTickets()),
-    overrideValue(appDatabaseService, sync.db),
-    overrideValue(outboxRecorderService, sync.recorder),
-    overrideValue(pinHasherService, { hash: quickHash, verify: quickVerify }),
-    overrideValue(actingUserIdService, () => acting),
-    ...featureBindings,
-  ]);
+  scope = hostScope();
   scope.get(sessionService).set(testSession({ userId: 'kasir-1', userRole: 'cashier', userName: 'Ani' }));
   const users = c().prepare('INSERT INTO users (id, name, role, outlet_ids, is_active, pin_hash) VALUES (?, ?, ?, NULL, 1, ?)');
   users.run('m-1', 'Wati', 'manager', await quickHash('222222'));
@@ -54,10 +48,23 @@ beforeEach(async () => {
   c().prepare("INSERT INTO customer_ledger (id, customer_id, outlet_id, device_id, type, amount, occurred_at) VALUES ('e-1', 'budi', 'o', 'd', 'charge', 90000, '2025-03-01T01:00:00.000Z')").run();
   c().prepare("INSERT INTO expense_categories (id, name) VALUES ('bahan', 'Bahan baku')").run();
   c().prepare("INSERT INTO suppliers (id, name) VALUES ('sup-1', 'Toko Sumber')").run();
+  c().prepare("INSERT INTO products (id, name, price, unit, is_active, track_stock, created_at) VALUES ('p-kilo', 'Cuci kiloan', 20000, 'kg', 1, 0, '2026-01-01T00:00:00.000Z')").run();
+  c().prepare("INSERT INTO products (id, name, price, unit, is_active, track_stock, created_at) VALUES ('p-gula', 'Gula', 15000, 'kg', 1, 1, '2026-01-01T00:00:00.000Z')").run();
   const opened = await rpc().shift.openShift({ openingCash: 100000 });
   if (opened.kind !== 'opened') throw new Error('no shift');
   shiftId = opened.shift.id;
 });
+
+function hostScope(): Scope {
+  return new Scope([
+    overrideValue(approvalTicketsService, new ApprovalTickets()),
+    overrideValue(appDatabaseService, sync.db),
+    overrideValue(outboxRecorderService, sync.recorder),
+    overrideValue(pinHasherService, { hash: quickHash, verify: quickVerify }),
+    overrideValue(actingUserIdService, () => acting),
+    ...featureBindings,
+  ]);
+}
 
 afterEach(async () => {
   controller.abort();
@@ -113,6 +120,8 @@ interface Case {
   /** Made before the calls: what the write is on. */
   readonly prepare?: () => string | Promise<string>;
   readonly call: (on: string, requestId: string) => Promise<unknown>;
+  /** The same write asking something else (another amount). */
+  readonly other: (on: string, requestId: string) => Promise<unknown>;
   /** The rows the write books. */
   readonly booked: () => number;
   /** A state in which the host refuses the call, and its end. */
@@ -123,11 +132,47 @@ interface Case {
 const methodOff = "UPDATE payment_methods SET is_active = 0 WHERE id = 'm-tf'";
 const methodOn = "UPDATE payment_methods SET is_active = 1 WHERE id = 'm-tf'";
 
+/** The due times the page keeps while it sends the same request again. */
+const dueTomorrow = new Date(Date.now() + 86_400_000).toISOString();
+const dueInTwoDays = new Date(Date.now() + 2 * 86_400_000).toISOString();
+
+const kiloNota = (amount: number) => (_: string, requestId: string) =>
+  rpc().laundry.create({
+    customerId: 'budi',
+    lines: [{ id: 'l1', productId: 'p-kilo', variantId: null, optionIds: [], measuredQuantity: amount, note: null }],
+    dueAt: dueTomorrow,
+    payPlan: 'full',
+    express: false,
+    deposit: 0,
+    payment: { methodId: 'm-tf', methodName: 'Transfer BCA', kind: 'transfer', amount: null },
+    discount: null,
+    pieceCount: null,
+    note: '',
+    deliveryFee: 0,
+    deliveryAddress: '',
+    requestId,
+  });
+
+const tumpengOrder = (deposit: number) => (_: string, requestId: string) =>
+  rpc().preorders.place({
+    customerId: 'budi', customerName: 'Budi', customerPhone: '0812', dueAt: dueInTwoDays, fulfillment: 'pickup',
+    deliveryAddress: '', note: '', deposit, depositMethodId: 'm-tf',
+    lines: [cartLineToJson(cartLine({ id: 'l1', productId: 'p-kilo', productName: 'Cuci kiloan', basePrice: 20_000, quantity: 3 })) as never],
+    requestId,
+  });
+
+const stockIn = (quantity: number) => (_: string, requestId: string) =>
+  rpc().purchases.saveStockIn({
+    supplierId: 'sup-1', noteNumber: 'N-1', note: '', lines: [{ productId: 'p-gula', variantId: null, unitId: null, quantity, unitCost: 5_000 }],
+    payFromDrawer: false, paidNow: quantity * 5_000, dueDate: null, approvalTicket: null, requestId,
+  });
+
 const cases: readonly Case[] = [
   {
     name: 'customers.recordCreditPayment',
     members: ['kasir-1', 'm-1'],
     call: (_, requestId) => rpc().customers.recordCreditPayment({ customerId: 'budi', amount: 10_000, methodId: 'm-tf', note: '', requestId }),
+    other: (_, requestId) => rpc().customers.recordCreditPayment({ customerId: 'budi', amount: 11_000, methodId: 'm-tf', note: '', requestId }),
     booked: () => count("customer_ledger WHERE type = 'payment'"),
     block: methodOff,
     unblock: methodOn,
@@ -136,6 +181,7 @@ const cases: readonly Case[] = [
     name: 'balance.topUp',
     members: ['kasir-1', 'm-1'],
     call: (_, requestId) => rpc().balance.topUp({ customerId: 'budi', amount: 50_000, paymentMethodId: 'm-tf', note: '', requestId }),
+    other: (_, requestId) => rpc().balance.topUp({ customerId: 'budi', amount: 50_000, paymentMethodId: 'm-tf', note: 'lain', requestId }),
     booked: () => count('customer_balance_ledger'),
     block: methodOff,
     unblock: methodOn,
@@ -145,6 +191,7 @@ const cases: readonly Case[] = [
     members: ['kasir-1', 'm-1'],
     prepare: preorder,
     call: (id, requestId) => rpc().preorderDetail.deposit({ id, amount: 20_000, methodId: 'm-tf', requestId }),
+    other: (id, requestId) => rpc().preorderDetail.deposit({ id, amount: 25_000, methodId: 'm-tf', requestId }),
     booked: () => count("preorder_events WHERE type = 'deposit'"),
     block: methodOff,
     unblock: methodOn,
@@ -153,6 +200,7 @@ const cases: readonly Case[] = [
     name: 'shift.recordCashMovement (cash in)',
     members: ['kasir-1', 'm-1'],
     call: (_, requestId) => rpc().shift.recordCashMovement({ shiftId, direction: 'cashIn', amount: 25_000, note: 'Tambah receh', kind: null, approvalTicket: null, requestId }),
+    other: (_, requestId) => rpc().shift.recordCashMovement({ shiftId, direction: 'cashIn', amount: 5_000, note: 'Tambah receh', kind: null, approvalTicket: null, requestId }),
     booked: () => count("cash_movements WHERE direction = 'in' AND reason NOT LIKE 'Modal%'"),
     block: 'UPDATE shifts SET closed_at = occurred_at',
     unblock: 'UPDATE shifts SET closed_at = NULL',
@@ -162,6 +210,7 @@ const cases: readonly Case[] = [
     members: ['kasir-1', 'm-1'],
     prepare: laundryNota,
     call: (id, requestId) => rpc().laundry.settle({ id, amount: 10_000, methodId: 'm-tf', requestId }),
+    other: (id, requestId) => rpc().laundry.settle({ id, amount: 20_000, methodId: 'm-tf', requestId }),
     booked: () => count("customer_ledger WHERE type = 'payment'"),
     block: methodOff,
     unblock: methodOn,
@@ -172,6 +221,8 @@ const cases: readonly Case[] = [
     prepare: managerSession,
     call: (_, requestId) =>
       rpc().expenses.record({ amount: 15_000, categoryId: 'bahan', paidFrom: 'outside', note: 'Gas', expenseDate: null, approvalTicket: null, requestId }),
+    other: (_, requestId) =>
+      rpc().expenses.record({ amount: 16_000, categoryId: 'bahan', paidFrom: 'outside', note: 'Gas', expenseDate: null, approvalTicket: null, requestId }),
     booked: () => count('expenses'),
     block: "UPDATE expense_categories SET deleted_at = '2025-01-01T00:00:00.000Z' WHERE id = 'bahan'",
     unblock: "UPDATE expense_categories SET deleted_at = NULL WHERE id = 'bahan'",
@@ -186,14 +237,81 @@ const cases: readonly Case[] = [
       return 'sup-1';
     },
     call: (supplierId, requestId) => rpc().suppliers.payDebt({ supplierId, amount: 5_000, paidFrom: 'outside', note: '', approvalTicket: null, requestId }),
+    other: (supplierId, requestId) => rpc().suppliers.payDebt({ supplierId, amount: 6_000, paidFrom: 'outside', note: '', approvalTicket: null, requestId }),
     booked: () => count("supplier_ledger WHERE type = 'payment'"),
     // Owing less than the payment.
     block: "UPDATE supplier_ledger SET amount = 1 WHERE supplier_id = 'sup-1'",
     unblock: "UPDATE supplier_ledger SET amount = 100000 WHERE supplier_id = 'sup-1'",
   },
+  {
+    name: 'laundry.create (a nota paid at intake)',
+    members: ['kasir-1', 'm-1'],
+    call: kiloNota(2),
+    other: kiloNota(3),
+    booked: () => count('laundry_orders'),
+    block: methodOff,
+    unblock: methodOn,
+  },
+  {
+    name: 'preorders.place (with a deposit)',
+    members: ['kasir-1', 'm-1'],
+    call: tumpengOrder(20_000),
+    other: tumpengOrder(25_000),
+    booked: () => count('preorders'),
+    block: methodOff,
+    unblock: methodOn,
+  },
+  {
+    name: 'purchases.saveStockIn (paid from outside the drawer)',
+    members: ['m-1', 'm-2'],
+    prepare: managerSession,
+    call: stockIn(4),
+    other: stockIn(5),
+    booked: () => count('purchases'),
+    block: "UPDATE suppliers SET deleted_at = '2025-01-01T00:00:00.000Z' WHERE id = 'sup-1'",
+    unblock: "UPDATE suppliers SET deleted_at = NULL WHERE id = 'sup-1'",
+  },
 ];
 
-describe.each(cases)('$name with a request id', ({ members, prepare, call, booked, block, unblock }) => {
+/** The words a refusal reaches the page with: a thrown message, or a `refused` answer's. */
+async function refusalWords(call: Promise<unknown>): Promise<string | null> {
+  const answer = await call.then(
+    (value) => value,
+    (error: unknown) => error,
+  );
+  if (answer instanceof TRPCError) return answer.message;
+  return typeof answer === 'object' && answer !== null && 'kind' in answer && answer.kind === 'refused' ? String((answer as { message?: unknown }).message) : null;
+}
+
+describe.each(cases)('$name with a request id', ({ members, prepare, call, other, booked, block, unblock }) => {
+  it('refuses the same id asking something else, in words, and books nothing more; the first input still gets its answer', async () => {
+    const on = (await prepare?.()) ?? '';
+    acting = members[0];
+    const id = crypto.randomUUID();
+    const first = await call(on, id);
+    expect(booked()).toBe(1);
+    expect(await refusalWords(other(on, id))).toBe('Permintaan ini sudah tercatat dengan isi lain, jadi tidak dicatat lagi. Periksa catatannya dulu, lalu buat yang baru bila perlu.');
+    expect(booked()).toBe(1);
+    expect(await call(on, id)).toEqual(first);
+    expect(booked()).toBe(1);
+  });
+
+  it('answers the same id from the database the write went to, as a host started again on it would', async () => {
+    const on = (await prepare?.()) ?? '';
+    acting = members[0];
+    const id = crypto.randomUUID();
+    const first = await call(on, id);
+    // The host starts again: a new scope, nothing of the old one in memory, the same data.
+    const session = scope.get(sessionService).get();
+    controller.abort();
+    await scope.dispose();
+    controller = new AbortController();
+    scope = hostScope();
+    scope.get(sessionService).set(session);
+    expect(await call(on, id)).toEqual(first);
+    expect(booked()).toBe(1);
+  });
+
   it('books the same id once with the first answer; another id or another member books again', async () => {
     const on = (await prepare?.()) ?? '';
     acting = members[0];

@@ -105,6 +105,13 @@ export async function openSyncTestDevice(
     sessionStore: { deleteStoredSession: () => secrets.deleteSecureValue(SESSION_ENTRY) },
     secureStorage: secrets,
   });
+  const errors: SyncTestDevice['errors'] = [];
+  const errorLog: SyncErrorReporter = {
+    recordDeviceError: async (error, stack, context) => {
+      errors.push({ context, message: String(error), stack: stack ?? null });
+      return true;
+    },
+  };
   const media = new MediaUploader({
     db: sync.db,
     api,
@@ -113,14 +120,8 @@ export async function openSyncTestDevice(
     mediaBaseUrl: config.mediaUrl,
     photoFolder: () => productPhotoDirectory(dataDir),
     dataFolder: dataDir,
+    errorLog,
   });
-  const errors: SyncTestDevice['errors'] = [];
-  const errorLog: SyncErrorReporter = {
-    recordDeviceError: async (error, stack, context) => {
-      errors.push({ context, message: String(error), stack: stack ?? null });
-      return true;
-    },
-  };
   const renewal = manualRenewal();
   const rowWriter = new PulledRowWriter(sync.db);
   const pull = new SyncPull({

@@ -47,6 +47,12 @@ export interface ApiClientOptions {
   readonly onServerTime?: ((serverTime: Date) => void) | null;
 }
 
+/** How a caller takes an answer. */
+export interface AnswerOptions {
+  /** The caller checks the answer against its request first and hands its time on (`heardServerTime`) only then. */
+  readonly timeOnceChecked?: boolean;
+}
+
 /** A call its caller made wrongly; it never reached the network. */
 export class InvalidArgumentError extends Error {
   override readonly name = 'InvalidArgumentError';
@@ -280,19 +286,28 @@ export class ApiClient {
     return readAnswer(response, maxBytes);
   }
 
-  /** A GET; with `maxBytes`, an answer longer than that is refused as too large before it is read whole. */
+  /**
+   * A GET; with `maxBytes`, an answer longer than that is refused as too large before it is read whole. With
+   * `timeOnceChecked` the answer's server time waits for the caller's `heardServerTime`, once it found the answer
+   * answers its request.
+   */
   async getJson(
     path: string,
     query?: Readonly<Record<string, string | number | boolean>>,
     extraHeaders?: Readonly<Record<string, string>>,
     maxBytes?: number,
+    options: AnswerOptions = {},
   ): Promise<ApiEnvelope> {
     const headers = await this.requestHeaders(extraHeaders);
-    return this.#heard(await executeApiCall(() => this.#send('GET', this.urlOf(path, query), headers, undefined, maxBytes)));
+    const envelope = await executeApiCall(() => this.#send('GET', this.urlOf(path, query), headers, undefined, maxBytes));
+    return options.timeOnceChecked === true ? envelope : this.heardServerTime(envelope);
   }
 
-  /** Hands the answer's server time to whoever follows it; a failing listener never fails the call. */
-  #heard(envelope: ApiEnvelope): ApiEnvelope {
+  /**
+   * Hands the answer's server time to whoever follows it; a failing listener never fails the call. Every answer's
+   * time is handed on as it is read, but an answer's whose caller checks first that it answers its request.
+   */
+  heardServerTime(envelope: ApiEnvelope): ApiEnvelope {
     const listener = this.#options.onServerTime;
     if (listener && envelope.serverTime !== null) {
       try {
@@ -306,14 +321,14 @@ export class ApiClient {
 
   async postJson(path: string, body: JsonMap, extraHeaders?: Readonly<Record<string, string>>): Promise<ApiEnvelope> {
     const headers = await this.requestHeaders(extraHeaders);
-    return this.#heard(await executeApiCall(() => this.#send('POST', this.urlOf(path), headers, JSON.stringify(body))));
+    return this.heardServerTime(await executeApiCall(() => this.#send('POST', this.urlOf(path), headers, JSON.stringify(body))));
   }
 
   /**
    * POST of the body as UTF-8 JSON compressed by gzip (level 6), with "Content-Encoding" gzip, the compressed
    * length and the JSON content type beside the caller's headers. Only the sync push sends its body so.
    */
-  async postGzipJson(path: string, body: JsonMap, extraHeaders: Readonly<Record<string, string>> = {}): Promise<ApiEnvelope> {
+  async postGzipJson(path: string, body: JsonMap, extraHeaders: Readonly<Record<string, string>> = {}, options: AnswerOptions = {}): Promise<ApiEnvelope> {
     const bytes = await gzipAsync(Buffer.from(JSON.stringify(body), 'utf8'), { level: PUSH_GZIP_LEVEL });
     const headers = await this.requestHeaders({
       ...extraHeaders,
@@ -321,7 +336,8 @@ export class ApiClient {
       'content-length': String(bytes.byteLength),
       'content-type': 'application/json',
     });
-    return this.#heard(await executeApiCall(() => this.#send('POST', this.urlOf(path), headers, bytes)));
+    const envelope = await executeApiCall(() => this.#send('POST', this.urlOf(path), headers, bytes));
+    return options.timeOnceChecked === true ? envelope : this.heardServerTime(envelope);
   }
 
   /**
@@ -338,7 +354,7 @@ export class ApiClient {
     }
     const headers = await this.requestHeaders();
     if (bearer !== undefined) headers.set('Authorization', `Bearer ${bearer}`);
-    return this.#heard(await executeApiCall(() => this.#send('DELETE', this.urlOf(path), headers)));
+    return this.heardServerTime(await executeApiCall(() => this.#send('DELETE', this.urlOf(path), headers)));
   }
 
   /**

@@ -193,7 +193,8 @@ describe('what a restore would lose on the device', () => {
   });
 
   it('decides every table: it keeps a restore away, is carried over, comes back with the pull, or is the device\'s own', () => {
-    const ownOrDerived = ['sync_state', 'device_settings', 'stock_levels', 'variant_stock_levels'];
+    // The memory of answered writes goes with the writes it answered: the restored file's answers its own.
+    const ownOrDerived = ['sync_state', 'device_settings', 'stock_levels', 'variant_stock_levels', 'answered_requests'];
     for (const table of schemaTableOrder) {
       const homes = [businessDataTables.includes(table), carriedTables.includes(table), syncedTables.includes(table), ownOrDerived.includes(table)];
       expect([table, homes.filter(Boolean).length]).toEqual([table, 1]);

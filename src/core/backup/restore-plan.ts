@@ -59,7 +59,7 @@ export function snapshotDeviceState(live: Database.Database, now: Date, identity
   }
   const sync = new Map<string, string>();
   for (const row of live
-    .prepare<[], { key: string; value: string }>("SELECT key, value FROM sync_state WHERE key IN ('wiped_at', 'hlc_high_water')")
+    .prepare<[], { key: string; value: string }>("SELECT key, value FROM sync_state WHERE key IN ('wiped_at', 'hlc_high_water', 'hlc_taken_high_water')")
     .all()) {
     sync.set(row.key, row.value);
   }
@@ -114,6 +114,7 @@ export function adaptRestoredDatabase(db: Database.Database, plan: RestorePlan):
   db.transaction(() => {
     if (tableExists(db, 'sync_state')) {
       const fromBackup = readKeyValue(db, 'sync_state', 'hlc_high_water');
+      const takenInBackup = readKeyValue(db, 'sync_state', 'hlc_taken_high_water');
       db.exec('DELETE FROM sync_state');
       const insert = db.prepare('INSERT INTO sync_state (key, value) VALUES (?, ?)');
       const wipedAt = plan.keptSyncState.get('wiped_at');
@@ -126,6 +127,10 @@ export function adaptRestoredDatabase(db: Database.Database, plan: RestorePlan):
             ? own
             : fromBackup;
       if (highWater !== null) insert.run('hlc_high_water', highWater);
+      // The newest stamp the server took, from either: no stamp after the restore goes below it.
+      const takenHere = plan.keptSyncState.get('hlc_taken_high_water') ?? null;
+      const taken = takenHere === null || (takenInBackup !== null && takenInBackup > takenHere) ? takenInBackup : takenHere;
+      if (taken !== null) insert.run('hlc_taken_high_water', taken);
     }
 
     let localOwner: string | null = null;

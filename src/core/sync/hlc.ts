@@ -100,6 +100,11 @@ export interface HybridClockOptions {
   readonly nodeId: () => string;
   /** Milliseconds since the epoch; the system clock unless a test gives its own. */
   readonly now?: () => number;
+  /**
+   * The newest stamp the server is known to hold (this device's own it took, one pulled here): the clock's time is
+   * never taken to lie below it, and a settle never starts the clock again below it.
+   */
+  readonly floor?: () => Hlc | null;
 }
 
 /** A wall-clock reading as a stamp's millis: whole, not before 1970 and never past 13 digits. */
@@ -119,16 +124,23 @@ function writableMillis(wall: number): number {
  * a high water an earlier version kept), and the server refuses them, so nothing its later stamps must follow was
  * ever taken. Without that word the clock keeps growing from its last stamp, as when the wall clock was set back.
  * Every stamp it issues has 13 digits.
+ *
+ * What the server took is another matter: a stamp it holds may already have won a field, so the clock given a
+ * floor (the newest stamp the server is known to hold) never starts again below it, and its time is never taken to
+ * lie below it. A server whose answers tell a time behind the stamps it took (a replayed answer, a clock gone back)
+ * then leaves the stamps growing from that floor, where the edits made meanwhile still win over the older ones.
  */
 export class HybridClock {
   readonly #nodeId: () => string;
   readonly #now: () => number;
+  readonly #floor: () => Hlc | null;
   #lastMillis = 0;
   #counter = 0;
 
   constructor(options: HybridClockOptions) {
     this.#nodeId = options.nodeId;
     this.#now = options.now ?? Date.now;
+    this.#floor = options.floor ?? (() => null);
   }
 
   /** A new stamp, greater than every stamp this clock issued or observed before. */
@@ -173,15 +185,20 @@ export class HybridClock {
    * the next stamp starts from the time again. True when it did.
    */
   settle(): boolean {
-    const wall = writableMillis(this.#now());
-    if (withinAheadBound({ millis: this.#lastMillis }, wall)) return false;
-    this.#lastMillis = wall;
+    const floor = this.#floor();
+    const time = Math.max(writableMillis(this.#now()), floor?.millis ?? 0);
+    if (withinAheadBound({ millis: this.#lastMillis }, time)) return false;
+    this.#lastMillis = writableMillis(this.#now());
     this.#counter = -1;
+    if (floor !== null) this.observeHlc(floor);
     return true;
   }
 
-  /** The time the clock stamps by now, epoch milliseconds. */
+  /**
+   * The time the clock stamps by now, epoch milliseconds: its wall clock's, but never below the floor's, which is
+   * also the time that stamps seen elsewhere are judged by.
+   */
   time(): number {
-    return writableMillis(this.#now());
+    return Math.max(writableMillis(this.#now()), Math.min(this.#floor()?.millis ?? 0, maxHlcMillis));
   }
 }

@@ -1,5 +1,6 @@
 import type { ApiClient, ClientInfo } from '../api/api-client';
 import { ApiException, apiErrorCodeFromString, type ApiErrorCodeName } from '../api/api-errors';
+import { changeKey, pushMisfitAccount, readPushAnswer, type PushRefusal as Refusal, type SentChange } from './push-answer';
 import { currentLanguage } from '../../shared/i18n/current-language';
 import { newRowId } from '../../shared/ids';
 import { instantText } from '../../shared/time';
@@ -7,9 +8,10 @@ import { HybridClock } from './hlc';
 import { mendQueuedStamps, restampQueuedEdits, rowsWithMalformedStamps, type Restamped, type RowKey } from './outbox-stamps';
 import type { RunHeaders } from './run-headers';
 import type { SyncDeviceSecrets, SyncGates } from './server-gates';
-import { syncResult, type SyncResult } from './sync-result';
+import { syncFailureWords, syncResult, type SyncResult } from './sync-result';
 import { permanentRefusalCodes, type OutboxBatchRow, type OutboxResultKey, type PushRefusal, type SyncStore } from './sync-store';
 import { isSyncedTable } from './synced-tables';
+import { answerBindings } from './answer-bindings';
 
 /** The most outbox rows one push carries; the batch halves when the server finds a request too large. */
 export const MAX_PUSH_BATCH = 500;
@@ -27,6 +29,13 @@ export const DROPPED_CHANGES_CONTEXT = 'sinkron.dibuang';
 export const UNREADABLE_PAYLOAD_CONTEXT = 'sinkron.muatan';
 /** The device error log's context of queued edits stamped anew by the server's time. */
 export const RESTAMPED_CONTEXT = 'sinkron.cap-waktu';
+/** The device error log's context of a push answer that covers nothing of its push. */
+export const PUSH_ANSWER_CONTEXT = answerBindings.push.logContext;
+/**
+ * The sync_state key set once the server answered a push by its id and named its changes by table: from then on a
+ * batch may hold two tables' rows of one id, and an answer that names no push is not this server's.
+ */
+export const PUSH_NAMES_CHANGES_KEY = 'push_names_changes';
 
 // Refusals of a change's stamp: the device mends them itself (a new stamp by the server's time) and sends again,
 // at once the first time; refused so again, the change waits its turn like any refused change.
@@ -34,7 +43,6 @@ const stampRefusalCodes: ReadonlySet<ApiErrorCodeName> = new Set(['hlcInFuture',
 
 const noneRestamped: Restamped = Object.freeze({ stamped: 0, due: 0 });
 
-/** The code a queued change's last error starts with ("CODE: message"), as the error-code enum names it. */
 /** The push-message token to report, asked for at each push; none when the platform has none. */
 export type PushTokenSource = () => Promise<string | null>;
 
@@ -55,7 +63,8 @@ export class OutboxPayloadError extends Error {
 }
 
 export interface OutboxPushParts {
-  readonly api: Pick<ApiClient, 'postGzipJson'>;
+  /** Without `heardServerTime` (a stand-in server) the push follows no server time. */
+  readonly api: Pick<ApiClient, 'postGzipJson'> & Partial<Pick<ApiClient, 'heardServerTime'>>;
   readonly store: SyncStore;
   readonly gates: SyncGates;
   readonly deviceSecrets: SyncDeviceSecrets;
@@ -76,8 +85,8 @@ function isMap(value: unknown): value is JsonMap {
 }
 
 /**
- * The server names changes by row id alone, so a batch may hold one table per row id: a row of a second table
- * under an id already taken (a shift's closing beside the shift) waits for a later batch.
+ * An older server names changes by row id alone, so a batch to it may hold one table per row id: a row of a second
+ * table under an id already taken (a shift's closing beside the shift) waits for a later batch.
  */
 export function oneTablePerEntityId<R extends Pick<OutboxBatchRow, 'entity' | 'entityId'>>(rows: readonly R[]): R[] {
   const tableOf = new Map<string, string>();
@@ -98,29 +107,6 @@ const TOO_LARGE_CODE = 'PAYLOAD_TOO_LARGE';
 export function tooLargeAlone<R extends Pick<OutboxBatchRow, 'id'>>(rows: readonly R[], tooLarge: ReadonlySet<string>): R[] {
   const at = tooLarge.size === 0 ? -1 : rows.findIndex((row) => tooLarge.has(row.id));
   return at === -1 ? [...rows] : rows.slice(0, Math.max(at, 1));
-}
-
-interface Refusal {
-  /** The code as the server sent it. */
-  readonly received: string;
-  readonly code: ApiErrorCodeName;
-  readonly message: string | null;
-}
-
-/** The answer's refusals by row id; a later one for the same id replaces the earlier. */
-function refusalsOf(value: unknown): Map<string, Refusal> {
-  const refusals = new Map<string, Refusal>();
-  for (const entry of Array.isArray(value) ? value : []) {
-    if (!isMap(entry) || typeof entry.id !== 'string') continue;
-    const received = typeof entry.code === 'string' ? entry.code : String(entry.code ?? '');
-    refusals.delete(entry.id);
-    refusals.set(entry.id, {
-      received,
-      code: apiErrorCodeFromString(typeof entry.code === 'string' ? entry.code : null),
-      message: typeof entry.message === 'string' ? entry.message : null,
-    });
-  }
-  return refusals;
 }
 
 /**
@@ -167,17 +153,17 @@ export class OutboxPush {
     return at === null ? result : syncResult({ ...result, nextRetryAt: at.getTime() });
   }
 
-  /** The sent rows whose last refusal, before this answer, was already one of their stamp. */
+  /** The sent changes (by `changeKey`) whose last refusal, before this answer, was already one of their stamp. */
   #refusedForStampBefore(sent: readonly OutboxBatchRow[], refusals: ReadonlyMap<string, Refusal>): Set<string> {
     const refusedNow = sent.filter((row) => {
-      const refusal = refusals.get(row.entityId);
+      const refusal = refusals.get(changeKey(row));
       return row.operation !== 'insert' && refusal !== undefined && stampRefusalCodes.has(refusal.code);
     });
     const before = this.#parts.store.lastErrorCodes(refusedNow.map((row) => row.id));
     const again = new Set<string>();
     for (const row of refusedNow) {
       const code = before.get(row.id);
-      if (code !== undefined && stampRefusalCodes.has(apiErrorCodeFromString(code))) again.add(row.entityId);
+      if (code !== undefined && stampRefusalCodes.has(apiErrorCodeFromString(code))) again.add(changeKey(row));
     }
     return again;
   }
@@ -205,16 +191,19 @@ export class OutboxPush {
       if (malformed.length > 0) this.#logRestamped(malformed, restampQueuedEdits(store, this.#clock(), malformed).stamped, 'HLC_INVALID');
     }
     const size = this.#batchSize;
+    const namesChanges = store.readSyncState(PUSH_NAMES_CHANGES_KEY) === '1';
     const selected = store.nextOutboxBatch(size, { ignoreWaiting: manual, now: store.now() });
-    const sent = tooLargeAlone(oneTablePerEntityId(selected), store.outboxIdsRefusedAs(TOO_LARGE_CODE));
+    const sent = tooLargeAlone(namesChanges ? selected : oneTablePerEntityId(selected), store.outboxIdsRefusedAs(TOO_LARGE_CODE));
     const wiped = await deviceSecrets.hasWipeMarker();
     const token = await this.#pendingPushToken();
     if (sent.length === 0 && !wiped && token === null) return { result: syncResult(), restamped: noneRestamped };
 
-    const body = this.#body(sent, wiped, token);
+    const batchId = newRowId();
+    const body = this.#body(batchId, sent, wiped, token);
     let envelope;
     try {
-      envelope = await api.postGzipJson('/sync/push', body, headers());
+      // The answer's time is taken only once the answer proves to be this push's.
+      envelope = await api.postGzipJson('/sync/push', body, headers(), { timeOnceChecked: true });
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       writes.beforeWrite();
@@ -229,29 +218,38 @@ export class OutboxPush {
     }
 
     writes.beforeWrite();
+    const data = envelope.data;
+    const push = { batchId, rows: sent };
+    const reading = readPushAnswer(data, push, namesChanges);
+    if (!reading.covers) {
+      // Nothing of it is believed: no change settles, and its time, revision and notices move nothing.
+      void this.#parts.errorLog?.recordDeviceError(pushMisfitAccount(push, data, reading.reason), null, PUSH_ANSWER_CONTEXT);
+      return { result: syncResult({ error: 'unknown', failure: syncFailureWords('pushMisfit') }), restamped: noneRestamped };
+    }
+    api.heardServerTime?.(envelope);
     if (size < MAX_PUSH_BATCH) this.#batchSize = Math.min(size * 2, MAX_PUSH_BATCH);
     gates.clearMaintenanceNotice();
-    const data = envelope.data;
-    const accepted = (Array.isArray(data.accepted) ? data.accepted : []).filter((id): id is string => typeof id === 'string');
-    const refusals = refusalsOf(data.rejected);
+    const { accepted, refusals } = reading.outcomes;
+    if (reading.outcomes.byChange && !namesChanges) store.writeSyncState(PUSH_NAMES_CHANGES_KEY, '1');
     const refusedAgain = this.#refusedForStampBefore(sent, refusals);
     this.#book(sent, accepted, refusals);
     // The answer told the server's time: what it refused for the stamp, and every queued edit stamped further
     // ahead of that time than the bound, is stamped anew by it; what it refused so once already keeps its wait.
     let restamped = noneRestamped;
     if (envelope.serverTime !== null && clientInfo.deviceId !== '') {
-      const refusedForStamp: RowKey[] = [];
+      const refusedForStamp = new Map<string, RowKey>();
       for (const row of sent) {
-        const refusal = refusals.get(row.entityId);
+        const refusal = refusals.get(changeKey(row));
         if (row.operation !== 'insert' && refusal !== undefined && stampRefusalCodes.has(refusal.code)) {
-          refusedForStamp.push({ entity: row.entity, entityId: row.entityId });
+          refusedForStamp.set(changeKey(row), { entity: row.entity, entityId: row.entityId });
         }
       }
       writes.beforeWrite();
-      const waiting = refusedForStamp.filter((row) => refusedAgain.has(row.entityId));
-      restamped = mendQueuedStamps(store, this.#clock(), refusedForStamp, waiting);
-      const code = refusedForStamp.length > 0 ? (refusals.get(refusedForStamp[0]!.entityId)?.received ?? '') : 'HLC_IN_FUTURE';
-      this.#logRestamped(refusedForStamp, restamped.stamped, code);
+      const waiting = [...refusedForStamp].filter(([key]) => refusedAgain.has(key)).map(([, row]) => row);
+      const first = refusedForStamp.keys().next();
+      restamped = mendQueuedStamps(store, this.#clock(), [...refusedForStamp.values()], waiting);
+      const code = first.done === true ? 'HLC_IN_FUTURE' : (refusals.get(first.value)?.received ?? '');
+      this.#logRestamped([...refusedForStamp.values()], restamped.stamped, code);
     }
 
     if (wiped) await deviceSecrets.wipeSecrets();
@@ -259,7 +257,7 @@ export class OutboxPush {
     const revision = data.current_revision;
     return {
       result: syncResult({
-        pushed: accepted.length,
+        pushed: accepted.size,
         rejected: refusals.size,
         serverRevision: typeof revision === 'number' && Number.isFinite(revision) ? Math.trunc(revision) : null,
         backlog: selected.length >= size || sent.length < selected.length,
@@ -274,7 +272,7 @@ export class OutboxPush {
    * sent alone, and refused, at the head of every cycle).
    */
   #refusedAsTooLarge(row: OutboxBatchRow, error: ApiException): SyncResult {
-    this.#book([row], [], new Map([[row.entityId, { received: error.wireCode, code: error.code, message: error.serverText ?? error.message }]]));
+    this.#book([row], new Set(), new Map([[changeKey(row), { received: error.wireCode, code: error.code, message: error.serverText ?? error.message }]]));
     return syncResult({ rejected: 1, backlog: true });
   }
 
@@ -288,7 +286,7 @@ export class OutboxPush {
   }
 
   /** The request body: batch id, device report, then the inserts and the upserts by table, in outbox order. */
-  #body(sent: readonly OutboxBatchRow[], wiped: boolean, token: string | null): Record<string, unknown> {
+  #body(batchId: string, sent: readonly OutboxBatchRow[], wiped: boolean, token: string | null): Record<string, unknown> {
     const { store, clientInfo, errorLog } = this.#parts;
     const entities: Record<string, unknown[]> = {};
     const upserts: Record<string, unknown[]> = {};
@@ -321,7 +319,7 @@ export class OutboxPush {
     } catch {
       // The report goes without the queue's figures.
     }
-    const body: Record<string, unknown> = { batch_id: newRowId(), device };
+    const body: Record<string, unknown> = { batch_id: batchId, device };
     if (Object.keys(entities).length > 0) body.entities = entities;
     if (Object.keys(upserts).length > 0) body.upserts = upserts;
     return body;
@@ -333,37 +331,33 @@ export class OutboxPush {
    * accepted changes of pulled tables are counted. The time of the sync is the cycle's to keep: a push is a sync only once
    * the pull after it has succeeded too.
    */
-  #book(sent: readonly OutboxBatchRow[], accepted: readonly string[], refusals: ReadonlyMap<string, Refusal>): void {
+  #book(sent: readonly OutboxBatchRow[], accepted: ReadonlySet<string>, refusals: ReadonlyMap<string, Refusal>): void {
     const { store, errorLog } = this.#parts;
     const now = store.now();
-    const tableOf = new Map(sent.map((row) => [row.entityId, row.entity]));
-    const keyOf = (id: string): OutboxResultKey | null => {
-      const entity = tableOf.get(id);
-      return entity === undefined ? null : { entity, entityId: id };
-    };
-    const acceptedIds = new Set(accepted);
+    const changes = new Map<string, SentChange>(sent.map((row) => [changeKey(row), { entity: row.entity, entityId: row.entityId }]));
+    const keyOf = (key: string): OutboxResultKey | null => changes.get(key) ?? null;
     const pushRefusals: PushRefusal[] = [];
-    for (const [id, refusal] of refusals) {
-      const key = keyOf(id);
-      if (key !== null) pushRefusals.push({ key, code: refusal.received, message: refusal.message });
+    for (const [key, refusal] of refusals) {
+      const change = keyOf(key);
+      if (change !== null) pushRefusals.push({ key: change, code: refusal.received, message: refusal.message });
     }
     // Only a copy the recovery resend queued goes when the server will never take it (it holds the row already,
     // or will never hold it); every change made here stays queued, and a refused one shows on the sync screen
     // until it is sent or the owner lets it go.
     const dropped: Array<{ row: OutboxBatchRow; code: string }> = [];
     for (const row of sent) {
-      const refusal = refusals.get(row.entityId);
+      const refusal = refusals.get(changeKey(row));
       if (refusal === undefined) continue;
       if (row.operation === 'insert' && row.actorId === RECOVERY_RESEND_ACTOR && permanentRefusalCodes.has(refusal.received)) {
         dropped.push({ row, code: refusal.received });
       }
     }
-    const own = sent.filter((row) => acceptedIds.has(row.entityId) && isSyncedTable(row.entity)).length;
+    const own = sent.filter((row) => accepted.has(changeKey(row)) && isSyncedTable(row.entity)).length;
 
     store.db.transaction(() => {
       store.recordPushResult({
         sent,
-        accepted: accepted.map(keyOf).filter((key): key is OutboxResultKey => key !== null),
+        accepted: [...accepted].map(keyOf).filter((key): key is OutboxResultKey => key !== null),
         refusals: pushRefusals,
         now,
       });

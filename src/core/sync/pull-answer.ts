@@ -18,6 +18,9 @@ import { isSyncedTable } from './synced-tables';
  * below the server's revision, does not fit: it is refused whole and asked for again. A page without the proof (an
  * older server) is checked as before; only the bounds above hold for it.
  *
+ * An answer whose server revision is older than one the same cycle already saw (the push's answer named it, or an
+ * earlier page) is an earlier answer served again, whatever else of it fits: it is refused as a misfit too.
+ *
  * The stamps of a page's fields are checked too: a malformed one, or one further ahead of this device's time than
  * the bound, refuses the page, so no such stamp ever pins a field here or moves this device's clock; the next
  * honest answer (or the server's own mending) brings the rows.
@@ -107,6 +110,24 @@ function claimedCountsOf(data: JsonMap): ReadonlyMap<string, number> | null {
     counts.set(table, count);
   }
   return counts;
+}
+
+/**
+ * Whether an answer answers the request it came for, before anything of it (a wipe, a resync, a new data epoch, a
+ * page) is believed: it names the revision asked for, when it names one, and the server's revision it names is
+ * not older than one this cycle already saw (the push's answer, an earlier page), or it is an earlier answer served
+ * again. A misfit otherwise. Gives the server's revision the answer names.
+ */
+export function checkAnswersRequest(data: JsonMap, meta: JsonMap, since: number, seenRevision: number | null): number | null {
+  const answered = answeredSinceOf(data);
+  if (answered !== null && answered !== since) {
+    throw misfit(translate('Halaman menjawab revisi {value}, padahal yang diminta {since}.', { value: answered, since }));
+  }
+  const current = currentRevisionOf(meta);
+  if (current !== null && seenRevision !== null && current < seenRevision) {
+    throw misfit(translate('Balasan menyebut revisi server {current}, padahal siklus ini sudah melihat {seen}.', { current, seen: seenRevision }));
+  }
+  return current;
 }
 
 /** The server's current revision from an answer's meta: none when absent, a whole number from 0 when given. */

@@ -137,7 +137,7 @@ describe('pullChanges', () => {
   });
 
   it('starts again from revision 0 when the server orders a resync', async () => {
-    const { sync, pull } = open((_path, _query, count) => (count === 1 ? page(99, {}, { resync: true }) : page(3)));
+    const { sync, pull } = open((_path, _query, count) => (count === 1 ? page(3, {}, { resync: true }) : page(3)));
     sync.store.writeSyncState('last_revision', '40');
     await pull.pullChanges(headers, false, writes);
     expect([sinceOf(0), sinceOf(1)]).toEqual([40, 0]);

@@ -12,7 +12,7 @@ import { isStrictHlcText, parseHlcStrict } from './hlc';
 import { applyPulledPage, mergedFieldsOf, remoteFieldClocks, type PendingChange, type PulledPage } from './pulled-page';
 import { BadPullAnswerException, PulledDataException, localTableFor } from './pulled-values';
 import { UnreadableReason } from '../../shared/sync/unreadable-reasons';
-import { currentRevisionOf, pageOf } from './pull-answer';
+import { checkAnswersRequest, currentRevisionOf, pageOf } from './pull-answer';
 import { beginRepull, dropRepull, repullRows, settleRepull } from './full-repull';
 import type { PulledRowWriter } from './pulled-row-writer';
 import type { RunHeaders } from './run-headers';
@@ -22,6 +22,7 @@ import type { SyncPullPhase } from './sync-engine';
 import { syncFailureWords, syncResult, type SyncResult } from './sync-result';
 import { ownRevisionsKey, type SyncStore } from './sync-store';
 import { SyncLimits } from './sync-limits';
+import { answerBindings } from './answer-bindings';
 
 /** Rows asked for per page. */
 export const PULL_PAGE_LIMIT = 500;
@@ -43,9 +44,9 @@ export const DATA_EPOCH_KEY = 'data_epoch';
 /** The sync_state key of the last completed pull (UTC). */
 export const LAST_PULL_AT_KEY = 'last_pull_at';
 /** The device error log's context of a snapshot that stopped before its end. */
-export const SNAPSHOT_STOPPED_CONTEXT = 'sinkron.salinan';
+export const SNAPSHOT_STOPPED_CONTEXT = answerBindings.snapshot.logContext;
 /** The device error log's context of a pull answer refused as malformed or too large. */
-export const BAD_ANSWER_CONTEXT = 'sinkron.balasan';
+export const BAD_ANSWER_CONTEXT = answerBindings.pull.logContext;
 /** The device error log's context of a pulled row set aside as unreadable. */
 export const QUARANTINE_CONTEXT = 'sinkron.karantina';
 
@@ -87,7 +88,8 @@ export interface RecoveryResend {
 }
 
 export interface SyncPullParts {
-  readonly api: Pick<ApiClient, 'getJson'>;
+  /** Without `heardServerTime` (a stand-in server) the pull follows no server time. */
+  readonly api: Pick<ApiClient, 'getJson'> & Partial<Pick<ApiClient, 'heardServerTime'>>;
   readonly store: SyncStore;
   readonly rowWriter: PulledRowWriter;
   readonly deviceSecrets: SyncDeviceSecrets;
@@ -139,23 +141,28 @@ export class SyncPull implements SyncPullPhase {
 
   /**
    * Pulls until caught up or bounded. The pull writes in bursts of thousands of rows, so it runs with the write-ahead
-   * log copied back into the file rarely, and once at its end (`withRarerCheckpoints`).
+   * log copied back into the file rarely, and once at its end (`withRarerCheckpoints`). `seenRevision`: the server's
+   * revision the cycle's push answer named, when it named one; no answer of this pull may be older than it.
    */
-  pullChanges(headers: () => RunHeaders, streamConnected: boolean, writes: CycleWrites): Promise<SyncResult> {
-    return withRarerCheckpoints(this.#parts.store.db.connection, () => this.#pullChanges(headers, streamConnected, writes));
+  pullChanges(headers: () => RunHeaders, streamConnected: boolean, writes: CycleWrites, seenRevision: number | null = null): Promise<SyncResult> {
+    return withRarerCheckpoints(this.#parts.store.db.connection, () => this.#pullChanges(headers, streamConnected, writes, seenRevision));
   }
 
-  async #pullChanges(headers: () => RunHeaders, streamConnected: boolean, writes: CycleWrites): Promise<SyncResult> {
+  async #pullChanges(headers: () => RunHeaders, streamConnected: boolean, writes: CycleWrites, pushedRevision: number | null): Promise<SyncResult> {
     const { api, store, transfer, deviceSecrets } = this.#parts;
     let pulled = 0;
     let ticket: JsonMap | null = null;
     let morePages = false;
+    // The newest revision of the server this cycle saw: an answer older than it is one served again.
+    let seenRevision = pushedRevision;
     writes.beforeWrite();
     let repull = beginRepull(store);
     if (transfer && this.readLastRevision() === 0 && store.readSyncState(SNAPSHOT_CHECKED_KEY) === null) {
-      const outcome = await loadSnapshot({ api, transfer, store }, headers, writes, (page) => this.applyPageAndCount(page, writes), (data, meta) =>
-        pageOf(data, { since: this.readLastRevision(), ceiling: currentRevisionOf(meta), stampsAt: this.#stampsAt() }),
-      );
+      const outcome = await loadSnapshot({ api, transfer, store }, headers, writes, (page) => this.applyPageAndCount(page, writes), (data, meta) => {
+        const since = this.readLastRevision();
+        checkAnswersRequest({}, meta, since, seenRevision);
+        return pageOf(data, { since, ceiling: currentRevisionOf(meta), stampsAt: this.#stampsAt() });
+      });
       pulled += outcome.rows;
       if (outcome.stopped !== null) {
         void this.#parts.errorLog?.recordDeviceError(outcome.stopped, null, SNAPSHOT_STOPPED_CONTEXT);
@@ -167,7 +174,9 @@ export class SyncPull implements SyncPullPhase {
       const limit = this.#pageLimit;
       let envelope;
       try {
-        envelope = await api.getJson('/sync/pull', this.#query(since, limit, streamConnected), headers(), this.#parts.answerBytes ?? SyncLimits.answerBytes);
+        envelope = await api.getJson('/sync/pull', this.#query(since, limit, streamConnected), headers(), this.#parts.answerBytes ?? SyncLimits.answerBytes, {
+          timeOnceChecked: true,
+        });
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
         writes.beforeWrite();
@@ -184,28 +193,38 @@ export class SyncPull implements SyncPullPhase {
       }
       writes.beforeWrite();
       const { data, meta } = envelope;
-      this.#gates.clearMaintenanceNotice();
-      this.#gates.storeAppVersionPolicy(meta.app_versions);
-      if (data.device_status === 'wipe') {
-        await deviceSecrets.wipeLocalData(store.now());
-        return syncResult({ wiped: true });
-      }
-      if (data.resync === true) {
-        store.db.transaction(() => {
-          store.writeSyncState('last_revision', '0');
-          dropRepull(store);
-        });
-        repull = null;
-        continue;
-      }
       let page: PulledPage;
       try {
-        const current = currentRevisionOf(meta);
+        // An answer to another request, or one older than this cycle saw, says nothing of the server now: neither
+        // its orders nor its time are followed, and its page is asked for again as a page that does not fit.
+        // A new data set of the server (a restore) numbers its revisions anew: what the cycle saw before is no bound.
+        if (this.#newDataEpoch(meta)) seenRevision = null;
+        const current = checkAnswersRequest(data, meta, since, seenRevision);
+        this.#gates.clearMaintenanceNotice();
+        this.#gates.storeAppVersionPolicy(meta.app_versions);
+        if (data.device_status === 'wipe' || data.resync === true) {
+          api.heardServerTime?.(envelope);
+          if (data.device_status === 'wipe') {
+            await deviceSecrets.wipeLocalData(store.now());
+            return syncResult({ wiped: true });
+          }
+          store.db.transaction(() => {
+            store.writeSyncState('last_revision', '0');
+            dropRepull(store);
+          });
+          repull = null;
+          continue;
+        }
         if (this.checkDataEpoch(meta, since, writes)) {
+          api.heardServerTime?.(envelope);
+          // The server lost data: its revisions from here are those of the data it kept.
+          seenRevision = null;
           repull = null;
           continue;
         }
         page = pageOf(data, { since, ceiling: current, stampsAt: this.#stampsAt() });
+        api.heardServerTime?.(envelope);
+        if (current !== null) seenRevision = Math.max(seenRevision ?? current, current);
       } catch (error) {
         if (!(error instanceof BadPullAnswerException)) throw error;
         this.#logBadAnswer(`${error.message} ${answerAccount(since, limit, data)}`);
@@ -241,6 +260,12 @@ export class SyncPull implements SyncPullPhase {
       store.writeSyncState(ownRevisionsKey, '0');
     });
     return syncResult({ pulled, pullCompleted: !morePages, morePages, realtimeTicket: ticket });
+  }
+
+  /** Whether the answer names a data epoch other than the one this device pulled from. */
+  #newDataEpoch(meta: JsonMap): boolean {
+    const stored = this.#parts.store.readSyncState(DATA_EPOCH_KEY);
+    return typeof meta.data_epoch === 'string' && meta.data_epoch !== '' && stored !== null && stored !== '' && stored !== meta.data_epoch;
   }
 
   /** The time the page's stamps are judged by: the clock's (the server's while the device's is wrong), else the device's. */

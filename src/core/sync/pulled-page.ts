@@ -296,6 +296,7 @@ export function applyPulledPage(
         deferDerived(idsByTable, applyChunk);
       }
       const chunkNewest = store.recordHighWater(stamps);
+      store.recordTakenStamps(stamps);
       if (chunkNewest !== null && (newest === null || formatHlc(chunkNewest) > formatHlc(newest))) newest = chunkNewest;
       next += done;
       if (next >= rows.length) store.writeSyncState('last_revision', String(page.nextRevision));

@@ -1,4 +1,6 @@
+import { formatHlc, parseHlc } from './hlc';
 import { CLOCK_OFFSET_KEY, CLOCK_SKEW_TOLERANCE_MS, parseClockOffset, ServerClock } from './server-clock';
+import { hlcTakenHighWaterKey } from './sync-store';
 
 function memoryStore(initial: Record<string, string> = {}) {
   const values = new Map(Object.entries(initial));
@@ -79,6 +81,33 @@ describe('the server clock as a device knows it', () => {
     }
     expect(clock.skewMs()).toBe(skew);
     expect(heard).toBe(told);
+  });
+
+  // The server took a stamp made now; then its answers tell another time, and two of them agree. Whatever they
+  // say, the next stamps lie above the one it took; a time ahead is followed as before.
+  it.each<[string, number, (stamp: number, taken: number) => boolean]>([
+    ['three hours behind', -3 * 3_600_000, (stamp, taken) => stamp === taken],
+    ['a year behind', -365 * 86_400_000, (stamp, taken) => stamp === taken],
+    ['ten minutes behind', -10 * 60_000, (stamp, taken) => stamp === taken],
+    ['three hours ahead', 3 * 3_600_000, (stamp) => stamp === device + 1_000 + 3 * 3_600_000],
+  ])('the server\'s time %s after it took a stamp: no stamp goes below that one', (_, offset, expected) => {
+    let now = device;
+    const taken = formatHlc({ millis: device, counter: 7, node: 'a'.repeat(36) });
+    const store = memoryStore({ [hlcTakenHighWaterKey]: taken });
+    const server = new ServerClock({ store, now: () => now });
+    server.observe(new Date(now));
+    const clock = server.hybridClock(() => 'b'.repeat(36));
+    clock.observeHlc(parseHlc(taken)!);
+    now += 500;
+    server.observe(new Date(now + offset));
+    now += 500;
+    server.observe(new Date(now + offset));
+    expect(server.skewMs()).toBe(offset);
+    const next = clock.nextHlc();
+    expect(formatHlc(next) > taken).toBe(true);
+    expect(expected(next.millis, device)).toBe(true);
+    // The time stamps are judged by is never below the stamp the server took either.
+    expect(clock.time()).toBeGreaterThanOrEqual(device);
   });
 
   it.each(['', 'x', '{"offset_ms":"1"}', '{"offset_ms":1.5,"seen_at":"2027-06-01T08:00:00.000Z"}', '{"offset_ms":100000}'])(

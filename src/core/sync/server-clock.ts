@@ -1,6 +1,7 @@
 import { storedJsonObject } from '../../shared/json';
 import { instantText, parseInstant } from '../../shared/time';
-import { HybridClock } from './hlc';
+import { HybridClock, parseHlcStrict, STAMP_AHEAD_BOUND_MS, type Hlc } from './hlc';
+import { hlcTakenHighWaterKey } from './sync-store';
 
 /*
  * The server's time as this device knows it. Every answer of the server says what time it is there; the
@@ -20,6 +21,10 @@ import { HybridClock } from './hlc';
  * answer came with vouches for its own stamps. So a reading that moves the known difference by more than the
  * tolerance is held, not taken, until a second answer agrees with it; the first reading of a device that knew
  * none is taken as it is, as a till with a wrong date must sync from its first answer.
+ *
+ * Whatever difference is taken, a stamp is never made below the newest one the server is known to hold (its
+ * floor, see `HybridClock`): an answer served late or again tells a time behind what the server already took, and
+ * edits stamped by it would lose to older ones. Such a difference is the server's, and the sync screen says so.
  */
 
 /** The sync_state key of the difference last read: JSON {"offset_ms": server minus device, "seen_at": device time}. */
@@ -59,6 +64,18 @@ export function parseClockOffset(text: string | null | undefined): ClockOffset |
 /** The difference the stamps follow: the known one when it lies beyond the tolerance, else none. */
 export function skewOf(offset: ClockOffset | null): number {
   return offset !== null && Math.abs(offset.offsetMs) > CLOCK_SKEW_TOLERANCE_MS ? offset.offsetMs : 0;
+}
+
+/**
+ * Whether a difference beyond the tolerance says the server's clock is off rather than this device's: the server's
+ * time now, by the difference, lies further behind a stamp the server already took than any clock that took it
+ * could have lied ahead of it (the bound, and a line's delay). A server that took a stamp knew a time no more than
+ * the bound before it, and its time never goes back; an answer that says otherwise was served late or again, or
+ * came from a clock gone wrong. Any other difference is the device's: its date or time is wrong.
+ */
+export function serverClockBehind(offset: ClockOffset | null, taken: Pick<Hlc, 'millis'> | null, deviceNow: number): boolean {
+  if (offset === null || taken === null || skewOf(offset) >= 0) return false;
+  return deviceNow + offset.offsetMs < taken.millis - STAMP_AHEAD_BOUND_MS - CLOCK_SKEW_TOLERANCE_MS;
 }
 
 export interface ServerClockOptions {
@@ -111,6 +128,15 @@ export class ServerClock {
     return this.#now() + this.skewMs();
   }
 
+  /** The newest stamp the server is known to hold, below which this device never stamps; none when unknown. */
+  takenHighWater(): Hlc | null {
+    try {
+      return parseHlcStrict(this.#store?.readSyncState(hlcTakenHighWaterKey) ?? null);
+    } catch {
+      return null;
+    }
+  }
+
   /** Reads an answer's server time, taken when the answer arrived; kept when it moved, stored when it moved much. */
   observe(serverTime: Date): void {
     const server = serverTime.getTime();
@@ -149,7 +175,7 @@ export class ServerClock {
    * reading, so a last stamp a wrong clock made too far ahead is not followed once the server's time is known.
    */
   hybridClock(nodeId: () => string): HybridClock {
-    const clock = new HybridClock({ nodeId, now: () => this.correctedNow() });
+    const clock = new HybridClock({ nodeId, now: () => this.correctedNow(), floor: () => this.takenHighWater() });
     this.onReading(() => void clock.settle());
     return clock;
   }

@@ -381,20 +381,22 @@ describe('the adaptive batch', () => {
     expect(device.newEngine().pushBatchSize).toBe(500);
   });
 
-  it('never sends two tables under one row id in a batch: the second waits for the next one', async () => {
+  it('sends two tables under one row id in one batch only once the server named its changes by table: before, the second waits', async () => {
     const device = await newDevice();
     const shift = nextId('shift');
     device.sync.store.enqueueOutboxChanges([newInsertChange('shifts', { id: shift }), newInsertChange('shift_closings', { id: shift })]);
     await test.setFaults('/v1/sync/push', [{ kind: 'reject', ids: [shift], code: 'RATE_LIMITED', times: 1 }]);
 
+    // The server is not known to name its changes yet: the first batch holds one table per id.
     expect(await device.engine.runSync()).toMatchObject({ rejected: 1, backlog: true });
     expect(outbox(device).map((row) => [row.entity, row.attempts])).toEqual([
       ['shifts', 1],
       ['shift_closings', 0],
     ]);
-    expect(await device.engine.runSync({ manual: true })).toMatchObject({ pushed: 1, backlog: true });
-    expect(await device.engine.runSync()).toMatchObject({ pushed: 1, backlog: false });
+    // Its answer named its push and its changes by table: both rows go together and each settles by its table.
+    expect(await device.engine.runSync({ manual: true })).toMatchObject({ pushed: 2, backlog: false });
     expect(outbox(device)).toEqual([]);
+    expect(test.readStore((db) => db.prepare('SELECT entity FROM sync_rows WHERE id = ? ORDER BY entity').pluck().all(shift))).toEqual(['shift_closings', 'shifts']);
   });
 });
 

@@ -23,12 +23,13 @@ export interface SyncMediaSteps {
 
 /** The pull phase of a cycle: the changes of the business's other devices, page by page. */
 export interface SyncPullPhase {
-  pullChanges(headers: () => RunHeaders, streamConnected: boolean, writes: CycleWrites): Promise<SyncResult>;
+  /** `seenRevision`: the server's revision the cycle's push answer named; no pulled answer may be older. */
+  pullChanges(headers: () => RunHeaders, streamConnected: boolean, writes: CycleWrites, seenRevision?: number | null): Promise<SyncResult>;
 }
 
 /** What an engine is built from; a background worker builds one of the same parts over its own connection. */
 export interface SyncEngineParts {
-  readonly api: Pick<ApiClient, 'postGzipJson'>;
+  readonly api: Pick<ApiClient, 'postGzipJson'> & Partial<Pick<ApiClient, 'heardServerTime'>>;
   readonly store: SyncStore;
   readonly deviceSecrets: SyncDeviceSecrets;
   readonly clientInfo: ClientInfo;
@@ -190,7 +191,7 @@ export class SyncEngine {
       this.#recordBlockingState(null);
       return this.#pushOnly(push, writes);
     }
-    const pull = await this.#confirmedSessionEnd(await pullPhase.pullChanges(headers, options.streamConnected === true, writes), 'pull');
+    const pull = await this.#confirmedSessionEnd(await pullPhase.pullChanges(headers, options.streamConnected === true, writes, push.serverRevision), 'pull');
     if (!pull.wiped) this.#recordBlockingState(pull.error);
     // A completed pull keeps the sync's time itself, with the pull's.
     if (!pull.wiped && pull.error !== null) this.#keepFailureTime(writes);

@@ -43,7 +43,7 @@ export interface SyncResult {
 }
 
 /** The kinds of failure the sync screen names beyond the error code. */
-export type SyncFailureKind = 'badAnswer' | 'shortAnswer' | 'stampAhead' | 'answerTooLarge' | 'sessionUnconfirmed' | 'deviceFault';
+export type SyncFailureKind = 'badAnswer' | 'shortAnswer' | 'stampAhead' | 'answerTooLarge' | 'pushMisfit' | 'sessionUnconfirmed' | 'deviceFault';
 
 /** A failure of a kind in the user's words, for the sync screen. */
 export function syncFailureWords(kind: SyncFailureKind): string {
@@ -56,6 +56,8 @@ export function syncFailureWords(kind: SyncFailureKind): string {
       return translate('Server mengirim perubahan dengan cap waktu jauh di depan jam, jadi belum dipakai. Data di HP ini tetap aman.');
     case 'answerTooLarge':
       return translate('Balasan server terlalu besar untuk HP ini, jadi belum dipakai. Data di HP ini tetap aman.');
+    case 'pushMisfit':
+      return translate('Balasan server bukan untuk kiriman HP ini, jadi belum dipakai. Perubahannya tetap di HP ini dan dikirim lagi sendiri.');
     case 'sessionUnconfirmed':
       return translate('Server sempat menolak sesi HP ini, padahal sesinya masih berlaku.');
     case 'deviceFault':

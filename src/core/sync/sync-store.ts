@@ -15,6 +15,11 @@ import type { OutboxChange } from './outbox-entry';
 
 /** The sync_state key of the newest stamp ever stored locally. */
 export const hlcHighWaterKey = 'hlc_high_water';
+/**
+ * The sync_state key of the newest stamp the server is known to hold: of a change of this device it took, or of a
+ * page pulled here. This device's stamps never go below it, whatever time the server's answers tell.
+ */
+export const hlcTakenHighWaterKey = 'hlc_taken_high_water';
 /** The sync_state key of the server revisions this device's own pushes were given since its last pull. */
 export const ownRevisionsKey = 'own_revisions_since_pull';
 /** The sync_state key of the sync lease: holder, "|", expiry (UTC). */
@@ -385,12 +390,17 @@ export class SyncStore {
       if (!refusals.has(text)) refusals.set(text, { refusal, order });
     });
     const settled: string[] = [];
+    const taken: Array<string | null> = [];
     for (const row of result.sent) {
       const [byRow, byEntity] = rowKeyTexts(row);
-      if (accepted.has(byRow) || accepted.has(byEntity)) settled.push(row.id);
+      if (accepted.has(byRow) || accepted.has(byEntity)) {
+        settled.push(row.id);
+        taken.push(row.hlc);
+      }
     }
     this.db.transaction(() => {
       if (settled.length > 0) sql.deleteChanges.run(JSON.stringify(settled));
+      this.recordTakenStamps(taken);
       // An answer that refused nothing (the common one) has no second pass over the batch.
       if (refusals.size === 0) return;
       for (const row of result.sent) {
@@ -453,14 +463,32 @@ export class SyncStore {
    * lower; returns that greatest stamp, or null when there was none (and then writes nothing).
    */
   recordHighWater(texts: Iterable<string | null | undefined>): Hlc | null {
+    return this.#raiseStamp(hlcHighWaterKey, texts, parseHlc);
+  }
+
+  /** Raises the key to the greatest of the stamps that `parse` reads, when it is absent or lower; gives that stamp. */
+  #raiseStamp(key: string, texts: Iterable<string | null | undefined>, parse: (text: string | null) => Hlc | null): Hlc | null {
     const text = greatestHlcText(texts);
-    const greatest = parseHlc(text);
+    const greatest = parse(text);
     if (text === null || greatest === null) return null;
     this.db.atomic(() => {
-      const stored = this.readSyncState(hlcHighWaterKey);
-      if (stored === null || text > stored) this.writeSyncState(hlcHighWaterKey, text);
+      const stored = this.readSyncState(key);
+      if (stored === null || text > stored) this.writeSyncState(key, text);
     });
     return greatest;
+  }
+
+  /**
+   * Raises "hlc_taken_high_water" to the greatest of the stamps the server is known to hold (whole ones only);
+   * returns it, or null when there was none.
+   */
+  recordTakenStamps(texts: Iterable<string | null | undefined>): Hlc | null {
+    return this.#raiseStamp(hlcTakenHighWaterKey, texts, parseHlcStrict);
+  }
+
+  /** The newest stamp the server is known to hold, or null. */
+  readTakenHighWater(): Hlc | null {
+    return parseHlcStrict(this.readSyncState(hlcTakenHighWaterKey));
   }
 
   /** The stored high water, or null when it is absent or unreadable. */
@@ -478,13 +506,13 @@ export class SyncStore {
     return null;
   }
 
-  /** What a clock is seeded with at start: the greater of the stored high water and the newest queued stamp. */
+  /** What a clock is seeded with at start: the greatest of the stored high water, the newest queued stamp and the one the server holds. */
   loadClockHighWater(): Hlc | null {
-    const stored = this.readClockHighWater();
-    const queued = this.newestOutboxHlc();
-    if (stored === null) return queued;
-    if (queued === null) return stored;
-    return formatHlc(queued) > formatHlc(stored) ? queued : stored;
+    let best: Hlc | null = null;
+    for (const stamp of [this.readClockHighWater(), this.newestOutboxHlc(), this.readTakenHighWater()]) {
+      if (stamp !== null && (best === null || formatHlc(stamp) > formatHlc(best))) best = stamp;
+    }
+    return best;
   }
 
   // --- the sync lease ---------------------------------------------------------------------------------------

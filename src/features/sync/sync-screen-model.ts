@@ -19,6 +19,8 @@ export interface SyncWatchedValues {
   readonly blockingKey: string | null;
   /** How far the server's time is from the device's while the device's clock is wrong (milliseconds); 0 while right. */
   readonly clockSkewMs: number;
+  /** The difference is the server's: its time lies behind the changes it already took. */
+  readonly serverClockBehind: boolean;
   /** The device knows it does not hold all the server has yet, until a pull completes. */
   readonly catchingUp: boolean;
 }
@@ -31,6 +33,7 @@ export const noSyncWatchedValues: SyncWatchedValues = Object.freeze({
   lastFailedAt: null,
   blockingKey: null,
   clockSkewMs: 0,
+  serverClockBehind: false,
   catchingUp: false,
 });
 
@@ -388,12 +391,22 @@ export function clockDifferenceWords(ms: number): string {
 }
 
 /**
- * What the sync screen says of a device clock that is off, by the difference the stamps follow (the server's time
- * minus the device's); none while the clock counts as right.
+ * What the sync screen says of a clock that is off, by the difference the stamps follow (the server's time minus
+ * the device's); none while the clock counts as right. The device's clock, unless the server's time lies behind the
+ * changes it already took (`serverBehind`): then the server's is, and this device's stamps stay above those changes.
  */
-export function clockWarning(skewMs: number): { readonly title: string; readonly detail: string } | null {
+export function clockWarning(skewMs: number, serverBehind = false): { readonly title: string; readonly detail: string } | null {
   if (skewMs === 0) return null;
   const selisih = clockDifferenceWords(skewMs);
+  if (serverBehind && skewMs < 0) {
+    return {
+      title: translate('Jam server tidak sesuai'),
+      detail: translate(
+        'Waktu yang dikirim server {selisih} lebih awal dari jam HP ini, padahal server sudah menerima perubahan yang lebih baru dari waktu itu: yang salah jam server atau jaringan di antaranya. Perubahan di HP ini tetap dicap sesudah perubahan terakhir yang diterima server.',
+        { selisih },
+      ),
+    };
+  }
   return {
     title: translate('Tanggal atau jam HP ini salah'),
     detail:

@@ -90,6 +90,7 @@ function wakeConnection(db: AppDatabase, session: Session, setting: WakeSetting,
     mediaBaseUrl: config.mediaUrl.replace(/\/$/, ''),
     photoFolder: () => productPhotoDirectory(dataDir),
     dataFolder: dataDir,
+    errorLog,
   });
   const pullPhase = new SyncPull({
     api,

@@ -1,4 +1,5 @@
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,11 +12,16 @@ import { products } from '../../core/db/tables/catalog';
 import { onlineOrderSettings } from '../../core/db/tables/online';
 import { openTestSync, type TestSync } from '../../core/sync/testing';
 import { productPhotoDirectory } from '../platform/product-photos';
-import { isUsablePhotoKey, MediaUploader, photoFileName } from './media-uploader';
+import { mediaKeyWithDigest } from '../../shared/sync/media-key';
+import { isUsablePhotoKey, KEY_MISMATCH, MediaUploader, photoFileName } from './media-uploader';
 import { openSyncTestDevice } from '../../../test/support/sync-test-device';
 
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
+/** Another picture's bytes. */
+const otherJpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9, 9, 9, 0xff, 0xd9]);
+const digestKey = (name: string, bytes: Uint8Array) => mediaKeyWithDigest(`produk/${name}.jpg`, createHash('sha256').update(bytes).digest('base64url'));
 const writes = { beforeWrite: () => undefined };
+const readdirNames = async (folder: string) => (await readdir(folder)).filter((name) => !name.endsWith('.tmp')).sort();
 const offline = () => new ApiException('offline', 'Belum tersambung internet.');
 const envelope = (data: Record<string, unknown>): ApiEnvelope => ({ data, meta: {}, serverTime: null });
 
@@ -28,6 +34,8 @@ interface Rig {
   readonly posts: Array<Record<string, unknown>>;
   readonly puts: Array<{ address: string; headers: Record<string, string> }>;
   readonly gets: string[];
+  /** What went to the device error log. */
+  readonly errors: string[];
 }
 
 type Answer = Record<string, unknown> | ApiException;
@@ -41,6 +49,7 @@ async function openRig(answers: Answer[] = [], transfers: { put?: (address: stri
   const posts: Rig['posts'] = [];
   const puts: Rig['puts'] = [];
   const gets: string[] = [];
+  const errors: string[] = [];
   const media = new MediaUploader({
     db: sync.db,
     api: {
@@ -66,8 +75,14 @@ async function openRig(answers: Answer[] = [], transfers: { put?: (address: stri
     mediaBaseUrl: 'https://media.test',
     photoFolder: () => productPhotoDirectory(dataDir),
     dataFolder: dataDir,
+    errorLog: {
+      recordDeviceError: async (error) => {
+        errors.push(String(error));
+        return true;
+      },
+    },
   });
-  return { sync, dataDir, folder, media, posts, puts, gets };
+  return { sync, dataDir, folder, media, posts, puts, gets, errors };
 }
 
 afterEach(async () => {
@@ -158,6 +173,32 @@ describe('uploadPendingMedia', () => {
       ['products', 'p-a', { photo_key: 'produk/a.jpg' }, 'u-1'],
       ['products', 'p-b', { photo_key: 'produk/b.jpg' }, 'u-1'],
     ]);
+    expect(pendingMediaUploads(rig.sync.db)).toEqual([]);
+  });
+
+  it('stores no key that names other bytes than the picture sent, from the staging or the confirmation; the picture goes again', async () => {
+    const mine = digestKey('a', jpeg);
+    rig = await openRig([
+      { uploads: [{ id: 'A', url: 'https://up.test/a', key: digestKey('lain', otherJpeg) }, { id: 'B', url: 'https://up.test/b' }] },
+      { confirmed: [{ id: 'B', key: digestKey('lain2', otherJpeg) }] },
+      { uploads: [{ id: 'A', url: 'https://up.test/a', key: mine }, { id: 'B', url: 'https://up.test/b', key: digestKey('b', jpeg) }] },
+    ]);
+    const a = await stagedProduct(rig, 'p-a');
+    const b = await stagedProduct(rig, 'p-b');
+    rig.sync.db.connection.prepare("UPDATE media_uploads SET id = 'A' WHERE id = ?").run(a.uploadId);
+    rig.sync.db.connection.prepare("UPDATE media_uploads SET id = 'B' WHERE id = ?").run(b.uploadId);
+
+    expect(await rig.media.uploadPendingMedia({}, writes)).toBe(0);
+    expect([productKeys(rig, 'p-a').photo_key, productKeys(rig, 'p-b').photo_key, queued(rig)]).toEqual([null, null, []]);
+    expect(rig.sync.db.connection.prepare('SELECT id, last_error, rejected_code FROM media_uploads ORDER BY id').all()).toEqual([
+      { id: 'A', last_error: KEY_MISMATCH, rejected_code: null },
+      { id: 'B', last_error: KEY_MISMATCH, rejected_code: null },
+    ]);
+    expect(rig.errors).toEqual([expect.stringMatching(/unggahan A \(products p-a, sha256 .*\), kunci produk\/lain-/), expect.stringMatching(/unggahan B .*kunci produk\/lain2-/)]);
+
+    // The next cycle's honest answer names each picture's own bytes.
+    expect(await rig.media.uploadPendingMedia({}, writes)).toBe(2);
+    expect(productKeys(rig, 'p-a')).toMatchObject({ photo_key: mine, photo_cached_key: mine });
     expect(pendingMediaUploads(rig.sync.db)).toEqual([]);
   });
 
@@ -302,6 +343,26 @@ describe('downloadMissingPhotos', () => {
     expect(existsSync(old)).toBe(true);
   });
 
+  it('keeps no bytes of another picture under a key that names its digest, and fetches the photo again in its turn', async () => {
+    let served = otherJpeg;
+    rig = await openRig([], { get: () => served });
+    const key = digestKey('kopi', jpeg);
+    product(rig, 'p-1', { photoKey: key });
+    // A key filed before keys named their digest cannot be checked: its bytes are taken as before.
+    product(rig, 'p-2', { photoKey: 'produk/lama.jpg' });
+
+    expect(await rig.media.downloadMissingPhotos(writes)).toBe(1);
+    expect(productKeys(rig, 'p-1')).toMatchObject({ photo_cached_key: null, photo_local_path: null });
+    expect(productKeys(rig, 'p-2').photo_cached_key).toBe('produk/lama.jpg');
+    expect(await readdirNames(rig.folder)).toEqual([photoFileName('p-2', 'produk/lama.jpg')]);
+    expect(rig.errors).toEqual([expect.stringMatching(new RegExp(`produk p-1, kunci ${key.replace(/[-/.]/g, '\\$&')}, diterima 9 byte sha256 `))]);
+
+    served = jpeg;
+    expect(await rig.media.downloadMissingPhotos(writes)).toBe(1);
+    expect(productKeys(rig, 'p-1').photo_cached_key).toBe(key);
+    expect(await readFile(productKeys(rig, 'p-1').photo_local_path!)).toEqual(Buffer.from(jpeg));
+  });
+
   it('replaces the photo file it had fetched before, and keeps no file when the key moved on meanwhile', async () => {
     let rigRef: Rig;
     rig = rigRef = await openRig([], {
@@ -397,7 +458,8 @@ describe('a staged product photo against the reference server', () => {
 
       expect(await device.engine.runSync()).toMatchObject({ error: null, pushed: 1 });
       const key = device.sync.db.connection.prepare('SELECT photo_key FROM products').pluck().get() as string;
-      expect(key).toMatch(/^produk\/[0-9a-f]{32}\.jpg$/);
+      expect(key).toBe(`${key.slice(0, 'produk/'.length + 32)}-${createHash('sha256').update(jpeg).digest('base64url')}.jpg`);
+      expect(key).toMatch(/^produk\/[0-9a-f]{32}-/);
       const pushed = test.readStore((db) => db.prepare("SELECT fields FROM sync_rows WHERE entity = 'products' AND id = 'p-1'").pluck().get()) as string;
       expect(JSON.parse(pushed)).toEqual({ id: 'p-1', photo_key: key });
 

@@ -21,7 +21,10 @@ import type { RunHeaders } from '../../core/sync/run-headers';
 import type { SyncMediaSteps } from '../../core/sync/sync-engine';
 import { SyncLimits } from '../../core/sync/sync-limits';
 import { translate } from '../../shared/i18n/translate';
+import { mediaKeyDigest } from '../../shared/sync/media-key';
+import type { SyncErrorReporter } from '../../core/sync/outbox-push';
 import { fileInFolder } from '../platform/product-photos';
+import { answerBindings } from '../../core/sync/answer-bindings';
 
 /** At most this many uploads and this many downloads per cycle. */
 export const MEDIA_STEP_LIMIT = 20;
@@ -80,6 +83,24 @@ function isMissingFile(error: unknown): boolean {
 export const UPLOAD_INVALID = 'UPLOAD_INVALID';
 /** The code of a picture whose file is gone from the device, or lies outside its data folder: it cannot go. */
 export const FILE_MISSING = 'FILE_MISSING';
+/** The code of a picture whose upload answer named a key of other bytes than its own: it goes again. */
+export const KEY_MISMATCH = 'KEY_MISMATCH';
+/** The device error log's context of a picture answer that is not the picture asked for. */
+export const PICTURE_ANSWER_CONTEXT = answerBindings.photoDown.logContext;
+
+/** The SHA-256 of the bytes, in base64url as keys name it. */
+function sha256Of(bytes: Uint8Array): string {
+  return createHash('sha256').update(bytes).digest('base64url');
+}
+
+/**
+ * Whether the bytes are the picture the key names: a key that names its bytes' digest must be theirs; a key filed
+ * before keys named it cannot be checked and is taken as before.
+ */
+export function bytesFitKey(key: string, bytes: Uint8Array): boolean {
+  const digest = mediaKeyDigest(key);
+  return digest === null || digest === sha256Of(bytes);
+}
 
 /**
  * The code a picture's refusal is kept under: the server's own when it looks like one (upper-case words, bounded),
@@ -106,6 +127,8 @@ export interface MediaUploaderParts {
   readonly photoFolder: () => Promise<string>;
   /** The device's data folder: an upload reads only files inside it. */
   readonly dataFolder: string;
+  /** Where a picture answer that is not the picture asked for is told. */
+  readonly errorLog?: SyncErrorReporter | null;
 }
 
 interface Pending {
@@ -122,7 +145,9 @@ interface PhotoToFetch {
  * Pictures do not travel through the outbox. Staged uploads go up at the start of every cycle (signed addresses
  * from the server, the bytes PUT there, the key written into the product or the store settings and queued as a
  * change); after a cycle whose requests all succeeded, the photos of products whose key this device has not stored
- * are fetched into the photo folder.
+ * are fetched into the photo folder. A key that names its bytes' digest is held to it both ways: fetched bytes of
+ * another picture are not kept (the photo is fetched again in its turn), and an upload's answer that names other
+ * bytes is not stored (the picture goes again).
  */
 export class MediaUploader implements SyncMediaSteps {
   readonly #parts: MediaUploaderParts;
@@ -203,7 +228,15 @@ export class MediaUploader implements SyncMediaSteps {
       return 0;
     }
     const answered = envelope.data.uploads;
-    if (!Array.isArray(answered)) throw new Error('The staging answer holds no "uploads" list');
+    const sentIds = pending.map(({ upload }) => upload.id);
+    const strangers = Array.isArray(answered) ? answered.filter((entry) => !isMap(entry) || !sentIds.includes(entry.id as string)) : [];
+    if (!Array.isArray(answered) || strangers.length > 0) {
+      // An answer to another request (another picture's, a confirmation): what it names of no picture sent is
+      // taken for none, and a picture it does not answer goes again next cycle.
+      const line = `Balasan unggahan tidak cocok dengan permintaannya: dikirim ${sentIds.join(', ')}; balasan ${JSON.stringify(envelope.data).slice(0, 400)}`;
+      void this.#parts.errorLog?.recordDeviceError(line, null, PICTURE_ANSWER_CONTEXT);
+    }
+    if (!Array.isArray(answered)) return 0;
 
     let stored = 0;
     const toConfirm: MediaUploadRow[] = [];
@@ -230,18 +263,41 @@ export class MediaUploader implements SyncMediaSteps {
       }
       if (typeof entry.key === 'string') {
         writes.beforeWrite();
-        this.#commit(match.upload, entry.key);
-        stored += 1;
+        if (this.#keyFits(match.upload, entry.key, match.bytes)) {
+          this.#commit(match.upload, entry.key);
+          stored += 1;
+        }
       } else {
         toConfirm.push(match.upload);
       }
     }
-    if (!offline && toConfirm.length > 0) stored += await this.confirmUploads(toConfirm, headers, writes);
+    const bytesOf = new Map(pending.map(({ upload, bytes }) => [upload.id, bytes]));
+    if (!offline && toConfirm.length > 0) stored += await this.confirmUploads(toConfirm, headers, writes, (id) => bytesOf.get(id));
     return stored;
   }
 
-  /** Asks the server to confirm uploads put without a key; returns how many keys were stored. */
-  async confirmUploads(uploads: readonly MediaUploadRow[], headers: RunHeaders, writes: CycleWrites): Promise<number> {
+  /**
+   * Whether a key the server answered for an upload names the bytes that went up; one that names others (an answer
+   * for another picture) is logged with both, stored nowhere, and the picture goes again.
+   */
+  #keyFits(upload: MediaUploadRow, key: string, bytes: Uint8Array | undefined): boolean {
+    if (bytes === undefined || bytesFitKey(key, bytes)) return true;
+    this.recordUploadFailure(upload, KEY_MISMATCH);
+    const line = `Kunci gambar dari server bukan untuk unggahan ini: unggahan ${upload.id} (${upload.entity} ${upload.entityId}, sha256 ${sha256Of(bytes)}), kunci ${key}`;
+    void this.#parts.errorLog?.recordDeviceError(line, null, PICTURE_ANSWER_CONTEXT);
+    return false;
+  }
+
+  /**
+   * Asks the server to confirm uploads put without a key; returns how many keys were stored. With `bytesOf`, a key
+   * is stored only when it names the bytes that went up.
+   */
+  async confirmUploads(
+    uploads: readonly MediaUploadRow[],
+    headers: RunHeaders,
+    writes: CycleWrites,
+    bytesOf: (uploadId: string) => Uint8Array | undefined = () => undefined,
+  ): Promise<number> {
     let envelope;
     try {
       envelope = await this.#parts.api.postJson('/sync/uploads', { confirm: uploads.map((upload) => upload.id) }, headers);
@@ -253,10 +309,17 @@ export class MediaUploader implements SyncMediaSteps {
     }
     let stored = 0;
     const data = envelope.data;
+    const askedIds = uploads.map((upload) => upload.id);
+    const named = [...(Array.isArray(data.confirmed) ? data.confirmed : []), ...(Array.isArray(data.rejected) ? data.rejected : [])];
+    if (named.some((entry) => !isMap(entry) || !askedIds.includes(entry.id as string))) {
+      const line = `Balasan konfirmasi unggahan tidak cocok dengan permintaannya: diminta ${askedIds.join(', ')}; balasan ${JSON.stringify(data).slice(0, 400)}`;
+      void this.#parts.errorLog?.recordDeviceError(line, null, PICTURE_ANSWER_CONTEXT);
+    }
     for (const entry of Array.isArray(data.confirmed) ? data.confirmed : []) {
       const upload = isMap(entry) ? uploads.find((candidate) => candidate.id === entry.id) : undefined;
       if (upload === undefined || !isMap(entry) || typeof entry.key !== 'string') continue;
       writes.beforeWrite();
+      if (!this.#keyFits(upload, entry.key, bytesOf(upload.id))) continue;
       this.#commit(upload, entry.key);
       stored += 1;
     }
@@ -362,6 +425,12 @@ export class MediaUploader implements SyncMediaSteps {
           this.#triedUpTo = index === 0 ? after : candidates[index - 1]!.id;
           break;
         }
+        continue;
+      }
+      if (!bytesFitKey(product.photo_key, bytes)) {
+        // Another picture's bytes (a cache's, a proxy's): kept nowhere, and fetched again in its turn.
+        const line = `Foto dari server bukan untuk kuncinya: produk ${product.id}, kunci ${product.photo_key}, diterima ${bytes.byteLength} byte sha256 ${sha256Of(bytes)}`;
+        void this.#parts.errorLog?.recordDeviceError(line, null, PICTURE_ANSWER_CONTEXT);
         continue;
       }
       const file = fileInFolder(folder, photoFileName(product.id, product.photo_key));

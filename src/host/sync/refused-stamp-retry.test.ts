@@ -52,6 +52,7 @@ it('is sent again at once only the first time, then on its wait; the screen name
         if (cycle !== undefined) cycle.pushes += 1;
         return device.api.postGzipJson(...call);
       },
+      heardServerTime: (envelope) => device.api.heardServerTime(envelope),
     },
   });
   let promised: number | null = null;

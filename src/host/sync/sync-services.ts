@@ -49,6 +49,7 @@ export const mediaUploaderService = service('mediaUploader', (scope) => {
     mediaBaseUrl: scope.get(buildConfigService).mediaUrl.replace(/\/$/, ''),
     photoFolder: () => productPhotoDirectory(dataDir),
     dataFolder: dataDir,
+    errorLog: scope.get(deviceErrorLogService),
   });
 });
 

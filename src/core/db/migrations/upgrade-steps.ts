@@ -602,4 +602,10 @@ export const upgradeSteps: readonly UpgradeStep[] = [
     laundryChangeCategories(c);
     groups(c, 'createReportDayTables', 'createPreorderMoneyIndexes');
   }),
+  // The writes the host answered once per request id, kept with the writes themselves so a retry after a restart
+  // of the host is answered as the first call was. This device's own notes: no sync reset.
+  step(98, (c) => {
+    ensure(c, 'answered_requests');
+    groups(c, 'createAnsweredRequestIndexes');
+  }),
 ];

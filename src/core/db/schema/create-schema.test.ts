@@ -7,6 +7,7 @@ import { createSchema } from './create-schema';
 import { derivedTableNames } from './schema-indexes';
 import { allSchemaTables, inSchemaOrder, schemaTableByName, schemaTableOrder } from './schema-tables';
 import { SCHEMA_VERSION } from './schema-version';
+import { upgradeSteps } from '../migrations/upgrade-steps';
 
 let test: TestDatabase;
 beforeEach(() => {
@@ -19,7 +20,7 @@ function master(type: string): { name: string; sql: string }[] {
 }
 
 describe('createSchema on a new encrypted file', () => {
-  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 131 indexes, 77 triggers, version 95', () => {
+  it('creates the whole schema: 72 tables in order with their exact text, the search index and derived ones after, 132 indexes, 77 triggers, this build\'s version', () => {
     createSchema(test.db);
     const tables = master('table');
     const nameSearch = ['product_name_search', ...['data', 'idx', 'docsize', 'config'].map((part) => `product_name_search_${part}`)];
@@ -60,7 +61,7 @@ describe('createSchema on a new encrypted file', () => {
       expect(stored).toBe(table.createTableSql().replace(' IF NOT EXISTS', '').replace(/;$/, ''));
     }
     // Indexes SQLite makes itself for primary keys carry no SQL; the schema's own are the rest.
-    expect(master('index').filter((entry) => entry.sql !== null)).toHaveLength(131);
+    expect(master('index').filter((entry) => entry.sql !== null)).toHaveLength(132);
     expect(master('trigger').map((entry) => entry.name)).toEqual([
       'trg_stock_movements_stale',
       'trg_stock_movements_variant_stale',
@@ -100,8 +101,9 @@ describe('createSchema on a new encrypted file', () => {
       ...['sales', 'sale_payments'].flatMap((table) => ['insert', 'delete', 'update'].map((change) => `trg_${table}_method_hour_totals_${change}`)),
       ...['products', 'product_variants'].flatMap((table) => ['insert', 'delete', 'update'].map((change) => `trg_${table}_stock_row_mark_${change}`)),
     ]);
-    expect(test.db.pragma('user_version', { simple: true })).toBe(95);
-    expect(SCHEMA_VERSION).toBe(95);
+    expect(test.db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+    // The version a new file gets is the one the last upgrade step leads to.
+    expect(upgradeSteps.at(-1)?.version).toBe(SCHEMA_VERSION);
     test.db.pragma('wal_checkpoint(TRUNCATE)');
     const header = Buffer.alloc(16);
     const fd = openSync(test.file, 'r');
@@ -150,7 +152,7 @@ describe('createSchema on a new encrypted file', () => {
 describe('the schema table list', () => {
   it('holds every table of the schema once, in schema order', () => {
     expect(allSchemaTables.map((table) => table.sqlName)).toEqual([...schemaTableOrder]);
-    expect(schemaTableOrder).toHaveLength(71);
+    expect(schemaTableOrder).toHaveLength(72);
     expect(schemaTableByName('payment_methods')).toBe(allSchemaTables.find((table) => table.sqlName === 'payment_methods'));
     expect(schemaTableByName('scratch')).toBeUndefined();
   });
@@ -160,13 +162,13 @@ describe('the schema table list', () => {
     for (const table of allSchemaTables) {
       for (const column of table.columns) counts.set(column.kind, (counts.get(column.kind) ?? 0) + 1);
     }
-    expect(Object.fromEntries(counts)).toEqual({ text: 551, 'date-time': 166, integer: 153, boolean: 62, real: 41 });
-    expect([...counts.values()].reduce((a, b) => a + b, 0)).toBe(973);
+    expect(Object.fromEntries(counts)).toEqual({ text: 556, 'date-time': 167, integer: 153, boolean: 62, real: 41 });
+    expect([...counts.values()].reduce((a, b) => a + b, 0)).toBe(979);
   });
 
-  it('gives a companion to every table but the four the schema keeps without one', () => {
+  it('gives a companion to every table but the five the schema keeps without one', () => {
     const without = allSchemaTables.filter((table) => !('forInsert' in table)).map((table) => table.sqlName);
-    expect(without.sort()).toEqual(['delivery_zones', 'extra_charges', 'online_order_items', 'sync_state']);
+    expect(without.sort()).toEqual(['answered_requests', 'delivery_zones', 'extra_charges', 'online_order_items', 'sync_state']);
   });
 
   it.each<[string, Table[], RegExp]>([

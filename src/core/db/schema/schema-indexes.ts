@@ -409,6 +409,11 @@ export const schemaIndexGroups: readonly IndexGroup[] = [
       "CREATE INDEX IF NOT EXISTS idx_preorder_events_money_till ON preorder_events (device_id, amount, julianday(occurred_at)) WHERE type IN ('deposit', 'refund')",
     ),
   ),
+  group(
+    'createAnsweredRequestIndexes',
+    // The answered writes a page can no longer retry go by their age, read off one end of this index.
+    index('CREATE INDEX IF NOT EXISTS idx_answered_requests_at ON answered_requests (answered_at)'),
+  ),
 ];
 
 /** The group of that name (for an upgrade step that re-runs one group). */

@@ -117,7 +117,7 @@ export const customersRouter = router({
   /** A payment on the customer's kasbon; a repeat of its request id books nothing and answers as the first did. */
   recordCreditPayment: memberProcedure.input(z.strictObject({ ...creditMoneyInput, requestId: requestIdInput })).mutation(async ({ ctx, input }) => {
     const { requestId, ...payment } = input;
-    await oncePerRequest(ctx.scope, 'customers.recordCreditPayment', requestId, () => {
+    oncePerRequest(ctx.scope, 'customers.recordCreditPayment', requestId, payment, () => {
       moneyRefusalsAsRpcErrors(() =>
         ctx.scope.get(customerRepositoryService).recordCreditPayment({ ...payment, actor: ledgerActorOrRefusal(loadLedgerActor(ctx.scope)) }),
       );

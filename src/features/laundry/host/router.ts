@@ -106,6 +106,7 @@ const intakeInput = z.strictObject({
   note: z.string().max(800),
   deliveryFee: moneyInput.min(-1_000_000_000_000).max(1_000_000_000_000),
   deliveryAddress: z.string().max(800),
+  requestId: requestIdInput,
 });
 
 const periodInput = z.strictObject({ period: z.enum(laundryPeriods as [LaundryPeriod, ...LaundryPeriod[]]) });
@@ -191,8 +192,9 @@ export const laundryRouter = router({
         });
       }),
     ),
-  create: memberProcedure.input(intakeInput).mutation(({ ctx, input }) =>
-    refusalsAsRpcErrors(() => {
+  // A repeat of its request id answers with the first nota and takes nothing.
+  create: memberProcedure.input(intakeInput).mutation(({ ctx, input: { requestId, ...input } }) =>
+    oncePerRequest(ctx.scope, 'laundry.create', requestId, input, () => refusalsAsRpcErrors(() => {
       const repository = ctx.scope.get(laundryRepositoryProvider);
       const till = loadLaundryTillContext(ctx.scope);
       if (till === null) throw new LaundryException(translate('Buka shift dulu.'));
@@ -213,7 +215,7 @@ export const laundryRouter = router({
         },
         loadTaxSettings(repository.db, till.outletId),
       );
-    }),
+    })),
   ),
   setStatus: memberProcedure
     .input(z.strictObject({ id: rowIdInput, status: z.enum(['washing', 'ironing', 'ready']) }))
@@ -245,7 +247,7 @@ export const laundryRouter = router({
   settle: memberProcedure
     .input(z.strictObject({ id: rowIdInput, amount: moneyInput.min(-1_000_000_000_000).max(1_000_000_000_000), methodId: rowIdInput.nullable(), requestId: requestIdInput }))
     .mutation(async ({ ctx, input }) => {
-      await oncePerRequest(ctx.scope, 'laundry.settle', input.requestId, () =>
+      oncePerRequest(ctx.scope, 'laundry.settle', input.requestId, input, () =>
         refusalsAsRpcErrors(() => {
           const actor = actorOrRefusal(loadLaundryActor(ctx.scope));
           const method = laundrySettlementMethod(ctx.scope.get(appDatabaseService).connection, input.methodId);

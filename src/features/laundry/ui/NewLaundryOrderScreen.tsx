@@ -40,6 +40,7 @@ import { AddIcon, PersonAddIcon } from './laundry-icons';
 import { openLaundryLineEditor, openLaundryServicePicker } from './laundry-line-sheets';
 import { laundryRefusalMessage } from './laundry-refusal';
 import { useLaundrySettings } from './use-laundry';
+import { RequestIds } from '../../../ui/request-ids';
 
 const noteMax = 200;
 
@@ -75,6 +76,7 @@ export function NewLaundryOrderScreen() {
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const running = useRef(false);
+  const [requestIds] = useState(() => new RequestIds());
   const set = (patch: Partial<NewNotaState>) => setState((current) => ({ ...current, ...patch }));
 
   const preview = previewNota(state, settings, taxSettings, methods, now);
@@ -139,7 +141,10 @@ export function NewLaundryOrderScreen() {
         askToOpenShift();
         return;
       }
-      const result = await client.laundry.create.mutate(intakeRequestOf(state, due, preview.method));
+      const request = intakeRequestOf(state, due, preview.method);
+      // Sent again with the same id while its answer is lost: the nota is made once.
+      const result = await client.laundry.create.mutate({ ...request, requestId: requestIds.for(request) });
+      requestIds.answered();
       if (!shown.current) return;
       showToast(
         result.change < 1

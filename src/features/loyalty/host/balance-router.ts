@@ -106,7 +106,7 @@ export const balanceRouter = router({
     .mutation(({ ctx, input }) => {
       // A repeat of the request id is answered with the first top-up and books nothing.
       const { requestId, ...topUp } = input;
-      return oncePerRequest(ctx.scope, 'balance.topUp', requestId, () =>
+      return oncePerRequest(ctx.scope, 'balance.topUp', requestId, topUp, () =>
         refusalsAsRpcErrors(() => {
           const actor = actorOrRefusal(loadLedgerActor(ctx.scope));
           const rule = loadMemberSettings(ctx.scope.get(appDatabaseService), ctx.scope.get(sessionService).get()?.tenantId ?? null).topupBonus;

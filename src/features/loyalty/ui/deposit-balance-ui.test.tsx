@@ -5,7 +5,7 @@ import { useStore } from 'jotai';
 import { Route, Routes, useLocation } from 'react-router';
 import { hostPageHarness } from '../../../../test/support/host-page';
 import { actingUserIdService } from '../../../host/actor';
-import { OnceByKey, requestOnceService } from '../../../host/once-by-key';
+import { AnsweredRequests, answeredRequestsService, type RequestKey } from '../../../host/once-by-key';
 import { overrideValue } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
 import { featureBindings } from '../../../host-root/feature-bindings';
@@ -31,14 +31,14 @@ function Where() {
   return <div data-testid="di-sini">{location.pathname}</div>;
 }
 
-function render(content: React.ReactNode, role = 'cashier', requests?: OnceByKey<unknown>) {
+function render(content: React.ReactNode, role = 'cashier', requests?: AnsweredRequests) {
   const session = testSession({ userId: `${role}-1`, userRole: role, userName: 'Ani' });
   page.render(content, {
     initialEntries: ['/pelanggan/budi'],
     overrides: [
       overrideValue(actingUserIdService, () => session.userId),
       overrideValue(pinHasherService, { hash: quickHash, verify: quickVerify }),
-      ...(requests === undefined ? [] : [overrideValue(requestOnceService, requests)]),
+      ...(requests === undefined ? [] : [overrideValue(answeredRequestsService, requests)]),
       ...featureBindings,
     ],
   });
@@ -196,15 +196,16 @@ describe('the balance section and the top-up sheet', () => {
 
   it('sends a retry after a lost answer with the first request id: booked once, then a new top-up gets a new id', async () => {
     /** The host's memory of money requests, whose first answer never reaches the page though the top-up is made. */
-    class LosesFirstAnswer extends OnceByKey<unknown> {
+    class LosesFirstAnswer extends AnsweredRequests {
       readonly keys: string[] = [];
-      override run(key: string, work: () => unknown, kept?: (answer: unknown) => boolean): Promise<unknown> {
-        this.keys.push(key);
-        const answer = super.run(key, work, kept);
-        return this.keys.length === 1 ? answer.then(() => Promise.reject(new Error('socket closed'))) : answer;
+      override answer<Answer>(key: RequestKey, input: unknown, work: () => Answer, kept: (answer: Answer) => boolean, refused?: (message: string) => Answer): Answer {
+        this.keys.push(JSON.stringify(key));
+        const answer = super.answer(key, input, work, kept, refused);
+        if (this.keys.length === 1) throw new Error('socket closed');
+        return answer;
       }
     }
-    const requests = new LosesFirstAnswer();
+    const requests = new LosesFirstAnswer(page.sync.db);
     addCustomer();
     balanceOn();
     c().prepare("INSERT INTO payment_methods (id, name, kind, sort_order, is_active) VALUES ('m-tf', 'Transfer BCA', 'transfer', 0, 1)").run();

@@ -61,8 +61,9 @@ export const saleFinisherService = service('saleFinisher', (scope) => {
     businessTypeCode: () => readBusinessType(db, session.get()),
     loyaltySettings: () => loyaltySettingsInForce(db, session.get()?.tenantId ?? null),
     promotionsInForce: () => promotions.current(),
-    saveSale: (actor, customerId, customerName, lines, plan, tax, options) =>
-      sales.saveSale(actor, customerId, customerName, lines, plan, tax, options),
+    // What is kept with the sale (the memory of the request that asked for it) is written in its transaction.
+    saveSale: (actor, customerId, customerName, lines, plan, tax, options, within) =>
+      sales.saveSale(actor, customerId, customerName, lines, plan, tax, { ...options, within }),
     reportError: (error) => void errors.recordDeviceError(error, undefined, 'bayar.dapur'),
   });
 });

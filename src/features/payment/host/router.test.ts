@@ -100,6 +100,40 @@ describe('finishing a sale', () => {
     expect(count('open_bills').n).toBe(0);
   });
 
+  it('answers a sale sent again with its request id as it was saved, with its receipt, across a new scope over the same data; another plan under the id is refused', async () => {
+    startScope();
+    openShift();
+    await cartOfTwoCoffees();
+    const requestId = crypto.randomUUID();
+    const first = await rpc().payment.finishSale({ plan: cashPlan(39600, 50000), customerId: null, requestId });
+    expect(first).toMatchObject({ kind: 'saved', sale: { receiptNo: 'KS1-000001', total: 39600, change: 10400 } });
+    // The answer was lost; the page sends the same sale again, after the host started again.
+    await scope.dispose();
+    startScope();
+    expect(await rpc().payment.finishSale({ plan: cashPlan(39600, 50000), customerId: null, requestId: requestId.toUpperCase() })).toEqual(first);
+    expect(count('sales').n).toBe(1);
+    expect(await rpc().payment.finishSale({ plan: cashPlan(39600, 60000), customerId: null, requestId })).toEqual({
+      kind: 'refused',
+      message: 'Permintaan ini sudah tercatat dengan isi lain, jadi tidak dicatat lagi. Periksa catatannya dulu, lalu buat yang baru bila perlu.',
+      tone: 'warning',
+      restartPlan: false,
+    });
+    // With a new id, the empty cart is what it is.
+    await viewWhere((await rpc().cart.state())[Symbol.asyncIterator](), (view) => view.taxStatus === 'ready');
+    expect(await rpc().payment.finishSale({ plan: cashPlan(39600, 50000), customerId: null, requestId: crypto.randomUUID() })).toMatchObject({ kind: 'refused', message: 'Keranjang kosong.' });
+    expect(count('sales').n).toBe(1);
+  });
+
+  it('keeps no answer of a sale that was refused: the same id books the sale once its cause is gone', async () => {
+    startScope();
+    await cartOfTwoCoffees();
+    const requestId = crypto.randomUUID();
+    expect(await rpc().payment.finishSale({ plan: cashPlan(39600, 50000), customerId: null, requestId })).toMatchObject({ kind: 'refused', message: 'Buka shift dulu.' });
+    openShift();
+    expect(await rpc().payment.finishSale({ plan: cashPlan(39600, 50000), customerId: null, requestId })).toMatchObject({ kind: 'saved' });
+    expect(count('sales').n).toBe(1);
+  });
+
   it('names the member switched to by PIN as the cashier', async () => {
     startScope(
       overrideValue(activeStaffService, () => ({

@@ -4,7 +4,8 @@ import { memberProcedure, ownerProcedure } from '../../staff/host/access-procedu
 import { sessionService } from '../../../host/session-services';
 import { appDatabaseService } from '../../../host/host-services';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
-import { cashAmountInput } from '../../../host/rpc/input-schemas';
+import { cashAmountInput, requestIdInput } from '../../../host/rpc/input-schemas';
+import { requestOf } from '../../../host/once-by-key';
 import { watchedQuery } from '../../../host/rpc/watch-subscription';
 import { AppException } from '../../../shared/errors';
 import { DatabaseReadOnlyException, databaseWritabilityService } from '../../../host/database-writability';
@@ -19,6 +20,7 @@ import { planFromWire } from '../payment-wire';
 import { hostTenders } from '../../payment-methods/host/host-tenders';
 import type { FinishSaleResult } from '../payment-wire';
 import { preorderDepositsReaderService, saleFinisherService, storeQrisDepsService } from './payment-services';
+import type { SavedResult } from './sale-finisher';
 import { rowIdInput } from '../../../host/rpc/input-schemas';
 import { balanceEnabled, customerBalances, customerBalanceTables, loadSaleCustomer } from '../../till-cart/host/sale-customer';
 import { ListenableValue } from '../../../shared/listenable-value';
@@ -66,8 +68,14 @@ function totalOf(till: TillCart): number {
 
 export const paymentRouter = router({
   finishSale: memberProcedure
-    .input(z.object({ plan: planInput, customerId: z.string().min(1).nullable() }))
+    .input(z.object({ plan: planInput, customerId: z.string().min(1).nullable(), requestId: requestIdInput }))
     .mutation(async ({ ctx, input }): Promise<FinishSaleResult> => {
+      // A sale asked for again with its request id (its answer was lost, the host restarted) is answered as it was
+      // saved, with its receipt; the cart it used up is not asked again.
+      const { requestId, ...asked } = input;
+      const request = requestOf<SavedResult>(ctx.scope, 'payment.finishSale', requestId, asked);
+      const recalled = request?.recall() ?? null;
+      if (recalled !== null) return 'answer' in recalled ? recalled.answer : { kind: 'refused', message: recalled.refused, tone: 'warning', restartPlan: false };
       try {
         ctx.scope.get(databaseWritabilityService).refuseWhileReadOnly();
       } catch (error) {
@@ -84,7 +92,7 @@ export const paymentRouter = router({
         if (error instanceof AppException) return { kind: 'refused', message: error.detail, tone: 'info', restartPlan: true };
         throw error;
       }
-      return ctx.scope.get(saleFinisherService).finishSale(plan, input.customerId);
+      return ctx.scope.get(saleFinisherService).finishSale(plan, input.customerId, request === null ? undefined : (result) => request.remember(result));
     }),
   holdPromotions: memberProcedure.input(z.strictObject({ hold: z.boolean() })).mutation(({ ctx, input }) => {
     ctx.scope.get(tillCartService).notifier.holdPromotions(input.hold);

@@ -23,6 +23,9 @@ import { birthdayPromotionInUse } from '../birthday-in-use';
 import type { FinishSaleResult, SavedSaleView } from '../payment-wire';
 import { queuePrefixForSale } from '../queue-prefix';
 
+/** The answer of a sale that was saved. */
+export type SavedResult = Extract<FinishSaleResult, { readonly kind: 'saved' }>;
+
 /** The till's cart as finishing a sale uses it. */
 export interface FinishingCart {
   readonly cart: Cart;
@@ -59,6 +62,8 @@ export interface SaleFinisherDeps {
     plan: PaymentPlan,
     taxSettings: TaxSettings,
     options: SaveSaleOptions,
+    /** Runs inside the sale's own transaction, with the sale as stored: what is kept with it stands or falls with it. */
+    within?: (saved: SavedSale) => void,
   ) => Promise<SavedSale>;
   /**
    * The sold cart's unsent items to the kitchen. A printer's failure stays behind as a pending ticket the cashier's
@@ -117,7 +122,11 @@ export class SaleFinisher {
     return taxBlockMessage(this.deps.taxState());
   }
 
-  async finishSale(plan: PaymentPlan, customerId: string | null): Promise<FinishSaleResult> {
+  /**
+   * `answered`: told the sale's answer inside the sale's own transaction (the host's memory of the request that
+   * asked for it), and gives the answer as it is sent.
+   */
+  async finishSale(plan: PaymentPlan, customerId: string | null, answered?: (result: SavedResult) => SavedResult): Promise<FinishSaleResult> {
     const { deps } = this;
     const session = deps.session();
     if (session === null || this.running) return { kind: 'stopped' };
@@ -137,6 +146,7 @@ export class SaleFinisher {
       }
       deps.cart.lockForPayment();
       const cart = deps.cart.cart;
+      let result: SavedResult | null = null;
       const saved = await deps.saveSale(
         loadSaleActor(session, staff, shiftId),
         customerId,
@@ -145,6 +155,10 @@ export class SaleFinisher {
         plan,
         cartChargeSettings(state.settings, cart),
         this.saleOptions(session, cart, customerId),
+        (stored) => {
+          const view: SavedResult = { kind: 'saved', sale: savedSaleView(stored) };
+          result = answered === undefined ? view : answered(view);
+        },
       );
       this.sendSoldCartToKitchen(cart, saved);
       try {
@@ -155,7 +169,7 @@ export class SaleFinisher {
       }
       deps.cart.resetAfterSale();
       if (cart.id !== null) deps.sync?.scheduleSyncSoon();
-      return { kind: 'saved', sale: savedSaleView(saved) };
+      return result ?? { kind: 'saved', sale: savedSaleView(saved) };
     } catch (error) {
       if (error instanceof SwitchRequiredException) return { kind: 'refused', message: error.detail, tone: 'warning', restartPlan: false };
       if (error instanceof SaleRefused) return { kind: 'refused', message: error.detail, tone: 'info', restartPlan: true };

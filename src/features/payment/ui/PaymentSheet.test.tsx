@@ -163,6 +163,36 @@ describe('the payment sheet', () => {
     expect(till.notifier.cart.lines).toEqual([]);
   });
 
+  it('shows a sale whose answer was lost as saved, with its receipt, when the cashier taps again; it is booked once', async () => {
+    const user = userEvent.setup();
+    const asked: Array<string | undefined> = [];
+    // The host saves the sale, but its first answer never reaches the page (the socket closed, the host restarted).
+    const losesFirstAnswer = overrideWith(saleFinisherService, (scope) => {
+      const real = saleFinisherService.build(scope);
+      const finishSale: SaleFinisher['finishSale'] = async (plan, customerId, answered) => {
+        const result = await real.finishSale(plan, customerId, answered);
+        asked.push(result.kind);
+        if (asked.length === 1) throw new Error('socket closed');
+        return result;
+      };
+      return Object.assign(Object.create(real) as SaleFinisher, { finishSale });
+    });
+    await openSheet({ overrides: [losesFirstAnswer] });
+    await user.click(screen.getByTestId('pintasan-40000'));
+    await user.click(foot());
+    expect(await screen.findByText('Transaksi gagal disimpan. Coba lagi.')).toBeInTheDocument();
+    expect(sales()).toEqual([{ total: 39600 }]);
+
+    await user.click(foot());
+    expect(await screen.findByTestId('transaksi-selesai')).toBeInTheDocument();
+    expect(screen.getByTestId('no-transaksi')).toHaveTextContent('KS1-000001');
+    expect(screen.getByTestId('kembalian-selesai')).toHaveTextContent('Rp400');
+    expect(screen.queryByText('Keranjang kosong.')).not.toBeInTheDocument();
+    // The second tap was answered from the host's memory: the finisher was not asked again.
+    expect(asked).toEqual(['saved']);
+    expect(sales()).toEqual([{ total: 39600 }]);
+  });
+
   it('fills a transfer with the remainder, refuses more than is owed, and keeps a payment when taken off again', async () => {
     const user = userEvent.setup();
     await openSheet();

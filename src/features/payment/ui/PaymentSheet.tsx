@@ -24,6 +24,7 @@ import { CustomerDisplayMirror } from '../../customer-display/ui/CustomerDisplay
 import { CustomerTile } from '../../customers/ui/CustomerTile';
 import { pickCustomerSheet } from '../../customers/ui/CustomerPickerSheet';
 import { useReportErrorWithSnackBar } from '../../diagnostics/ui/report-error';
+import { newRowId } from '../../../shared/ids';
 import type { PaymentMethodEntry } from '../../payment-methods/payment-kinds';
 import { addPaymentToPlan, isMemberTender, paymentEntry, paymentPlanProblem, withoutPayment } from '../../sales/payment-plan';
 import type { PaymentEntry, PaymentPlan } from '../../sales/payment-plan';
@@ -31,7 +32,7 @@ import { depositChangeOf, preorderIdsOfLines, preorderOpeningEntries } from '../
 import type { PreorderDeposits } from '../preorder-deposit';
 import { memberTenderView, pointsThisSaleEarns, suggestedAmount } from '../member-tenders';
 import { offeredPaymentMethods } from '../payment-methods-offered';
-import { finishedSalePayload, planToWire } from '../payment-wire';
+import { finishedSalePayload, planToWire, type PaymentPlanWire } from '../payment-wire';
 import { droppedPaymentsMessage, footButton, restartPlan } from '../sheet-rules';
 import { CashReceivedField } from './CashReceivedField';
 import { CheckCircleIcon } from './payment-icons';
@@ -42,6 +43,9 @@ import { PaymentSummaryCard } from './PaymentSummaryCard';
 import { PaymentTenderEntry } from './PaymentTenderEntry';
 import { openStoreQrisDialog } from './StoreQrisDialog';
 import { openShiftActionFor } from '../../shift/ui/open-shift-in-place';
+
+/** What a finish asks the host: the plan as sent and the customer. */
+type FinishRequest = { readonly plan: PaymentPlanWire; readonly customerId: string | null };
 
 /** The sheet's customer: who the member tenders draw on and the points go to. */
 interface SheetCustomer {
@@ -95,6 +99,9 @@ export function PaymentSheet({ aboveTill = null }: PaymentSheetProps) {
   const [lastPrefilledId, setLastPrefilledId] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
+  // A finish whose answer never came (the socket closed, the host restarted): the next tap sends it again as it
+  // was, under its request id, so a sale the host saved answers with its receipt whatever the cart shows since.
+  const unanswered = useRef<{ readonly request: FinishRequest; readonly requestId: string } | null>(null);
   const shown = useRef(true);
   const planRef = useRef<PaymentPlan | null>(null);
   const droppedWarning = useRef<string | null>(null);
@@ -280,7 +287,10 @@ export function PaymentSheet({ aboveTill = null }: PaymentSheetProps) {
     heldWarning.current = null;
     setBusy(true);
     try {
-      const result = await client.payment.finishSale.mutate({ plan: planToWire(settled), customerId: customer?.id ?? null });
+      const sent = unanswered.current ?? { request: { plan: planToWire(settled), customerId: customer?.id ?? null }, requestId: newRowId() };
+      unanswered.current = sent;
+      const result = await client.payment.finishSale.mutate({ ...sent.request, requestId: sent.requestId });
+      unanswered.current = null;
       if (result.kind === 'saved') {
         finishStage.current = 'saved';
         heldWarning.current = null;

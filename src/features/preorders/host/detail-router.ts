@@ -1,7 +1,7 @@
 import { TRPCError } from '@trpc/server';
 import { z } from 'zod';
 import { buildConfigService } from '../../../host/host-services';
-import { bookedAnswer, oncePerRequest } from '../../../host/once-by-key';
+import { bookedAnswer, oncePerRequest, refusedAnswer } from '../../../host/once-by-key';
 import { requestIdInput, rowIdInput, moneyInput } from '../../../host/rpc/input-schemas';
 import { router } from '../../../host/rpc/trpc';
 import type { Scope } from '../../../host/scope';
@@ -45,6 +45,16 @@ type Done<T> = ({ readonly kind: 'done' } & T) | Refused;
 async function refusals<T extends object>(run: () => T | Promise<T>): Promise<Done<T>> {
   try {
     return { kind: 'done', ...(await run()) };
+  } catch (error) {
+    if (error instanceof AppException) return { kind: 'refused', message: error.detail };
+    throw error;
+  }
+}
+
+/** `refusals` of work that writes at once, as a write answered once per request id does. */
+function refusalsNow<T extends object>(run: () => T): Done<T> {
+  try {
+    return { kind: 'done', ...run() };
   } catch (error) {
     if (error instanceof AppException) return { kind: 'refused', message: error.detail };
     throw error;
@@ -114,8 +124,10 @@ export const preorderDetailRouter = router({
         ctx.scope,
         'preorderDetail.deposit',
         input.requestId,
-        () => refusals(() => (actions(ctx.scope).takePreorderDeposit(input.id, input.amount, input.methodId), {})),
+        input,
+        () => refusalsNow(() => (actions(ctx.scope).takePreorderDeposit(input.id, input.amount, input.methodId), {})),
         bookedAnswer,
+        refusedAnswer,
       ),
     ),
   cancelContext: memberProcedure.input(idInput).query(({ ctx, input }) => {

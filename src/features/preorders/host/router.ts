@@ -15,7 +15,8 @@ import { printOutcomeOf } from '../../printing/printer-exception';
 import type { PrintOutcome } from '../../printing/printer-exception';
 import { receiptPicturesService } from '../../receipt-sharing/host/receipt-sharing-services';
 import { buildProductionRows, productionListDocument, productionPictureName } from '../production-list';
-import { finiteInput, moneyInput, rowIdInput } from '../../../host/rpc/input-schemas';
+import { finiteInput, moneyInput, requestIdInput, rowIdInput } from '../../../host/rpc/input-schemas';
+import { bookedAnswer, oncePerRequest, refusedAnswer } from '../../../host/once-by-key';
 import { cartLineFromJson } from '../../cart/cart-json';
 import { cartLineJson } from '../../till-cart/host/cart-input';
 import { placeNewPreorder } from './place-preorder';
@@ -93,6 +94,7 @@ const placeInput = z.strictObject({
   lines: z.array(formLine).max(200),
   deposit: money,
   depositMethodId: z.string().min(1).max(100).nullable(),
+  requestId: requestIdInput,
 });
 
 const dayInput = z.strictObject({ day: z.string().regex(/^\d{4}-\d{2}-\d{2}$/).refine((day) => parseCalendarDate(day) !== null) });
@@ -144,10 +146,22 @@ export const preordersRouter = router({
       throw new TRPCError({ code: 'INTERNAL_SERVER_ERROR', message: translate('Daftar produksi tidak bisa dibagikan. Coba lagi.') });
     }
   }),
-  /** Takes a new pre-order; the host prices the lines again and reads the deposit's method itself. */
-  place: memberResultProcedure.input(placeInput).mutation(({ ctx, input }) =>
-    placeNewPreorder(ctx.scope, { ...input, dueAt: new Date(input.dueAt), lines: input.lines.map((line) => cartLineFromJson(line)) }),
-  ),
+  /**
+   * Takes a new pre-order; the host prices the lines again and reads the deposit's method itself. A repeat of its
+   * request id answers as the first did and takes nothing.
+   */
+  place: memberResultProcedure.input(placeInput).mutation(({ ctx, input }) => {
+    const { requestId, ...asked } = input;
+    return oncePerRequest(
+      ctx.scope,
+      'preorders.place',
+      requestId,
+      asked,
+      () => placeNewPreorder(ctx.scope, { ...asked, dueAt: new Date(asked.dueAt), lines: asked.lines.map((line) => cartLineFromJson(line)) }),
+      bookedAnswer,
+      refusedAnswer,
+    );
+  }),
   /** The business's settings, read again after every change of its row or of the session. */
   settings: memberProcedure.subscription(async function* ({ ctx, signal }) {
     const repository = ctx.scope.get(preorderRepositoryProvider);

@@ -55,6 +55,7 @@ import {
 import type { DepositMethodOption } from '../preorder-form';
 import { AddIcon } from './preorder-icons';
 import { usePreorderSettings } from './use-preorders';
+import { RequestIds } from '../../../ui/request-ids';
 
 const amber = '#B45309';
 
@@ -182,6 +183,7 @@ export function PreorderFormScreen() {
   const methods = useSubscription(trpc.cashierSettings.paymentMethods.active.subscriptionOptions()).data ?? [];
   const balanceOn = useSubscription(trpc.payment.balanceEnabled.subscriptionOptions()).data ?? false;
 
+  const [requestIds] = useState(() => new RequestIds());
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [address, setAddress] = useState('');
@@ -289,7 +291,7 @@ export function PreorderFormScreen() {
     running.current = true;
     setSaving(true);
     try {
-      const result = await client.preorders.place.mutate({
+      const request = {
         customerId: customer?.id ?? null,
         customerName: name,
         customerPhone: phone,
@@ -300,7 +302,10 @@ export function PreorderFormScreen() {
         lines: lines.map((line) => cartLineToJson(line) as PreorderFormLineJson),
         deposit,
         depositMethodId: deposit > 0 ? (chosen?.id ?? null) : null,
-      });
+      };
+      // Sent again with the same id while its answer is lost: the pre-order is taken once.
+      const result = await client.preorders.place.mutate({ ...request, requestId: requestIds.for(request) });
+      requestIds.answered();
       if (result.kind === 'refused') {
         // No shift for a cash deposit: it opens over the form, which keeps everything typed for the next save.
         showSnack(store, result.message, { tone: ToastTone.error, action: openShiftActionFor(store, result.message) });

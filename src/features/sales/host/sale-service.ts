@@ -77,6 +77,8 @@ export interface SaveSaleOptions {
    * cancellation keeps of the deposit. It is no new debt, so the kasbon limit leaves it out.
    */
   readonly kasbonFromHeldDeposit?: number;
+  /** Runs inside the sale's transaction with the sale as stored: what the caller keeps with it stands or falls with it. */
+  readonly within?: ((saved: SavedSale) => void) | undefined;
 }
 
 export type { SavedSale } from './saved-sale';
@@ -393,7 +395,7 @@ export class SaleService {
               actor,
             ) ?? noDepositReturn);
 
-      return Object.freeze({
+      const saved: SavedSale = Object.freeze({
         id: saleId,
         receiptNo,
         queueNo,
@@ -407,6 +409,8 @@ export class SaleService {
         preorderDeposit,
         openTables,
       });
+      options.within?.(saved);
+      return saved;
     });
   }
 }

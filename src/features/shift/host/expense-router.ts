@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { memberProcedure, ownerOrManagerProcedure } from '../../staff/host/access-procedures';
 import { approvalTicketInput } from '../../staff/host/approval-ticket-redeem';
 import { appDatabaseService } from '../../../host/host-services';
-import { bookedAnswer, oncePerRequest } from '../../../host/once-by-key';
+import { bookedAnswer, oncePerRequest, refusedAnswer } from '../../../host/once-by-key';
 import { calendarDateInput, cashAmountInput, requestIdInput, rowIdInput } from '../../../host/rpc/input-schemas';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
 import { sessionService } from '../../../host/session-services';
@@ -70,7 +70,7 @@ export const expensesRouter = router({
     // A repeat of the request id is answered with the first entry and books nothing.
     .mutation(({ ctx, input }) => {
       const { requestId, ...expense } = input;
-      return oncePerRequest(ctx.scope, 'expenses.record', requestId, () => refusedAsResult(() => recordExpenseForSession(ctx.scope, expense)), bookedAnswer);
+      return oncePerRequest(ctx.scope, 'expenses.record', requestId, expense, () => refusedAsResult(() => recordExpenseForSession(ctx.scope, expense)), bookedAnswer, refusedAnswer);
     }),
   void: ownerOrManagerProcedure({ refusal: () => translate('Pengeluaran dicatat pemilik atau manajer.'), signedOutPasses: true, refusedAs: 'result' })
     .input(z.strictObject({ entryId: rowIdInput, reason: noteText }))

@@ -6,7 +6,7 @@ import type { PrintOutcome } from '../../printing/printer-exception';
 import { receiptPrintService } from '../../printing/host/printer-services';
 import { waitingPrintoutsService } from '../../printing/host/receipt-services';
 import { toPlainText } from '../../printing/plain-text';
-import { bookedAnswer, oncePerRequest } from '../../../host/once-by-key';
+import { bookedAnswer, oncePerRequest, refusedAnswer } from '../../../host/once-by-key';
 import { cashAmountInput, requestIdInput, rowIdInput } from '../../../host/rpc/input-schemas';
 import { translate } from '../../../shared/i18n';
 import { sessionService } from '../../../host/session-services';
@@ -138,7 +138,15 @@ export const shiftRouter = router({
     // refusal the same id may try again.
     .mutation(({ ctx, input }) => {
       const { requestId, ...movement } = input;
-      return oncePerRequest(ctx.scope, 'shift.recordCashMovement', requestId, () => refusedAsResult(() => recordCashMovementForSession(ctx.scope, movement)), bookedAnswer);
+      return oncePerRequest(
+        ctx.scope,
+        'shift.recordCashMovement',
+        requestId,
+        movement,
+        () => refusedAsResult(() => recordCashMovementForSession(ctx.scope, movement)),
+        bookedAnswer,
+        refusedAnswer,
+      );
     }),
   /** The recap as the screen shows it: its plain text on the printer's paper; none when there is no such shift. */
   recap: publicProcedure.input(z.strictObject({ shiftId: rowIdInput })).query(({ ctx, input }) => {

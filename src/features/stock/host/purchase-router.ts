@@ -1,7 +1,8 @@
 import { z } from 'zod';
 import { StateException } from '../../../core/db/repositories/failures';
 import { appDatabaseService } from '../../../host/host-services';
-import { calendarDateInput, rowIdInput } from '../../../host/rpc/input-schemas';
+import { calendarDateInput, requestIdInput, rowIdInput } from '../../../host/rpc/input-schemas';
+import { oncePerRequest } from '../../../host/once-by-key';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
 import type { Scope } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
@@ -55,6 +56,7 @@ export const stockInInput = z.strictObject({
   paidNow: z.int().nullable(),
   dueDate: calendarDateInput.nullable(),
   approvalTicket: approvalTicketInput,
+  requestId: requestIdInput,
 });
 
 type StockInInput = z.infer<typeof stockInInput>;
@@ -173,10 +175,11 @@ export const purchasesRouter = router({
       }
       return { ...page, charges };
     }),
+  // A repeat of its request id answers with the first note and books nothing (its ticket is not asked again).
   saveStockIn: ownerOrManagerProcedure({ refusal })
     .input(stockInInput)
-    .mutation(({ ctx, input }) =>
-      withRefusals(() => asRefusals(() => {
+    .mutation(({ ctx, input: { requestId, ...input } }) =>
+      withRefusals(() => oncePerRequest(ctx.scope, 'purchases.saveStockIn', requestId, input, () => asRefusals(() => {
         requireActingOwnerOrManager(ctx.scope, refusal());
         const actor = ctx.scope.get(stockActorProvider)();
         if (actor === null) throw new StateException(translate('Masuk dulu untuk mencatat stok.'));
@@ -199,6 +202,6 @@ export const purchasesRouter = router({
           supplierName: draft.supplierName,
           labelLines: draft.lines.map((line) => ({ productId: line.productId, variantId: line.variantId, quantity: line.quantity, unitFactor: line.unitFactor })),
         };
-      })),
+      }))),
     ),
 });

@@ -204,7 +204,7 @@ export const suppliersRouter = router({
     )
     // A repeat of the request id is answered with the first payment and books nothing.
     .mutation(({ ctx, input }) =>
-      oncePerRequest(ctx.scope, 'suppliers.payDebt', input.requestId, () =>
+      oncePerRequest(ctx.scope, 'suppliers.payDebt', input.requestId, input, () =>
         asRefusals(() => {
           const drawer = input.paidFrom === 'drawer';
           // Spent before anything is read or written: a refused call still spends its ticket. It names the supplier

@@ -43,6 +43,7 @@ import { showSupplierEditor } from './SupplierScreens';
 import { useCanManageStock } from './use-stock-access';
 import { useStockRows } from './use-stock-rows';
 import { displayUnitWord } from '../../../shared/unit-words';
+import { RequestIds } from '../../../ui/request-ids';
 
 const quantityBox = numberBoxSizing(quantityBoxChars);
 const costBox = numberBoxSizing(moneyBoxChars);
@@ -103,6 +104,7 @@ function StockInForm({ productId }: { readonly productId: string | null }) {
   const suppliersQuery = useQuery(trpc.suppliers.suppliersPage.queryOptions({ search: '', after: null, limit: 100 }, { staleTime: 0 }));
   const suppliers = suppliersQuery.data?.rows ?? [];
   const [lines, setLines] = useState<StockInEntry[]>([]);
+  const [requestIds] = useState(() => new RequestIds());
   const [noteNumber, setNoteNumber] = useState('');
   const [note, setNote] = useState('');
   const [downPayment, setDownPayment] = useState('');
@@ -211,7 +213,7 @@ function StockInForm({ productId }: { readonly productId: string | null }) {
     }
     setBusy(true);
     try {
-      const saved = await client.purchases.saveStockIn.mutate({
+      const request = {
         supplierId: supplier?.id ?? null,
         noteNumber,
         note,
@@ -219,8 +221,10 @@ function StockInForm({ productId }: { readonly productId: string | null }) {
         payFromDrawer: fromDrawer,
         paidNow,
         dueDate: payment === 'lunas' ? null : shownDueDate,
-        approvalTicket: ticket,
-      });
+      };
+      // Sent again with the same id while its answer is lost: the note is booked once, its new ticket unasked.
+      const saved = await client.purchases.saveStockIn.mutate({ ...request, approvalTicket: ticket, requestId: requestIds.for(request) });
+      requestIds.answered();
       if (!shown.current) return;
       const labels = labelsOn ? stockInLabels(saved.labelLines) : null;
       const message =

@@ -199,7 +199,7 @@ describe('the sync screen’s calls', () => {
   it('follows the summary’s watched values', async () => {
     const rpc = startScope('cashier');
     const facts = (await rpc.facts())[Symbol.asyncIterator]();
-    expect((await facts.next()).value).toEqual({ pending: 0, rejected: 0, refusedPictures: 0, lastSyncAt: null, lastFailedAt: null, blockingKey: null, clockSkewMs: 0, catchingUp: false });
+    expect((await facts.next()).value).toEqual({ pending: 0, rejected: 0, refusedPictures: 0, lastSyncAt: null, lastFailedAt: null, blockingKey: null, clockSkewMs: 0, serverClockBehind: false, catchingUp: false });
     sync.store.writeSyncState('last_blocking_error', 'perangkat-diblokir');
     expect((await facts.next()).value).toMatchObject({ blockingKey: 'perangkat-diblokir' });
   });

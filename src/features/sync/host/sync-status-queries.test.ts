@@ -2,7 +2,8 @@ import { syncOutbox } from '../../../core/db/tables/system';
 import { LAST_SYNC_AT_KEY, LAST_SYNC_FAILED_AT_KEY } from '../../../core/sync/outbox-push';
 import { BLOCKING_ERROR_STATE_KEY } from '../../../core/sync/server-gates';
 import { PULL_CATCHING_UP_KEY } from '../../../core/sync/pull-phase';
-import { openTestSync, type TestSync } from '../../../core/sync/testing';
+import { formatHlc } from '../../../core/sync/hlc';
+import { openTestSync, testDeviceId, type TestSync } from '../../../core/sync/testing';
 import { followBlockingKey } from '../../../host/sync/blocking-key';
 import { SyncStatusQueries } from './sync-status-queries';
 import fs from 'node:fs';
@@ -86,7 +87,7 @@ describe('SyncStatusQueries', () => {
 
   it('reads the facts: pending with pictures, the last sync and failure times, the blocking key by version', () => {
     const queries = new SyncStatusQueries(sync.db, sync.store, '1.3.0');
-    expect(queries.facts()).toEqual({ pending: 0, rejected: 0, refusedPictures: 0, lastSyncAt: null, lastFailedAt: null, blockingKey: null, clockSkewMs: 0, catchingUp: false });
+    expect(queries.facts()).toEqual({ pending: 0, rejected: 0, refusedPictures: 0, lastSyncAt: null, lastFailedAt: null, blockingKey: null, clockSkewMs: 0, serverClockBehind: false, catchingUp: false });
     queue({ entity: 'sales' });
     sync.store.writeSyncState(LAST_SYNC_AT_KEY, '2025-03-01T02:05:09.120Z');
     sync.store.writeSyncState(LAST_SYNC_FAILED_AT_KEY, '2025-03-01T02:07:00.000Z');
@@ -103,6 +104,7 @@ describe('SyncStatusQueries', () => {
       lastFailedAt: Date.parse('2025-03-01T02:07:00.000Z'),
       blockingKey: null,
       clockSkewMs: 3 * 3_600_000,
+      serverClockBehind: false,
       catchingUp: true,
     });
     sync.store.deleteSyncState(PULL_CATCHING_UP_KEY);
@@ -110,6 +112,24 @@ describe('SyncStatusQueries', () => {
     sync.store.writeSyncState(LAST_SYNC_FAILED_AT_KEY, '');
     sync.store.writeSyncState(BLOCKING_ERROR_STATE_KEY, 'perlu-perbarui@1.3.0');
     expect(queries.facts()).toMatchObject({ lastSyncAt: null, lastFailedAt: null, blockingKey: 'perlu-perbarui', catchingUp: false });
+  });
+
+  it('tells the server\'s clock off when its time lies behind a change it already took, else the device\'s', () => {
+    const queries = new SyncStatusQueries(sync.db, sync.store, '1.3.0');
+    const behind = (ms: number) => {
+      sync.serverClock.observe(new Date(sync.now.getTime() - ms));
+      sync.serverClock.observe(new Date(sync.now.getTime() - ms));
+      return queries.facts();
+    };
+    // Nothing taken yet: a server three hours behind says the device's clock runs fast.
+    expect(behind(3 * 3_600_000)).toMatchObject({ clockSkewMs: -3 * 3_600_000, serverClockBehind: false });
+    // The server took a change stamped now: its time three hours before it is its own clock's fault.
+    sync.store.recordTakenStamps([formatHlc({ millis: sync.now.getTime(), counter: 0, node: testDeviceId })]);
+    expect(queries.facts()).toMatchObject({ clockSkewMs: -3 * 3_600_000, serverClockBehind: true });
+    // Within the bound of that change (a stamp may lie five minutes ahead of the server that took it): the device's.
+    expect(behind(6 * 60_000)).toMatchObject({ clockSkewMs: -6 * 60_000, serverClockBehind: false });
+    // Ahead of the device: the device's clock is slow, whatever was taken.
+    expect(behind(-3 * 3_600_000)).toMatchObject({ clockSkewMs: 3 * 3_600_000, serverClockBehind: false });
   });
 });
 

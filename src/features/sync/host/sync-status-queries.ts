@@ -7,7 +7,7 @@ import { blockingKeyOf } from '../../../shared/sync/sync-status-summary';
 import type { OutboxProblem, PictureProblem, PictureTarget, SyncWatchedValues } from '../sync-screen-model';
 import { cachedOn } from '../../../core/db/repositories/statement-cache';
 import { countQuarantine, listQuarantine, type QuarantinedRow } from '../../../core/sync/sync-quarantine';
-import { CLOCK_OFFSET_KEY, parseClockOffset, skewOf } from '../../../core/sync/server-clock';
+import { CLOCK_OFFSET_KEY, parseClockOffset, serverClockBehind, skewOf } from '../../../core/sync/server-clock';
 import { PULL_CATCHING_UP_KEY } from '../../../core/sync/pull-phase';
 import { schemaTableByName } from '../../../core/db/schema/schema-tables';
 import { quoteName } from '../../../core/db/table';
@@ -137,9 +137,15 @@ export class SyncStatusQueries {
       lastSyncAt: this.#timeOf(LAST_SYNC_AT_KEY),
       lastFailedAt: this.#timeOf(LAST_SYNC_FAILED_AT_KEY),
       blockingKey: blockingKeyOf(this.store.readSyncState(BLOCKING_ERROR_STATE_KEY), this.appVersion),
-      clockSkewMs: skewOf(parseClockOffset(this.store.readSyncState(CLOCK_OFFSET_KEY))),
+      ...this.#clock(),
       catchingUp: (this.store.readSyncState(PULL_CATCHING_UP_KEY) ?? '') !== '',
     };
+  }
+
+  /** The difference the stamps follow, and whether it is the server's clock that is off. */
+  #clock(): Pick<SyncWatchedValues, 'clockSkewMs' | 'serverClockBehind'> {
+    const offset = parseClockOffset(this.store.readSyncState(CLOCK_OFFSET_KEY));
+    return { clockSkewMs: skewOf(offset), serverClockBehind: serverClockBehind(offset, this.store.readTakenHighWater(), this.store.now().getTime()) };
   }
 
   /** A stored time in epoch milliseconds; none when absent or unreadable. */

@@ -242,7 +242,7 @@ export function SyncStatusScreen({ signInAgain = null }: SyncStatusScreenProps =
     ...pictures.map((picture) => ({ view: pictureView(picture), onLetGo: isOwner && mayLetGoPicture(picture) ? () => void letGoPicture(picture) : null })),
   ].sort((a, b) => Number(b.view.refused) - Number(a.view.refused));
 
-  const clock = clockWarning(values.clockSkewMs);
+  const clock = clockWarning(values.clockSkewMs, values.serverClockBehind);
   const enabled = blockingKey !== BlockingKey.deviceBlocked && cooldown === 0;
   const failedAt = failureSinceLastSync(values);
   return (

@@ -55,6 +55,7 @@ import { syncPullBoundsTexts } from './sync-pull-bounds';
 import { syncPullFitTexts } from './sync-pull-fit';
 import { syncStatusTexts } from './sync-status';
 import { syncClockTexts } from './sync-clock';
+import { answeredRequestTexts } from './answered-requests';
 import { syncPictureTexts } from './sync-pictures';
 import { signOutTexts } from './sign-out';
 import { signedOutRowsTexts } from './signed-out-rows';
@@ -169,6 +170,7 @@ export const textParts: readonly TextPart[] = [
   syncPullFitTexts,
   syncStatusTexts,
   syncClockTexts,
+  answeredRequestTexts,
   syncPictureTexts,
   signOutTexts,
   signedOutRowsTexts,

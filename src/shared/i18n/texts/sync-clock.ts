@@ -7,6 +7,11 @@ export const syncClockTexts: TextPart = {
     en: 'The time stamp of {kolom} ({waktu}) is more than {menit} minutes ahead of this phone’s clock.',
     ms: 'Cap masa {kolom} ({waktu}) lebih daripada {menit} minit di hadapan jam telefon ini.',
   },
+  'Jam server tidak sesuai': { en: 'The server’s clock is off', ms: 'Jam pelayan tidak tepat' },
+  'Waktu yang dikirim server {selisih} lebih awal dari jam HP ini, padahal server sudah menerima perubahan yang lebih baru dari waktu itu: yang salah jam server atau jaringan di antaranya. Perubahan di HP ini tetap dicap sesudah perubahan terakhir yang diterima server.': {
+    en: 'The time the server sends is {selisih} earlier than this phone’s clock, though the server has already taken changes newer than that time: the server’s clock, or the network in between, is wrong. Changes on this phone are still stamped after the last change the server took.',
+    ms: 'Masa yang dihantar pelayan {selisih} lebih awal daripada jam telefon ini, walhal pelayan sudah menerima perubahan yang lebih baharu daripada masa itu: yang salah ialah jam pelayan atau rangkaian di antaranya. Perubahan di telefon ini tetap dicap selepas perubahan terakhir yang diterima pelayan.',
+  },
   'Balasan server tidak utuh, jadi belum dipakai. Data di HP ini tetap aman.': {
     en: 'The server’s answer was not whole, so it was not used. The data on this phone stays safe.',
     ms: 'Jawapan pelayan tidak lengkap, jadi belum digunakan. Data di telefon ini tetap selamat.',
@@ -18,6 +23,10 @@ export const syncClockTexts: TextPart = {
   'Balasan server terlalu besar untuk HP ini, jadi belum dipakai. Data di HP ini tetap aman.': {
     en: 'The server’s answer is too large for this phone, so it was not used. The data on this phone stays safe.',
     ms: 'Jawapan pelayan terlalu besar untuk telefon ini, jadi belum digunakan. Data di telefon ini tetap selamat.',
+  },
+  'Balasan server bukan untuk kiriman HP ini, jadi belum dipakai. Perubahannya tetap di HP ini dan dikirim lagi sendiri.': {
+    en: 'The server’s answer was not for what this phone sent, so it was not used. The changes stay on this phone and are sent again by themselves.',
+    ms: 'Jawapan pelayan bukan untuk kiriman telefon ini, jadi belum digunakan. Perubahannya tetap di telefon ini dan dihantar semula dengan sendirinya.',
   },
   'Server sempat menolak sesi HP ini, padahal sesinya masih berlaku.': {
     en: 'The server refused this phone’s session once, though the session is still valid.',

@@ -16,6 +16,10 @@ export const syncPullFitTexts: TextPart = {
     en: 'The page answers revision {value}, yet {since} was asked for.',
     ms: 'Halaman menjawab semakan {value}, walhal yang diminta {since}.',
   },
+  'Balasan menyebut revisi server {current}, padahal siklus ini sudah melihat {seen}.': {
+    en: 'The answer names server revision {current}, yet this cycle already saw {seen}.',
+    ms: 'Jawapan menyebut semakan pelayan {current}, walhal kitaran ini sudah melihat {seen}.',
+  },
   'Baris {table} {id} ada dua kali di halaman.': { en: 'The {table} row {id} is in the page twice.', ms: 'Baris {table} {id} ada dua kali dalam halaman.' },
   'Baris {table} tanpa revisi, padahal halaman menyebut jumlah barisnya.': {
     en: 'A {table} row has no revision, yet the page counts its rows.',

@@ -1,3 +1,4 @@
+import { answeredRequests } from './answered-requests';
 import { deviceSettings } from './device-settings';
 import { localActivityLogs } from './local-activity-logs';
 import { mediaUploads, supportMessages } from './media-and-support';
@@ -7,6 +8,7 @@ import { syncOutbox, syncState } from './sync-tables';
 import { extraCharges, taxSettings } from './tax-settings';
 import { users } from './users';
 
+export * from './answered-requests';
 export * from './device-settings';
 export * from './local-activity-logs';
 export * from './media-and-support';
@@ -30,4 +32,5 @@ export const systemTables = [
   supportMessages,
   localActivityLogs,
   tenantProfiles,
+  answeredRequests,
 ] as const;
