@@ -258,6 +258,7 @@ export function splitShareToJson(share: SplitShare): JsonObject {
   return {
     lines: share.lines.map((line) => ({ id: line.id, quantity: line.quantity, net: line.net })),
     member_id: share.memberId,
+    member_tier: share.memberTierName,
     bill_promo: share.billPromo === null ? null : appliedPromotionToJson(share.billPromo),
     discount: share.discount,
     voucher: share.voucher === null ? null : { code: share.voucher.code, discount: cartDiscountToJson(share.voucher.discount), spend: share.voucher.spend },
@@ -519,6 +520,7 @@ export function splitShareFromJson(o: JsonObject): SplitShare {
   return {
     lines: listOfObjects(o, 'lines').map((line) => ({ id: requiredText(line, 'id'), quantity: requiredNumber(line, 'quantity'), net: requiredWhole(line, 'net') })),
     memberId: textOrNull(o, 'member_id'),
+    memberTierName: textOrNull(o, 'member_tier'),
     billPromo: promo === null ? null : appliedPromotionFromJson(promo),
     discount: requiredWhole(o, 'discount'),
     voucher:

@@ -166,6 +166,8 @@ export interface SplitShareVoucher {
 export interface SplitShare {
   readonly lines: readonly SplitShareLine[];
   readonly memberId: string | null;
+  /** The member tier whose discount the bill's lines carry, by name, for a part that has no member of its own. */
+  readonly memberTierName: string | null;
   readonly billPromo: AppliedPromotion | null;
   readonly discount: number;
   readonly voucher: SplitShareVoucher | null;

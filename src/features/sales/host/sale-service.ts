@@ -332,7 +332,7 @@ export class SaleService {
         tableNo,
         salesMode: options.salesMode ?? null,
         billPromo,
-        memberTier: options.memberTier ?? null,
+        memberTier: options.memberTier ?? (share?.memberTierName == null ? null : { name: share.memberTierName }),
         note: options.note ?? null,
         exchangeId: options.exchangeId ?? null,
         authorizedBy: options.authorizedBy ?? null,
