@@ -239,4 +239,17 @@ describe('a split bill in the books', () => {
     const charges = (rows: unknown[]) => byName(rows as { name: string; amount: number }[]);
     expect(charges([...split.charges, ...secondBooks.charges])).toEqual(charges(paidWhole.charges));
   });
+
+  it('refuses, in the cashier’s words, a part that holds nothing to pay for, storing no part', async () => {
+    splitting.run("INSERT INTO products (id, name, price, created_at) VALUES ('air', 'Air putih', 0, '2026-01-01T00:00:00.000Z')");
+    const stream = await states(splitting);
+    await ringUp(splitting, setups[0]!, stream);
+    await splitting.rpc().cart.add({ line: cartLineToJson(cartLine({ id: 'l-air', productId: 'air', productName: 'air', basePrice: 0, quantity: 1 })) as CartLineJson });
+    const notifier = splitting.scope.get(tillCartService).notifier;
+    await notifier.awaitPendingSave();
+    const before = splitting.rows('SELECT id, payload FROM open_bills ORDER BY id');
+    const made = await splitting.rpc().openBills.splitCart({ chosen: [{ lineId: 'l-air', quantity: 1 }], customerName: 'Tamu', tableNo: '7' });
+    expect(made).toEqual({ kind: 'refused', message: 'Setiap bill hasil pisah harus berisi item yang dibayar. Pindahkan item gratis bersama item lain.' });
+    expect(splitting.rows('SELECT id, payload FROM open_bills ORDER BY id')).toEqual(before);
+  });
 });
