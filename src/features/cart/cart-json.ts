@@ -257,7 +257,6 @@ function shareChargeToJson({ charge, amount }: SplitShareCharge): JsonObject {
 export function splitShareToJson(share: SplitShare): JsonObject {
   return {
     lines: share.lines.map((line) => ({ id: line.id, quantity: line.quantity, net: line.net })),
-    member_id: share.memberId,
     member_tier: share.memberTierName,
     bill_promo: share.billPromo === null ? null : appliedPromotionToJson(share.billPromo),
     discount: share.discount,
@@ -519,7 +518,6 @@ export function splitShareFromJson(o: JsonObject): SplitShare {
   const voucherDiscount = voucher === null ? null : objectOrNull(voucher, 'discount');
   return {
     lines: listOfObjects(o, 'lines').map((line) => ({ id: requiredText(line, 'id'), quantity: requiredNumber(line, 'quantity'), net: requiredWhole(line, 'net') })),
-    memberId: textOrNull(o, 'member_id'),
     memberTierName: textOrNull(o, 'member_tier'),
     billPromo: promo === null ? null : appliedPromotionFromJson(promo),
     discount: requiredWhole(o, 'discount'),

@@ -160,12 +160,12 @@ export interface SplitShareVoucher {
  * What a part of a split bill carries of the bill's own money, fixed when the bill was split: its share of the
  * bill promotion, the bill discount (a voucher's too), the service charge, each extra charge, the tax and the
  * rounding. The parts' shares add up to the bill's amounts. A share holds while the part has exactly the lines it
- * was split with, at their nets, and the member it was split under; a part changed after that is priced as a bill
- * of its own. See the pricing's split shares.
+ * was split with, at their nets; a part whose lines change after that is priced as a bill of its own. A member
+ * chosen for a part afterwards (to earn its points, to pay by kasbon) leaves its share and prices as they are. See
+ * the pricing's split shares.
  */
 export interface SplitShare {
   readonly lines: readonly SplitShareLine[];
-  readonly memberId: string | null;
   /** The member tier whose discount the bill's lines carry, by name, for a part that has no member of its own. */
   readonly memberTierName: string | null;
   readonly billPromo: AppliedPromotion | null;

@@ -352,13 +352,12 @@ export function splitShareFits(lines: readonly CartLine[], share: SplitShare, ro
 }
 
 /**
- * The cart's split share while it holds: the part has the lines it was split with (`splitShareFits`) and the
- * member it was split under. Checked against the outlet's rounding step by the totals themselves.
+ * The cart's split share while it holds: the part has the lines it was split with (`splitShareFits`); a member
+ * chosen for it afterwards changes nothing of it. Checked against the outlet's rounding step by the totals themselves.
  */
-export function holdingSplitShare(cart: Pick<Cart, 'split' | 'lines' | 'member'>): SplitShare | null {
+export function holdingSplitShare(cart: Pick<Cart, 'split' | 'lines'>): SplitShare | null {
   const share = cart.split;
   if (share === null) return null;
-  if ((cart.member?.customerId ?? null) !== share.memberId) return null;
   return splitShareFits(cart.lines, share, Number.MAX_SAFE_INTEGER) ? share : null;
 }
 

@@ -136,7 +136,6 @@ export function shareSplit(whole: Cart, settings: TaxSettings, newBill: Cart, ke
   const voucher = voucherOf(whole, wholeShare);
   const shareOf = (part: Cart, promo: number, discount: number, service: number, charges: readonly SplitShareCharge[], tax: number, rounding: number): SplitShare => ({
     lines: part.lines.map((line) => ({ id: line.id, quantity: line.quantity, net: lineNet(line) })),
-    memberId: part.member?.customerId ?? null,
     memberTierName: whole.member?.tier?.name ?? wholeShare?.memberTierName ?? null,
     billPromo: billPromo(promo),
     discount,

@@ -3,7 +3,7 @@ import { describe, expect, it, onTestFinished } from 'vitest';
 import type { ExtraCharge, TaxSettings } from '../../core/db/repositories/tax-settings';
 import { AppCurrency, currentCurrency } from '../../shared/format/currency';
 import { cartFromJson, cartToJson } from '../cart/cart-json';
-import { amountDiscount, cartLine, copyCart, copyCartLine, makeCart, percentDiscount } from '../cart/cart-model';
+import { amountDiscount, cartLine, copyCart, copyCartLine, makeCart, percentDiscount, withCartMember } from '../cart/cart-model';
 import type { Cart, CartDiscount, CartLine } from '../cart/cart-model';
 import { mergeCarts } from '../bills/open-bill-rules';
 import { lineMovesOnlyWhole } from '../bills/split-bill';
@@ -157,6 +157,16 @@ describe('the parts of a split bill', () => {
       [5_000, 89_500, 4_225, 9_760, 15, 98_500],
       [5_000, 89_500, 4_225, 9_760, 15, 98_500],
     ]);
+  });
+
+  it('keeps a part\'s share when a member is chosen for it to pay: the prices stay as the bill had them', () => {
+    const cart = makeCart({ id: 'b', tableNo: '1', lines: [latte, cake], billPromo: potong });
+    const { newBill } = split(cart, halfOfEach(cart), cafe);
+    const gold = { id: 'emas', name: 'Emas', discountPercent: 10, pointsMultiplier: 2 };
+    const member = withCartMember(newBill, { customerId: 'dewi', name: 'Dewi', tier: gold, birthDate: null, claimedBirthdays: new Set<string>() });
+    const minimum = testPromotion({ id: 'potong-10rb', name: 'Potong 10rb', kind: 'amount', amount: 10_000, target: 'bill', min_spend: 150_000 });
+    expect(applyPromotions(member, { promotionsForMember: () => [minimum] })).toBe(member);
+    expect(cartTotals(member, cafe)).toEqual(cartTotals(newBill, cafe));
   });
 
   it('makes a part changed after the split a bill of its own, priced by the promotions in force', () => {
