@@ -100,14 +100,14 @@ export function buyerEstimate(
   currency: AppCurrency,
 ): BuyerEstimate {
   const lines = items.map((item) => cartLine({ id: item.id, productId: item.id, productName: item.id, basePrice: item.price, quantity: item.quantity }));
-  const base = wire === null ? null : estimateTaxSettings(wire);
-  const settings = base === null ? null : deliveryFee >= 1 ? taxSettingsWithCharges(base, [...base.extraCharges, deliveryCharge(deliveryFee)]) : base;
-  const totals = computeSaleTotals(lines, settings ?? noSettings, { currency });
+  const base = estimateTaxSettings(wire ?? noSettings);
+  const settings = deliveryFee >= 1 ? taxSettingsWithCharges(base, [...base.extraCharges, deliveryCharge(deliveryFee)]) : base;
+  const totals = computeSaleTotals(lines, settings, { currency });
   return {
     subtotal: totals.subtotal,
     total: totals.total,
     addsCharges: totals.total - totals.rounding !== totals.subtotal,
-    cashRoundsApart: settings !== null && cashRoundingStep(settings.roundingTo, currency) > 1,
+    cashRoundsApart: cashRoundingStep(settings.roundingTo, currency) > 1,
   };
 }
 
@@ -116,13 +116,5 @@ function deliveryCharge(fee: number): ExtraCharge {
   return { id: 'antar', name: '', kind: 'amount', amount: fee, rate: 0, applies: 'after_tax', isActive: true, sortOrder: Number.MAX_SAFE_INTEGER };
 }
 
-const noSettings: TaxSettings = {
-  taxEnabled: false,
-  taxName: null,
-  taxRate: 0,
-  taxInclusive: false,
-  serviceChargeRate: 0,
-  roundingTo: 0,
-  extraCharges: [],
-};
-
+/** A store without settings: the menu's prices alone. */
+const noSettings: BuyerEstimateWire = { tax_enabled: false, tax_rate: 0, tax_inclusive: false, service_charge_rate: 0, rounding_to: 0, charges: [] };
