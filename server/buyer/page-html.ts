@@ -48,7 +48,7 @@ export function buyerPageHtml({ nonce, words, storeName, script, mode }: BuyerPa
 <p id="meja" class="muted" hidden></p>
 <p id="hanya-meja" class="error" role="status" hidden>${translate('Toko ini menerima pesanan dari meja saja. Pindai QR di meja untuk memesan.')}</p>
 <section id="menu"><h2>${escapeHtml(sold.buyerHeading)}</h2><div id="daftar-menu"></div></section>
-<section id="keranjang"><h2>${translate('Keranjang')}</h2><div id="isi-keranjang" class="muted">${translate('Belum ada pesanan.')}</div><p id="jumlah"></p></section>
+<section id="keranjang"><h2>${translate('Keranjang')}</h2><div id="isi-keranjang" class="muted">${translate('Belum ada pesanan.')}</div><p id="jumlah"></p><p id="jumlah-catatan" class="muted"></p></section>
 <section id="formulir">
   <h2>${translate('Data pesanan')}</h2>
   <label for="nama">${translate('Nama')}</label><input id="nama" maxlength="60" autocomplete="name">

@@ -1,6 +1,7 @@
 import { currencyFromCode } from '../../src/shared/format/currency';
 import { formatWithCurrencySymbol } from '../../src/shared/format/money-format';
 import { fillPlaceholders, type TranslateParams } from '../../src/shared/i18n/fill-placeholders';
+import { buyerEstimate, type BuyerEstimateWire } from '../../src/features/online/buyer-estimate';
 import type { BuyerPageData } from './page-texts';
 
 /*
@@ -9,7 +10,8 @@ import type { BuyerPageData } from './page-texts';
  * from the page's data, already in the buyer's language. On the store page it reads the store's menu, keeps a cart,
  * sends the order form to `…/pesan`, follows the order's status and, once it is paid, takes a review at `…/ulasan`;
  * on a receipt's review page it takes the review the link's key names. Everything it shows it writes as text, never
- * as markup; prices always come from the server.
+ * as markup; prices always come from the server. The cart's total is the till's own pricing of it (tax, service,
+ * charges, the delivery fee and the bill's rounding), and says what only the till adds or takes off.
  */
 
 interface MenuProduct {
@@ -27,6 +29,8 @@ interface Menu {
   readonly remote: boolean;
   readonly zones: ReadonlyArray<{ readonly id: string; readonly name: string; readonly fee: number }>;
   readonly products: readonly MenuProduct[];
+  /** The outlet's tax, service and charges; none when the store has not set them. */
+  readonly estimate: BuyerEstimateWire | null;
 }
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
@@ -65,14 +69,21 @@ async function call<T>(path: string, body?: unknown): Promise<T> {
   return answer?.data as T;
 }
 
+/** The fee of the zone picked for a delivery, else nothing. */
+function deliveryFee(): number {
+  if ($<HTMLSelectElement>('cara').value !== 'delivery') return 0;
+  const picked = $<HTMLSelectElement>('daerah').value;
+  return menu?.zones.find((zone) => zone.id === picked)?.fee ?? 0;
+}
+
 function drawCart(): void {
   const box = $('isi-keranjang');
   box.replaceChildren();
-  let total = 0;
+  const items: { id: string; price: number; quantity: number }[] = [];
   for (const [id, quantity] of cart) {
     const product = menu?.products.find((candidate) => candidate.id === id);
     if (!product) continue;
-    total += product.price * quantity;
+    items.push({ id, price: product.price, quantity });
     const row = document.createElement('div');
     row.className = 'item';
     const name = document.createElement('span');
@@ -99,7 +110,10 @@ function drawCart(): void {
     box.append(row, note);
   }
   if (cart.size === 0) box.textContent = texts.cartEmpty;
-  $('jumlah').textContent = cart.size === 0 ? '' : say(texts.total, { total: money(total) });
+  const estimate = buyerEstimate(menu?.estimate ?? null, items, deliveryFee(), currency);
+  $('jumlah').textContent = cart.size === 0 ? '' : say(estimate.addsCharges ? texts.estimatedTotal : texts.total, { total: money(estimate.total) });
+  const leftOut = estimate.cashRoundsApart ? texts.estimateLeavesOutCash : texts.estimateLeavesOut;
+  $('jumlah-catatan').textContent = cart.size === 0 ? '' : estimate.addsCharges ? `${texts.estimateHolds} ${leftOut}` : leftOut;
 }
 
 function drawMenu(shown: Menu): void {
@@ -168,8 +182,12 @@ function drawMenu(shown: Menu): void {
     zones.append(option);
   }
   $('pilih-daerah').hidden = shown.zones.length === 0;
-  const follow = () => ($('antar').hidden = ways.value !== 'delivery');
+  const follow = () => {
+    $('antar').hidden = ways.value !== 'delivery';
+    drawCart();
+  };
   ways.addEventListener('change', follow);
+  zones.addEventListener('change', drawCart);
   follow();
 }
 

@@ -7,6 +7,7 @@ import { outletTimeZoneOf } from '../../src/shared/business-country';
 import { itemWords } from '../../src/features/catalog/item-words';
 import { isStoreOpen, storeStatusAt } from '../../src/features/online/store-status';
 import { parseWeeklyHours } from '../../src/features/online/weekly-hours';
+import { buyerEstimateFromRows } from '../../src/features/online/buyer-estimate';
 import type { ServerSyncRows } from './sync-rows';
 import type { BuyerWords } from '../buyer/buyer-words';
 
@@ -258,6 +259,8 @@ export class ServerOnlineOrders {
       remote: flag('allow_remote_orders', false),
       zones,
       products: products.map((product) => ({ id: product.id, name: product.name, price: product.price, sold_out: soldOut.has(String(product.id)) })),
+      // The outlet's tax, service and charges, so the page shows what the till will charge for the cart.
+      estimate: buyerEstimateFromRows(this.row(tenant.id, 'tax_settings', outletId), this.rowsWhere(tenant.id, 'extra_charges', 'outlet_id', outletId)),
     };
   }
 

@@ -11,6 +11,8 @@ import { launchBrowser } from './harness';
 let server: TestServer;
 let browser: Browser;
 const stores: Record<'MYR' | 'IDR', { slug: string; name: string }> = { MYR: { slug: '', name: '' }, IDR: { slug: '', name: '' } };
+/** A ringgit café with SST 6 %, service 10 % and cash rounded to 5 sen. */
+let taxed = { slug: '', name: '' };
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -31,6 +33,18 @@ beforeAll(async () => {
     }, shop.token);
     expect(pushed.status).toBe(200);
   }
+  const cafe = await registerTestBusiness(server, { currency: 'MYR' });
+  taxed = server.readStore((db) => db.prepare('SELECT slug, name FROM tenants WHERE id = ?').get(cafe.tenantId)) as { slug: string; name: string };
+  const row = (id: string, fields: Record<string, unknown>) => ({ id, hlc: `${String(Date.now()).padStart(13, '0')}-${String(++serial).padStart(4, '0')}-${cafe.deviceId.toLowerCase()}`, by: cafe.userId, fields });
+  const pushed = await server.call('POST', '/sync/push', {
+    batch_id: 'menu-cafe',
+    upserts: {
+      products: [row('p-teh-cafe', { name: 'Teh tarik', price: 350, is_active: true, track_stock: false })],
+      online_order_settings: [row(cafe.outletId, { ...orderingOpenAllDay(cafe.outletId), is_paused: false })],
+      tax_settings: [row(cafe.outletId, { outlet_id: cafe.outletId, tax_enabled: 1, tax_name: 'SST', tax_rate: 6, tax_inclusive: 0, service_charge_rate: 10, rounding_to: 5 })],
+    },
+  }, cafe.token);
+  expect(pushed.status).toBe(200);
   browser = await launchBrowser();
 }, 60_000);
 
@@ -52,6 +66,25 @@ const money = {
 } as const;
 
 describe('the store page in the buyer’s browser', () => {
+  // A teh of RM3.50: service 0.35, SST 0.23, RM4.08 as the till charges it by DuitNow; cash is rounded at the till.
+  it.each([
+    ['en-MY', 'Estimated total: RM4.08', 'Includes the shop’s tax, service and charges. Promotions, discounts and the rounding of a cash payment are worked out by the cashier when you pay.'],
+    ['ms', 'Anggaran jumlah: RM4.08', 'Sudah termasuk cukai, caj perkhidmatan dan caj kedai. Promosi, diskaun dan pembundaran bayaran tunai dikira oleh juruwang semasa membayar.'],
+  ] as const)('of a ringgit café with SST and service totals the cart as the till charges it, for a browser in %s', async (locale, total, note) => {
+    const context = await browser.newContext({ locale, ignoreHTTPSErrors: true, viewport: { width: 360, height: 640 } });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${server.server.url}/toko/${taxed.slug}`);
+      await page.locator('#daftar-menu .item').first().waitFor();
+      await page.getByRole('button', { name: locale === 'ms' ? 'Tambah Teh tarik' : 'Add Teh tarik' }).click();
+      expect(await page.locator('#jumlah').textContent()).toBe(total);
+      expect(await page.locator('#jumlah-catatan').textContent()).toBe(note);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+    } finally {
+      await context.close();
+    }
+  }, 30_000);
+
   it.each((['MYR', 'IDR'] as const).flatMap((currency) => (['en-MY', 'ms', 'id'] as const).map((locale) => [currency, locale] as const)))(
     'of a business in %s reads its prices and words for a browser in %s',
     async (currency, locale) => {

@@ -65,7 +65,8 @@ export function mergeCarts(first: Cart, others: readonly Cart[]): Cart {
       pax: other.pax === null ? merged.pax : (merged.pax ?? 0) + other.pax,
       // One bill that still carries the flat charges brings them back for the whole.
       flatChargesWaived: merged.flatChargesWaived && other.flatChargesWaived,
-      // A merged bill is priced afresh as one: what a split's last part carried belongs to that split only.
+      // A merged bill is priced afresh as one: what a split's parts carried belongs to that split only.
+      split: null,
       splitRemainder: 0,
     };
   }
@@ -140,6 +141,7 @@ export function kitchenCancellationCart(cart: Cart): Cart {
     billPromo: null,
     member: null,
     flatChargesWaived: cart.flatChargesWaived,
+    split: null,
     splitRemainder: 0,
   };
 }

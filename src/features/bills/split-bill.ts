@@ -29,12 +29,15 @@ export interface SplitLines {
   readonly moved: readonly CartLine[];
   /** The cart with the staying lines only, in cart order; everything else of the bill is kept. */
   readonly remaining: Cart;
+  /** The lines cut in two, by the moving part's (new) id: the line as it was on the bill. */
+  readonly cuts: ReadonlyMap<string, CartLine>;
 }
 
 /** The cart's lines parted by the choice, or the refusal for a choice that leaves nothing on one side. */
 export function splitCartLines(cart: Cart, chosen: SplitChoice, newId: () => string): SplitLines {
   const moved: CartLine[] = [];
   const staying: CartLine[] = [];
+  const cuts = new Map<string, CartLine>();
   for (const line of cart.lines) {
     const name = itemDisplayName(line.productName, line.variantName);
     const moving = roundQuantity(chosen.get(line.id) ?? 0);
@@ -52,17 +55,19 @@ export function splitCartLines(cart: Cart, chosen: SplitChoice, newId: () => str
     if (lineMovesOnlyWhole(line) || !Number.isInteger(moving)) throw new BillRefused(translate('{nama} hanya bisa dipindah utuh.', { nama: name }));
     const sentAlong = Math.min(line.kitchenSent, moving);
     staying.push(copyCartLine(line, { quantity: subtractQuantity(line.quantity, moving), kitchenSent: subtractQuantity(line.kitchenSent, sentAlong) }));
-    moved.push(copyCartLine(line, { id: newId(), quantity: moving, kitchenSent: sentAlong }));
+    const part = copyCartLine(line, { id: newId(), quantity: moving, kitchenSent: sentAlong });
+    moved.push(part);
+    cuts.set(part.id, line);
   }
   if (moved.length === 0) throw new BillRefused(translate('Pilih item yang dipindah.'));
   if (staying.length === 0) throw new BillRefused(translate('Sisakan paling tidak satu item di bill ini.'));
-  return { moved, remaining: copyCart(cart, { lines: staying }) };
+  return { moved, remaining: copyCart(cart, { lines: staying }), cuts };
 }
 
 /**
  * The new bill of a split: the moved lines under their own name or table, in the cart's sales mode, with its part of
- * the bill discount. The voucher, deliveries, flat charges, guests and member stay on the bill it came from, so the
- * flat amounts are charged once.
+ * the bill discount. The voucher, deliveries, flat charges, guests and member stay on the bill it came from; what the
+ * new bill carries of the bill's money is its split share, given by the till once both parts are known.
  */
 export function newSplitBill(
   id: string,
@@ -73,29 +78,6 @@ export function newSplitBill(
   tableNo: string | null,
 ): Cart {
   return withCustomerAndTable(makeCart({ id, lines: moved, salesMode, discount, flatChargesWaived: true }), customerName, tableNo);
-}
-
-/** The two parts of a split once the remainder is placed. */
-export interface SplitParts {
-  readonly newBill: Cart;
-  readonly kept: Cart;
-}
-
-/**
- * The parts of a split carrying what their own roundings leave over: the whole bill's total less the new bill's
- * and the staying one's, so the two come to exactly what the bill did. The staying bill takes it; a carry of an
- * earlier split is part of the whole and so passes on. A bill never comes to less than nothing, so where a
- * remainder taken off would bring the staying bill below 0 (its lines free, the whole already rounded down by an
- * earlier split) it goes down to 0 and the new bill takes the rest; the whole is never negative, so neither
- * becomes so. `total` is the bill total the payment screen asks for.
- */
-export function withSplitRemainder(whole: Cart, newBill: Cart, remaining: Cart, total: (cart: Cart) => number): SplitParts {
-  const moved: Cart = { ...newBill, splitRemainder: 0 };
-  const kept: Cart = { ...remaining, splitRemainder: 0 };
-  const keptOwn = total(kept);
-  const remainder = total(whole) - total(moved) - keptOwn;
-  if (keptOwn + remainder >= 0) return { newBill: moved, kept: { ...kept, splitRemainder: remainder } };
-  return { newBill: { ...moved, splitRemainder: keptOwn + remainder }, kept: { ...kept, splitRemainder: 0 - keptOwn } };
 }
 
 /** What the split screen counts: the items chosen to move and those left on the bill. */

@@ -16,7 +16,10 @@ import type {
   LineModifier,
   MemberTierBenefit,
   PriceTier,
+  SplitShare,
+  SplitShareCharge,
 } from './cart-model';
+import type { ExtraCharge } from '../../core/db/repositories/tax-settings';
 import { cartLine, clampPax, hasBundlePicks } from './cart-model';
 
 /*
@@ -242,8 +245,27 @@ export function cartToJson(cart: Cart): JsonObject {
   if (cart.member !== null) json.member = cartMemberToJson(cart.member);
   if (cart.pax !== null) json.pax = cart.pax;
   if (cart.flatChargesWaived) json.no_flat_charges = true;
+  if (cart.split !== null) json.split = splitShareToJson(cart.split);
   if (cart.splitRemainder !== 0) json.split_remainder = cart.splitRemainder;
   return json;
+}
+
+function shareChargeToJson({ charge, amount }: SplitShareCharge): JsonObject {
+  return { id: charge.id, name: charge.name, kind: charge.kind, rate: charge.rate, fixed: charge.amount, applies: charge.applies, sort_order: charge.sortOrder, amount };
+}
+
+export function splitShareToJson(share: SplitShare): JsonObject {
+  return {
+    lines: share.lines.map((line) => ({ id: line.id, quantity: line.quantity, net: line.net })),
+    member_tier: share.memberTierName,
+    bill_promo: share.billPromo === null ? null : appliedPromotionToJson(share.billPromo),
+    discount: share.discount,
+    voucher: share.voucher === null ? null : { code: share.voucher.code, discount: cartDiscountToJson(share.voucher.discount), spend: share.voucher.spend },
+    service: share.service,
+    charges: share.charges.map(shareChargeToJson),
+    tax: share.tax,
+    rounding: share.rounding,
+  };
 }
 
 /** The text stored in an open bill's `payload`. */
@@ -468,8 +490,60 @@ export function cartFromJson(id: string | null, o: JsonObject): Cart {
     billPromo: billPromo === null ? null : billPromoFromJson(billPromo),
     member: member !== null && typeof field(member, 'customer_id') === 'string' ? cartMemberFromJson(member) : null,
     flatChargesWaived: exactlyTrue(o, 'no_flat_charges'),
+    split: splitShareOf(o),
     splitRemainder: splitRemainderOf(o),
   };
+}
+
+function shareChargeFromJson(o: JsonObject): SplitShareCharge {
+  const kind = requiredText(o, 'kind');
+  const applies = requiredText(o, 'applies');
+  if ((kind !== 'amount' && kind !== 'percent') || (applies !== 'before_tax' && applies !== 'after_tax')) throw new CartFormatError(`Biaya tidak dikenal: ${kind}/${applies}`);
+  const charge: ExtraCharge = {
+    id: requiredText(o, 'id'),
+    name: requiredText(o, 'name'),
+    kind,
+    amount: requiredWhole(o, 'fixed'),
+    rate: requiredNumber(o, 'rate'),
+    applies,
+    isActive: true,
+    sortOrder: requiredWhole(o, 'sort_order'),
+  };
+  return { charge, amount: requiredWhole(o, 'amount') };
+}
+
+export function splitShareFromJson(o: JsonObject): SplitShare {
+  const promo = objectOrNull(o, 'bill_promo');
+  const voucher = objectOrNull(o, 'voucher');
+  const voucherDiscount = voucher === null ? null : objectOrNull(voucher, 'discount');
+  return {
+    lines: listOfObjects(o, 'lines').map((line) => ({ id: requiredText(line, 'id'), quantity: requiredNumber(line, 'quantity'), net: requiredWhole(line, 'net') })),
+    memberTierName: textOrNull(o, 'member_tier'),
+    billPromo: promo === null ? null : appliedPromotionFromJson(promo),
+    discount: requiredWhole(o, 'discount'),
+    voucher:
+      voucher === null || voucherDiscount === null
+        ? null
+        : { code: requiredText(voucher, 'code'), discount: cartDiscountFromJson(voucherDiscount), spend: requiredWhole(voucher, 'spend') },
+    service: requiredWhole(o, 'service'),
+    charges: listOfObjects(o, 'charges').map(shareChargeFromJson),
+    tax: requiredWhole(o, 'tax'),
+    rounding: requiredWhole(o, 'rounding'),
+  };
+}
+
+/**
+ * A part's split share as stored, or none. One that cannot be read is dropped rather than failing the bill: the
+ * part is then priced on its own, and the totals check every share they are handed before it prices anything.
+ */
+function splitShareOf(o: JsonObject): SplitShare | null {
+  const value = objectOrNull(o, 'split');
+  if (value === null) return null;
+  try {
+    return splitShareFromJson(value);
+  } catch {
+    return null;
+  }
 }
 
 /** A split's remainder as stored: a whole amount within the drawer's ceiling, else none at all. */

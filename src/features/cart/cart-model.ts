@@ -1,3 +1,4 @@
+import type { ExtraCharge } from '../../core/db/repositories/tax-settings';
 import type { SalesMode } from '../catalog/sales-modes';
 import { itemDisplayName } from '../catalog/units/item-names';
 import { addQuantity, sumQuantities } from '../../shared/quantity';
@@ -135,6 +136,47 @@ export interface CartLine {
   readonly taxExempt: boolean;
 }
 
+/** One line of a part of a split bill as it was split: the share holds while the part has it at this net. */
+export interface SplitShareLine {
+  readonly id: string;
+  readonly quantity: number;
+  readonly net: number;
+}
+
+/** An extra charge of the bill and what a part of it carries. */
+export interface SplitShareCharge {
+  readonly charge: ExtraCharge;
+  readonly amount: number;
+}
+
+/** The voucher of a split bill: its code, the bill's discount it gave and the spend its minimum was held against. */
+export interface SplitShareVoucher {
+  readonly code: string;
+  readonly discount: CartDiscount;
+  readonly spend: number;
+}
+
+/**
+ * What a part of a split bill carries of the bill's own money, fixed when the bill was split: its share of the
+ * bill promotion, the bill discount (a voucher's too), the service charge, each extra charge, the tax and the
+ * rounding. The parts' shares add up to the bill's amounts. A share holds while the part has exactly the lines it
+ * was split with, at their nets; a part whose lines change after that is priced as a bill of its own. A member
+ * chosen for a part afterwards (to earn its points, to pay by kasbon) leaves its share and prices as they are. See
+ * the pricing's split shares.
+ */
+export interface SplitShare {
+  readonly lines: readonly SplitShareLine[];
+  /** The member tier whose discount the bill's lines carry, by name, for a part that has no member of its own. */
+  readonly memberTierName: string | null;
+  readonly billPromo: AppliedPromotion | null;
+  readonly discount: number;
+  readonly voucher: SplitShareVoucher | null;
+  readonly service: number;
+  readonly charges: readonly SplitShareCharge[];
+  readonly tax: number;
+  readonly rounding: number;
+}
+
 export interface Cart {
   readonly id: string | null;
   readonly lines: readonly CartLine[];
@@ -156,10 +198,12 @@ export interface Cart {
    * charged twice.
    */
   readonly flatChargesWaived: boolean;
+  /** A part of a split bill: its share of the bill's money (see `SplitShare`); none on every other bill. */
+  readonly split: SplitShare | null;
   /**
-   * The last part of a split bill takes what the parts' own roundings leave over, so the parts add up to exactly
-   * the bill they came from: a signed amount added to the total after the rounding step, 0 on every other bill.
-   * The new part carries what the last one cannot take without coming to less than nothing.
+   * What a part split by an earlier build carries: a signed amount added to its total after the rounding step so
+   * that its parts added up to the bill, 0 on every other bill. Splits made now carry a `split` share instead; a
+   * stored part keeps its remainder until it is paid, merged or emptied.
    */
   readonly splitRemainder: number;
 }
@@ -220,6 +264,7 @@ export const emptyCart: Cart = Object.freeze({
   billPromo: null,
   member: null,
   flatChargesWaived: false,
+  split: null,
   splitRemainder: 0,
 });
 
@@ -256,6 +301,7 @@ export function copyCart(cart: Cart, options: CopyCartOptions = {}): Cart {
     id: options.id ?? cart.id,
     lines,
     // A bill emptied of its lines is no part of a split any more: what it carried goes with them.
+    split: lines.length === 0 ? null : cart.split,
     splitRemainder: lines.length === 0 ? 0 : cart.splitRemainder,
     discount,
     voucherCode,

@@ -47,12 +47,14 @@ export function customerDisplayPaymentOf(sheet: PaymentSheetSnapshot): CustomerD
   const open = plan.amountDue > 0 && !plan.isSettled;
   const member = isMemberTender(kind);
   const tendered = kind === 'cash' && open ? sheet.cashTendered : 0;
-  const change = open ? (tendered > plan.remaining ? tendered - plan.remaining : 0) : plan.change;
-  const qr = kind === 'qris' && open && sheet.qrisPayload !== null && sheet.qrisAmount > 0 && sheet.qrisAmount <= plan.remaining;
+  // What the picked kind still has to pay: where only cash rounds, cash pays the rounded rest.
+  const remaining = open ? plan.remainingFor(kind) : plan.remaining;
+  const change = open ? (tendered > remaining ? tendered - remaining : 0) : plan.change;
+  const qr = kind === 'qris' && open && sheet.qrisPayload !== null && sheet.qrisAmount > 0 && sheet.qrisAmount <= remaining;
   return Object.freeze({
-    total: plan.amountDue,
+    total: open ? plan.paidTotal + remaining : plan.amountDue,
     paid: plan.paidTotal,
-    remaining: plan.remaining,
+    remaining,
     methodLabel: member ? null : sheet.methodLabel,
     methodKind: member ? null : (kind as DisplayMethodKind),
     tendered,

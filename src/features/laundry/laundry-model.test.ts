@@ -118,7 +118,7 @@ const orderRow: LaundryOrderRow = {
   id: 'n1', outletId: 'o1', deviceId: 'd1', saleId: 's1', saleOccurredAt: at(0), receiptNo: 'A-1', customerId: 'c1',
   customerName: 'Budi', customerPhone: null, express: false, expressRate: 0, dueAt: due, pieceCount: 3, weightKg: 2.2,
   subtotal: 21000, expressAmount: 0, discountAmount: 0, total: 21000, paidAtIntake: 0, intakeMethod: null, note: null,
-  userId: 'u1', userName: 'Ani', occurredAt: at(0), deliveryFee: 0, deliveryAddress: null,
+  userId: 'u1', userName: 'Ani', occurredAt: at(0), deliveryFee: 0, deliveryAddress: null, rounding: 0,
 };
 const itemRow = (id: string, quantity: number, unit: string): LaundryOrderItemRow => ({
   id, orderId: 'n1', productId: 'p', serviceName: 'Cuci', unit, quantity, unitPrice: 7000, lineTotal: quantity * 7000,
@@ -127,7 +127,7 @@ const itemRow = (id: string, quantity: number, unit: string): LaundryOrderItemRo
 function adjustment(id: string, minute: number, fields: Partial<LaundryAdjustment>): LaundryAdjustment {
   return {
     id, type: 'correction', occurredAt: at(minute), amount: 0, expressDelta: 0, deliveryDelta: 0, weightDelta: 0, pieceCount: null,
-    refunded: 0, refundMethod: null, receiptNo: null, reason: null, userName: null, items: [], ...fields,
+    refunded: 0, refundMethod: null, receiptNo: null, reason: null, userName: null, items: [], roundingDelta: 0, ...fields,
   };
 }
 
@@ -146,6 +146,16 @@ describe('building one nota', () => {
     expect(order.subtotal).toBe(21700);
     expect(order.total).toBe(21700);
     expect(order.lines[0]?.quantity).toBe(2.3);
+  });
+
+  it.each<[string, number | null, readonly Partial<LaundryAdjustment>[], number | null]>([
+    ['a correction adds what it changed of the rounding', 30, [{ amount: 700, roundingDelta: -20 }], 10],
+    ['a cancellation of an earlier version moved no money and changes nothing', 30, [{ type: 'cancel', amount: 0, roundingDelta: null }], 30],
+    ['a correction an earlier version made leaves the rounding unknown', 30, [{ amount: 700, roundingDelta: null }], null],
+    ['a nota an earlier version took in has none to start from', null, [{ amount: 700, roundingDelta: -20 }], null],
+  ])('keeps the nota’s rounding: %s', (_, intake, changes, expected) => {
+    const adjustments = changes.map((fields, index) => adjustment(`a${index}`, index + 1, fields));
+    expect(toLaundryOrder({ ...base, row: { ...orderRow, rounding: intake }, adjustments }).rounding).toBe(expected);
   });
 
   it('counts pieces only of lines not weighed in kg', () => {

@@ -98,6 +98,8 @@ export interface LaundryAdjustment {
   readonly reason: string | null;
   readonly userName: string | null;
   readonly items: readonly LaundryAdjustmentItem[];
+  /** What it changed of the nota's rounding; none where an earlier version made it without keeping that. */
+  readonly roundingDelta: number | null;
   /**
    * A correction that repeats an earlier one of the nota (made from the same nota to the same result on another
    * till): its money stays recorded, but the nota's lines and amounts count the correction once.
@@ -130,6 +132,11 @@ export interface LaundryOrder {
   readonly creditOutstanding: number;
   readonly deliveryFee: number;
   readonly deliveryAddress: string | null;
+  /**
+   * What the rounding steps added to the nota's total (negative when they took off); none where a part of it was
+   * written by an earlier version, which kept the rounding together with the tax and charges.
+   */
+  readonly rounding: number | null;
   readonly adjustments: readonly LaundryAdjustment[];
   readonly saleLedgerBalance: number;
 }

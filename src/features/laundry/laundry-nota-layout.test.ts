@@ -18,7 +18,7 @@ function line(fields: Partial<LaundryOrderLine> = {}): LaundryOrderLine {
 function adjustment(type: LaundryAdjustment['type'], minutes: number): LaundryAdjustment {
   return {
     id: `adj-${type}-${minutes}`, type, occurredAt: new Date(intake.getTime() + minutes * 60_000), amount: 0, expressDelta: 0, deliveryDelta: 0, weightDelta: 0,
-    pieceCount: null, refunded: 0, refundMethod: null, receiptNo: null, reason: null, userName: 'Sari', items: [],
+    pieceCount: null, refunded: 0, refundMethod: null, receiptNo: null, reason: null, userName: 'Sari', items: [], roundingDelta: 0,
   };
 }
 
@@ -134,6 +134,18 @@ describe('the customer nota', () => {
     ['a line billed as weighed has no extra line', () => texts(fixture({ lines: [line({ quantity: 3.5, measuredQuantity: 3.5, minQuantity: null })] })), [], ['3,5 kg → ditagih']],
   ])('%s', (_, make, present, absent) => {
     const lines = make();
+    for (const text of present) expect(lines).toContain(text);
+    for (const text of absent) expect(lines.some((entry) => entry.includes(text))).toBe(false);
+  });
+
+  // 49 000 + 24 500 + 10 000 − 5 000 = 78 500, and what else the total holds: tax and charges, the rounding, or both.
+  it.each<[string, Partial<LaundryOrder>, string[], string[]]>([
+    ['the rounding of a nota with no tax reads as rounding', { total: 78_700, rounding: 200 }, ['Pembulatan 200'], ['Pajak & biaya']],
+    ['a rounding down is signed', { total: 78_450, rounding: -50 }, ['Pembulatan -50'], ['Pajak & biaya']],
+    ['tax and a rounding each on a line of its own', { total: 86_400, rounding: 50 }, ['Pajak & biaya 7.850', 'Pembulatan 50'], []],
+    ['a nota an earlier version took in keeps its rounding with its tax and charges', { total: 86_400, rounding: null }, ['Pajak & biaya 7.900'], ['Pembulatan']],
+  ])('%s', (_, fields, present, absent) => {
+    const lines = texts(fixture(fields)).map((entry) => entry.replace(/\s+/g, ' '));
     for (const text of present) expect(lines).toContain(text);
     for (const text of absent) expect(lines.some((entry) => entry.includes(text))).toBe(false);
   });

@@ -31,8 +31,8 @@ export function laundryLineMinimum(line: Pick<LaundryOrderLine, 'minQuantity' | 
 }
 
 /** What taxes and charges add to a nota beyond its subtotal, express, delivery and discount. */
-export function laundryTaxAndCharges(order: Pick<LaundryOrder, 'total' | 'discountAmount' | 'subtotal' | 'expressAmount' | 'deliveryFee'>): number {
-  return order.total + order.discountAmount - order.subtotal - order.expressAmount - order.deliveryFee;
+export function laundryTaxAndCharges(order: Pick<LaundryOrder, 'total' | 'discountAmount' | 'subtotal' | 'expressAmount' | 'deliveryFee' | 'rounding'>): number {
+  return order.total + order.discountAmount - order.subtotal - order.expressAmount - order.deliveryFee - (order.rounding ?? 0);
 }
 
 class Lines {
@@ -97,6 +97,7 @@ export function laundryNotaLayout(order: LaundryOrder, header: LaundryNotaHeader
   if (order.discountAmount > 0) out.two(translate('Diskon'), `-${formatReceiptAmount(order.discountAmount)}`);
   const charges = laundryTaxAndCharges(order);
   if (charges !== 0) out.two(translate('Pajak & biaya'), formatReceiptAmount(charges));
+  if ((order.rounding ?? 0) !== 0) out.two(translate('Pembulatan'), formatReceiptAmount(order.rounding!));
   out.two(translate('TOTAL'), formatReceiptAmount(order.total), { bold: true });
   out.two(translate('Dibayar'), formatReceiptAmount(amountPaid(order)));
   const last = [...order.adjustments].sort(compareLaundryEvents).at(-1);

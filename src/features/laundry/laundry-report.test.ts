@@ -24,7 +24,7 @@ const yesterday = new Date('2026-03-09T03:00:00.000Z');
 const today = new Date('2026-03-10T02:00:00.000Z');
 const cancelAdjustment: LaundryAdjustment = {
   id: 'x1', type: 'cancel', occurredAt: today, amount: -20000, expressDelta: 0, deliveryDelta: 0, weightDelta: 0, pieceCount: null, refunded: 5000,
-  refundMethod: null, receiptNo: null, reason: 'Batal', userName: 'Sari', items: [],
+  refundMethod: null, receiptNo: null, reason: 'Batal', userName: 'Sari', items: [], roundingDelta: 0,
 };
 
 describe('the tally of the notas', () => {

@@ -61,7 +61,7 @@ export function memberTenderView(inputs: MemberTenderInputs): MemberTenderView {
   const pointsLeft = inputs.pointsBalance - pointsInPlan;
   let largestRedeemablePoints = 0;
   if (loyalty !== null) {
-    const fit = Math.min(Math.floor(plan.remaining / pointValue), pointsLeft);
+    const fit = Math.min(Math.floor(plan.remainingFor('points') / pointValue), pointsLeft);
     largestRedeemablePoints = fit < loyalty.minRedeem ? 0 : fit;
   }
   const kasbonInPlan = sumOf(plan, 'kasbon');
@@ -103,8 +103,8 @@ export function memberTenderView(inputs: MemberTenderInputs): MemberTenderView {
 /** The amount first put into the field for a non-cash method: what the method can take of the remainder. */
 export function suggestedAmount(kind: PaymentKind, plan: PaymentPlan, view: MemberTenderView, loyalty: LoyaltySettings | null): number {
   if (kind === 'points') return view.largestRedeemablePoints * (loyalty?.pointValue ?? 0);
-  if (kind === 'balance') return Math.min(plan.remaining, view.balanceLeft);
-  return plan.remaining;
+  if (kind === 'balance') return Math.min(plan.remainingFor(kind), view.balanceLeft);
+  return plan.remainingFor(kind);
 }
 
 /**

@@ -16,19 +16,21 @@ export interface PaymentEntryWire {
 }
 
 export interface PaymentPlanWire {
+  /** The bill's exact total; where only cash rounds, the host rounds the cash part by its own step. */
   readonly amountDue: number;
   readonly entries: PaymentEntryWire[];
 }
 
 export function planToWire(plan: PaymentPlan): PaymentPlanWire {
-  return { amountDue: plan.amountDue, entries: plan.entries.map((entry) => ({ ...entry })) };
+  return { amountDue: plan.exactDue, entries: plan.entries.map((entry) => ({ ...entry })) };
 }
 
-/** The plan back from its JSON; the entries go through the same checks as when they were made. */
-export function planFromWire(wire: PaymentPlanWire): PaymentPlan {
+/** The plan back from its JSON under the host's cash step; the entries go through the same checks as when they were made. */
+export function planFromWire(wire: PaymentPlanWire, cashStep = 0): PaymentPlan {
   return new PaymentPlan(
     wire.amountDue,
     wire.entries.map((entry): PaymentEntry => paymentEntry(entry)),
+    cashStep,
   );
 }
 

@@ -39,7 +39,7 @@ export function footButton(inputs: FootButtonInputs): FootButton {
   const finishLabel = translate('Selesaikan transaksi');
   const { plan, kind } = inputs;
   if (plan.isSettled) return { label: finishLabel, action: 'finish' };
-  const remaining = plan.remaining;
+  const remaining = plan.remainingFor(kind);
   if (kind === 'cash') {
     const received = inputs.cashReceived;
     if (received >= remaining) return { label: finishLabel, action: 'addAndFinish' };
@@ -69,16 +69,17 @@ export interface RestartedPlan {
 }
 
 /**
- * A plan for a new bill total. Payments confirmed outside the till are kept, in order, as long as they still fit
- * (a changed total must not silently lose money the buyer already sent); cash and member tenders are entered again
- * for the new total. Entries that start a plan (a pre-order deposit) are given as `opening`.
+ * A plan for a new bill total (the exact one, with the step its cash part is rounded to where only cash rounds).
+ * Payments confirmed outside the till are kept, in order, as long as they still fit (a changed total must not
+ * silently lose money the buyer already sent); cash and member tenders are entered again for the new total. Entries
+ * that start a plan (a pre-order deposit) are given as `opening`.
  */
-export function restartPlan(previous: PaymentPlan | null, total: number, opening: readonly PaymentEntry[] = []): RestartedPlan {
-  let plan = new PaymentPlan(total, opening);
+export function restartPlan(previous: PaymentPlan | null, total: number, opening: readonly PaymentEntry[] = [], cashStep = 0): RestartedPlan {
+  let plan = new PaymentPlan(total, opening, cashStep);
   const dropped: PaymentEntry[] = [];
   for (const entry of previous?.entries ?? []) {
     if (!isConfirmedPayment(entry)) continue;
-    if (paymentPlanProblem(plan, entry) === null) plan = new PaymentPlan(total, [...plan.entries, entry]);
+    if (paymentPlanProblem(plan, entry) === null) plan = plan.withAmountDue(total, [...plan.entries, entry]);
     else dropped.push(entry);
   }
   return { plan, dropped };

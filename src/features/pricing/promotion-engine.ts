@@ -8,6 +8,7 @@ import { valueEquals } from '../../shared/value-equality';
 import { lineAmounts, lineGross, lineUnitPrice } from './line-prices';
 import { discountAmount, percentOfAmount, roundHalfUp } from './money-arithmetic';
 import { memberDiscountPercent } from './promotion-rules';
+import { holdingSplitShare } from './sale-totals';
 
 /*
  * Promotions apply by themselves on every cart change. Per line the one item promotion worth the most wins
@@ -192,9 +193,11 @@ export function applyBillPromotions(lines: readonly CartLine[], promotions: read
 /**
  * The cart with the promotions in force for its member applied: each line's best item promotion (or free-item
  * reward) and member percentage, and the cart's bill promotion. The very same cart when nothing changed, so
- * watchers can tell by identity.
+ * watchers can tell by identity. A part of a split bill whose share holds keeps the promotions the bill had when it
+ * was split: they were the bill's, and its share of them is what the parts add up to.
  */
 export function applyPromotions(cart: Cart, inForce: PromotionsForMember): Cart {
+  if (holdingSplitShare(cart) !== null) return cart;
   const promotions = inForce.promotionsForMember(cart.member);
   const memberPercent = memberDiscountPercent(cart.member);
   const stripped = cart.lines.map((line) =>

@@ -7,12 +7,15 @@ import {
   allocateProportionally,
   applyRounding,
   cartTotals,
+  paymentKindRounds,
   computeSaleTotals,
   includedTax,
   taxExemptNet,
   withDeliveryCharges,
 } from './sale-totals';
 import { noTax, testCharge, testLine } from './testing';
+import { AppCurrency } from '../../shared/format/currency';
+import type { PaymentKind } from '../../core/db/tables/system';
 
 const packaging = testCharge({ id: 'kemasan', name: 'Kemasan', kind: 'amount', amount: 1000, applies: 'before_tax', sortOrder: 1 });
 const appFee = testCharge({ id: 'aplikasi', name: 'Biaya aplikasi', kind: 'percent', rate: 1, applies: 'after_tax', sortOrder: 2 });
@@ -184,6 +187,32 @@ describe('the small rules of the totals', () => {
     [12345, 0, 12345],
   ])('rounds %i to step %i as %i', (total, step, expected) => {
     expect(applyRounding(total, step)).toBe(expected);
+  });
+
+  // Which payments a step rounds: every kind where the step rounds the bill, only cash where the currency's rounding is for cash.
+  it.each<[AppCurrency, PaymentKind, number]>([
+    ...(['cash', 'qris', 'transfer', 'card', 'ewallet', 'other', 'kasbon', 'points', 'balance'] as const).map((kind): [AppCurrency, PaymentKind, number] => [AppCurrency.idr, kind, 12_300]),
+    [AppCurrency.usd, 'card', 12_250],
+    [AppCurrency.myr, 'cash', 3_065],
+    ...(['qris', 'transfer', 'card', 'ewallet', 'other', 'kasbon', 'points', 'balance'] as const).map((kind): [AppCurrency, PaymentKind, number] => [AppCurrency.myr, kind, 3_063]),
+  ])('in %s, an amount paid by %s is rounded to %i', (currency, kind, expected) => {
+    const [amount, step] = currency === AppCurrency.myr ? [3_063, 5] : currency === AppCurrency.usd ? [12_249, 5] : [12_345, 100];
+    expect(paymentKindRounds(kind, currency)).toBe(expected !== amount);
+    expect(applyRounding(amount, step, kind, currency)).toBe(expected);
+    // Without a kind the amount is rounded, as a bill's total where the step rounds every bill.
+    expect(applyRounding(amount, step, undefined, currency)).not.toBe(amount);
+  });
+
+  it.each([
+    ['rupiah, before the payment is known', AppCurrency.idr, 12_345, 100, null, 12_300],
+    ['rupiah, paid by QRIS', AppCurrency.idr, 12_345, 100, { cash: false, otherKinds: 12_345 }, 12_300],
+    ['ringgit, before the payment is known', AppCurrency.myr, 3_063, 5, null, 3_063],
+    ['ringgit, paid by DuitNow', AppCurrency.myr, 3_063, 5, { cash: false, otherKinds: 3_063 }, 3_063],
+    ['ringgit, paid in cash', AppCurrency.myr, 3_063, 5, { cash: true, otherKinds: 0 }, 3_065],
+    ['ringgit, RM20 by card and the rest in cash', AppCurrency.myr, 3_063, 5, { cash: true, otherKinds: 2_000 }, 3_065],
+  ] as const)('a bill in %s comes to its total', (_name, currency, price, step, tender, total) => {
+    const totals = computeSaleTotals([testLine('a', price)], { ...noTax, roundingTo: step }, { tender, currency });
+    expect([totals.total, totals.rounding]).toEqual([total, total - price]);
   });
 
   it.each<[number, number, number]>([

@@ -1,6 +1,8 @@
 import type { ExtraCharge, TaxSettings } from '../../core/db/repositories/tax-settings';
-import type { TaxSettingRow } from '../../core/db/tables/system';
-import type { BillPromo, Cart, CartDiscount, CartLine } from '../cart/cart-model';
+import type { PaymentKind, TaxSettingRow } from '../../core/db/tables/system';
+import type { BillPromo, Cart, CartDiscount, CartLine, SplitShare } from '../cart/cart-model';
+import { currentCurrency } from '../../shared/format/currency';
+import type { AppCurrency } from '../../shared/format/currency';
 import { translate } from '../../shared/i18n';
 import { addMoney, assertMoney, mulDivRound, subtractMoney } from '../../shared/money';
 import { lineNet } from './line-prices';
@@ -12,6 +14,14 @@ import { discountAmount, percentOfAmount, percentToHundredths } from './money-ar
  * service charge and before-tax charges on the taxable rest; tax added or contained; after-tax charges on
  * everything before them; the total rounded to the outlet's step. The cart, the payment sheet, the sale writer,
  * refunds and printed bills all call it, so every screen and every stored sale shows the same figures.
+ *
+ * Which payments the step rounds is decided once, by `paymentKindRounds`: in a currency whose rounding is for cash
+ * alone (the ringgit's 5 sen), only what cash pays is rounded and every other kind pays the exact total, so there a
+ * bill's total before its payment is the exact one and the payment adds the cash part's rounding; elsewhere the
+ * step rounds the bill whatever pays it.
+ *
+ * A part of a split bill (see `SplitShare`) takes the bill-level amounts from its share instead of working them out
+ * on its own lines, so the parts add up to the bill they came from.
  */
 
 export type { ExtraCharge, TaxSettings } from '../../core/db/repositories/tax-settings';
@@ -54,11 +64,23 @@ export const emptySaleTotals: SaleTotals = Object.freeze({
   taxByLine: new Map<string, number>(),
 });
 
+/** What a payment tells the rounding: whether cash pays part of it, and what the other kinds pay. */
+export interface TenderMix {
+  readonly cash: boolean;
+  readonly otherKinds: number;
+}
+
 export interface SaleTotalsOptions {
   readonly billPromo?: BillPromo | null;
   readonly manualDiscount?: CartDiscount | null;
-  /** What a split bill's last part carries (see `Cart.splitRemainder`), added after the rounding step. */
+  /** What a part split by an earlier build carries (see `Cart.splitRemainder`), added after the rounding step. */
   readonly splitRemainder?: number;
+  /** The part of a split bill's share, when it holds for these lines (see `holdingSplitShare`). */
+  readonly split?: SplitShare | null;
+  /** How the bill is paid, once known; where only cash rounds, the cash part is rounded by it. */
+  readonly tender?: TenderMix | null;
+  /** The currency whose rounding rule applies; the outlet's by default. */
+  readonly currency?: AppCurrency;
 }
 
 function compareText(a: string, b: string): number {
@@ -108,10 +130,52 @@ export function includedTax(amount: number, rate: number): number {
   return r <= 0 ? 0 : mulDivRound(amount, r, 10_000 + r);
 }
 
-/** The total at the nearest multiple of the step, halves upward; unchanged for a step of 0 or 1. */
-export function applyRounding(total: number, step: number): number {
+/**
+ * Whether the outlet's rounding step rounds what this kind of payment pays. In a currency whose rounding is for
+ * cash alone (`AppCurrency.roundsCashOnly`: the ringgit) only cash is rounded; a card, a transfer, a QR or e-wallet
+ * payment and the member's tenders (kasbon, points, balance) pay the exact amount. In every other currency the step
+ * rounds the bill whatever pays it. The payment sheet, the sale's save, the receipt and reports (through the stored
+ * rounding), refunds and cash payouts all go by this one table.
+ *
+ * | currency | cash | any other kind |
+ * | --- | --- | --- |
+ * | rupiah, dollar | rounds | rounds (the bill's total) |
+ * | ringgit | rounds (to 5 sen or the outlet's step) | exact |
+ */
+export function paymentKindRounds(kind: PaymentKind, currency: AppCurrency = currentCurrency.get()): boolean {
+  return !currency.roundsCashOnly || kind === 'cash';
+}
+
+/**
+ * The amount at the nearest multiple of the step, halves upward; unchanged for a step of 0 or 1. Given the kind of
+ * payment that pays it (a refund's or a payout's tender, the cash part of a bill), the amount is rounded only when
+ * `paymentKindRounds` says that kind rounds; without a kind it is rounded.
+ */
+export function applyRounding(total: number, step: number, paidBy?: PaymentKind, currency: AppCurrency = currentCurrency.get()): number {
   if (step <= 1) return total;
+  if (paidBy !== undefined && !paymentKindRounds(paidBy, currency)) return total;
   return assertMoney(step * Math.floor(total / step + 0.5), 'rounded total');
+}
+
+/** The step a bill's total is rounded to before its payment is known: none where only cash rounds. */
+export function billRoundingStep(step: number, currency: AppCurrency = currentCurrency.get()): number {
+  return currency.roundsCashOnly ? 0 : step;
+}
+
+/** The step the cash part of a payment is rounded to when it is paid: the outlet's where only cash rounds, else none. */
+export function cashRoundingStep(step: number, currency: AppCurrency = currentCurrency.get()): number {
+  return currency.roundsCashOnly ? step : 0;
+}
+
+/**
+ * What the cash part of a payment is rounded by, under a cash rounding step (`cashRoundingStep`): the part of the
+ * exact total that the other kinds leave to cash, rounded as cash; nothing without cash in the payment.
+ */
+export function tenderRounding(exactTotal: number, step: number, tender: TenderMix | null | undefined): number {
+  if (step <= 1 || tender == null || !tender.cash) return 0;
+  const cashPart = Math.max(0, exactTotal - tender.otherKinds);
+  // Cash rounds under every currency's rule.
+  return applyRounding(cashPart, step) - cashPart;
 }
 
 /** The active charges in sort order; equal sort orders keep their list order. */
@@ -176,6 +240,9 @@ export function computeSaleTotals(
   options: SaleTotalsOptions = {},
 ): SaleTotals {
   if (lines.length === 0) return emptySaleTotals;
+  const currency = options.currency ?? currentCurrency.get();
+  const share = options.split ?? null;
+  if (share !== null && splitShareFits(lines, share, settings.roundingTo)) return shareTotals(lines, settings, share, options.splitRemainder ?? 0, options.tender ?? null, currency);
   const nets = lines.map(lineNet);
   let subtotal = 0;
   let exempt = 0;
@@ -209,9 +276,8 @@ export function computeSaleTotals(
     running,
   );
   const beforeRounding = addMoney(running, sumCharges(afterTax));
-  const total = Math.max(0, addMoney(applyRounding(beforeRounding, settings.roundingTo), options.splitRemainder ?? 0));
-  const weights = new Map<string, number>();
-  lines.forEach((line, i) => weights.set(line.id, line.taxExempt ? 0 : nets[i]!));
+  const billRounded = addMoney(applyRounding(beforeRounding, billRoundingStep(settings.roundingTo, currency)), options.splitRemainder ?? 0);
+  const total = Math.max(0, addMoney(billRounded, tenderRounding(billRounded, cashRoundingStep(settings.roundingTo, currency), options.tender)));
   return {
     charges: [...beforeTax, ...afterTax],
     subtotal,
@@ -222,16 +288,87 @@ export function computeSaleTotals(
     tax,
     rounding: total - beforeRounding,
     total,
-    taxByLine: allocateProportionally(tax, weights),
+    taxByLine: taxByLineOf(lines, nets, tax),
   };
 }
 
+/** The tax spread over the lines by their nets; a tax-exempt line carries none. */
+function taxByLineOf(lines: readonly CartLine[], nets: readonly number[], tax: number): Map<string, number> {
+  const weights = new Map<string, number>();
+  lines.forEach((line, i) => weights.set(line.id, line.taxExempt ? 0 : nets[i]!));
+  return allocateProportionally(tax, weights);
+}
+
+/**
+ * A part of a split bill: its own lines' nets, and the bill-level amounts its share holds (promotion, discount,
+ * service, charges, tax and the bill's rounding); where only cash rounds, the payment's cash part is rounded on
+ * top, as on any bill.
+ */
+function shareTotals(lines: readonly CartLine[], settings: TaxSettings, share: SplitShare, legacyRemainder: number, tender: TenderMix | null, currency: AppCurrency): SaleTotals {
+  const nets = lines.map(lineNet);
+  let subtotal = 0;
+  for (const net of nets) subtotal = addMoney(subtotal, net);
+  const promo = share.billPromo?.amount ?? 0;
+  let running = subtractMoney(subtotal, promo + share.discount);
+  running = addMoney(running, share.service);
+  for (const charge of share.charges) running = addMoney(running, charge.amount);
+  if (!settings.taxInclusive) running = addMoney(running, share.tax);
+  const billRounded = addMoney(addMoney(running, share.rounding), legacyRemainder);
+  const total = Math.max(0, addMoney(billRounded, tenderRounding(billRounded, cashRoundingStep(settings.roundingTo, currency), tender)));
+  return {
+    charges: share.charges.filter((charge) => charge.amount !== 0).map(({ charge, amount }) => ({ charge, amount })),
+    subtotal,
+    manualDiscount: share.discount,
+    billPromotionDiscount: promo,
+    billPromotionName: promo !== 0 && share.billPromo !== null ? share.billPromo.name : null,
+    serviceCharge: share.service,
+    tax: share.tax,
+    rounding: total - running,
+    total,
+    taxByLine: taxByLineOf(lines, nets, share.tax),
+  };
+}
+
+/**
+ * Whether a split share fits these lines: exactly the lines it was made for (by id), each at its quantity and net,
+ * its amounts whole and within what they can be (the discounts no more than the lines' nets, the rounding within
+ * half the outlet's step). A share read from storage or from another till is checked so before it prices anything.
+ */
+export function splitShareFits(lines: readonly CartLine[], share: SplitShare, roundingStep: number): boolean {
+  if (lines.length !== share.lines.length) return false;
+  const expected = new Map(share.lines.map((line) => [line.id, line]));
+  if (expected.size !== share.lines.length) return false;
+  let subtotal = 0;
+  for (const line of lines) {
+    const kept = expected.get(line.id);
+    const net = lineNet(line);
+    if (kept === undefined || kept.quantity !== line.quantity || kept.net !== net) return false;
+    subtotal = addMoney(subtotal, net);
+  }
+  const amounts = [share.billPromo?.amount ?? 0, share.discount, share.service, share.tax, ...share.charges.map((charge) => charge.amount)];
+  if (!amounts.every((amount) => Number.isSafeInteger(amount) && amount >= 0)) return false;
+  if ((share.billPromo?.amount ?? 0) + share.discount > Math.max(subtotal, 0)) return false;
+  return Number.isSafeInteger(share.rounding) && Math.abs(share.rounding) * 2 <= Math.max(roundingStep, 0);
+}
+
+/**
+ * The cart's split share while it holds: the part has the lines it was split with (`splitShareFits`); a member
+ * chosen for it afterwards changes nothing of it. Checked against the outlet's rounding step by the totals themselves.
+ */
+export function holdingSplitShare(cart: Pick<Cart, 'split' | 'lines'>): SplitShare | null {
+  const share = cart.split;
+  if (share === null) return null;
+  return splitShareFits(cart.lines, share, Number.MAX_SAFE_INTEGER) ? share : null;
+}
+
 /** The cart's totals: its lines under the outlet's settings with its delivery fees, its bill promotion and discount. */
-export function cartTotals(cart: Cart, settings: TaxSettings): SaleTotals {
+export function cartTotals(cart: Cart, settings: TaxSettings, tender: TenderMix | null = null): SaleTotals {
   return computeSaleTotals(cart.lines, cartChargeSettings(settings, cart), {
     billPromo: cart.billPromo,
     manualDiscount: cart.discount,
     splitRemainder: cart.splitRemainder,
+    split: holdingSplitShare(cart),
+    tender,
   });
 }
 

@@ -66,6 +66,20 @@ export function previousAmounts(previous: ProfitLossFigures): (line: StatementLi
   };
 }
 
+/**
+ * What the month's sales took beside their revenue, as the statement shows it under "outside the profit and loss":
+ * the tax, the service charge, the extra charges and the rounding, each only when not 0. With them the money the
+ * sales took is the revenue and these lines together.
+ */
+export function outsideProfitLossLines(figures: ProfitLossFigures): SummaryLine[] {
+  return [
+    { label: translate('Pajak dipungut'), amount: figures.tax },
+    { label: translate('Service charge'), amount: figures.service },
+    { label: translate('Biaya tambahan'), amount: figures.charges },
+    { label: translate('Pembulatan'), amount: figures.rounding },
+  ].filter((line) => line.amount !== 0);
+}
+
 /** A month without sales, costs or expenses; tax and charges play no part. */
 export const isEmptyProfitLossMonth = (figures: ProfitLossFigures): boolean =>
   figures.revenue === 0 && figures.costOfGoods === 0 && figures.transactions === 0 && totalExpensesOf(figures) === 0;

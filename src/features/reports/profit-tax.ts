@@ -23,6 +23,8 @@ export interface ProfitLossFigures {
   readonly tax: number;
   readonly service: number;
   readonly charges: number;
+  /** What the rounding steps added to the sales (less what they took off): money taken that is none of the rest. */
+  readonly rounding: number;
 }
 
 /**

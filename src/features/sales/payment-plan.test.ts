@@ -36,6 +36,29 @@ describe('payment plan', () => {
     }
   });
 
+  // RM30.63 where only cash rounds, to 5 sen: the cash part of the payments is rounded once cash is among them.
+  it.each([
+    // entries, amount due, cash rounding, remaining, what cash still pays, what DuitNow still pays, settled, change
+    ['nothing entered yet', [], 3_063, 0, 3_063, 3_065, 3_063, false, 0],
+    ['DuitNow the whole', [e('qris', 3_063)], 3_063, 0, 0, 0, 0, true, 0],
+    ['cash the whole, a note of 50', [e('cash', 5_000)], 3_065, 2, 0, 0, 0, true, 1_935],
+    ['DuitNow 20, then cash rounds the 10.63 left', [e('qris', 2_000), e('cash', 1_100)], 3_065, 2, 0, 0, 0, true, 35],
+    ['cash 10 first, then DuitNow the exact rest', [e('cash', 1_000), e('qris', 2_063)], 3_063, 0, 0, 0, 0, true, 0],
+    ['cash 10 first: cash would round the rest, DuitNow pays it exact', [e('cash', 1_000)], 3_065, 2, 2_065, 2_065, 2_063, false, 0],
+    ['kasbon 30.01, cash rounds the 0.62 left down', [e('kasbon', 3_001), e('cash', 100)], 3_061, -2, 0, 0, 0, true, 40],
+  ] as const)('where only cash rounds: %s', (_name, entries, due, rounding, remaining, byCash, byQr, settled, change) => {
+    const p = new PaymentPlan(3_063, entries.map(paymentEntry), 5);
+    expect([p.amountDue, p.cashRounding, p.remaining, p.remainingFor('cash'), p.remainingFor('qris'), p.isSettled, p.change]).toEqual([due, rounding, remaining, byCash, byQr, settled, change]);
+    expect(paymentPlanRefusal(p)).toBeNull();
+  });
+
+  it('where only cash rounds, refuses DuitNow above the exact rest, and keeps the step through every change', () => {
+    const p = new PaymentPlan(3_063, [], 5);
+    expect(paymentPlanProblem(p, entry('qris', 3_065, 'DuitNow QR'))).toBe('DuitNow QR tidak boleh melebihi sisa tagihan.');
+    const added = addPaymentToPlan(p, entry('cash', 1_000));
+    expect([added.cashStep, withoutPayment(added, added.entries[0]!.id).cashStep]).toEqual([5, 5]);
+  });
+
   it('adds and removes entries without touching the plan it started from', () => {
     const start = plan(50_000);
     const first = entry('cash', 20_000);

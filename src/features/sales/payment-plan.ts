@@ -5,6 +5,8 @@ import { translate } from '../../shared/i18n';
 import { newRowId } from '../../shared/ids';
 import { addMoney, assertMoney } from '../../shared/money';
 import { trimToNull } from '../../shared/text';
+import { tenderRounding } from '../pricing/sale-totals';
+import type { TenderMix } from '../pricing/sale-totals';
 
 export type { PaymentKind } from '../../core/db/tables/system';
 export { paymentKindFromCode, paymentKinds } from '../payment-methods/payment-kinds';
@@ -12,6 +14,10 @@ export { paymentKindFromCode, paymentKinds } from '../payment-methods/payment-ki
 /*
  * The money taken for one bill: the payments the cashier enters, held against the amount due. Plans and entries
  * are values; every change gives a new plan, and a plan belongs to one amount due (a new total means a new plan).
+ *
+ * Where only cash is rounded (`cashRoundingStep`), the plan holds the bill's exact total and a cash step: what the
+ * other kinds leave to cash is rounded once cash is among the payments, so a bill paid by QR or card pays the
+ * exact total and one paid in cash the rounded one. Elsewhere the step is 0 and the amount due is as given.
  */
 
 /**
@@ -69,17 +75,47 @@ export function paymentEntry(input: PaymentEntryInput): PaymentEntry {
   });
 }
 
+/** Whether cash is among the payments, and what the other kinds pay. */
+export function tenderMixOf(entries: readonly Pick<PaymentEntry, 'kind' | 'amount'>[]): TenderMix {
+  let cash = false;
+  let otherKinds = 0;
+  for (const entry of entries) {
+    if (entry.kind === 'cash') cash = true;
+    else otherKinds = addMoney(otherKinds, entry.amount);
+  }
+  return { cash, otherKinds };
+}
+
 /** The payments entered against one amount due, in the order they were added. */
 export class PaymentPlan {
-  readonly amountDue: number;
+  /** The bill's total before the cash part of its payment is rounded: what a payment without cash comes to. */
+  readonly exactDue: number;
   readonly entries: readonly PaymentEntry[];
+  /** The step the cash part is rounded to when cash pays; 0 where the bill's total was rounded already. */
+  readonly cashStep: number;
 
-  constructor(amountDue: number, entries: readonly PaymentEntry[] = []) {
+  constructor(amountDue: number, entries: readonly PaymentEntry[] = [], cashStep = 0) {
     assertMoney(amountDue, 'amount due');
     if (amountDue < 0) throw new RangeError(`An amount due is never negative: ${amountDue}`);
-    this.amountDue = amountDue;
+    this.exactDue = amountDue;
     this.entries = Object.freeze([...entries]);
+    this.cashStep = cashStep > 1 ? assertMoney(cashStep, 'cash step') : 0;
     Object.freeze(this);
+  }
+
+  /** What the cash part of the payments is rounded by (see `tenderRounding`); 0 without cash or a cash step. */
+  get cashRounding(): number {
+    return tenderRounding(this.exactDue, this.cashStep, tenderMixOf(this.entries));
+  }
+
+  /** What the payments must come to: the exact total, with the cash part's rounding once cash is among them. */
+  get amountDue(): number {
+    return this.exactDue + this.cashRounding;
+  }
+
+  /** The same payments against another amount due, under the same cash step. */
+  withAmountDue(amountDue: number, entries: readonly PaymentEntry[] = this.entries): PaymentPlan {
+    return new PaymentPlan(amountDue, entries, this.cashStep);
   }
 
   /** The sum of every entry's amount. */
@@ -87,6 +123,18 @@ export class PaymentPlan {
     let total = 0;
     for (const entry of this.entries) total = addMoney(total, entry.amount);
     return total;
+  }
+
+  /**
+   * What is still owed if the next payment is of this kind, within 0 and the amount due: for cash, the rest with the
+   * cash part rounded; for any other kind, the exact rest (the cash already entered keeps its own rounding).
+   */
+  remainingFor(kind: PaymentKind): number {
+    if (this.cashStep <= 1) return this.remaining;
+    const mix = tenderMixOf(this.entries);
+    const due = kind === 'cash' ? this.exactDue + tenderRounding(this.exactDue, this.cashStep, { cash: true, otherKinds: mix.otherKinds }) : this.exactDue;
+    const left = due - this.paidTotal;
+    return left < 0 ? 0 : left;
   }
 
   /** What is still owed, within 0 and the amount due. */
@@ -112,7 +160,7 @@ export class PaymentPlan {
 /** Why the entry may not join the plan, translated, or none when it may. */
 export function paymentPlanProblem(plan: PaymentPlan, entry: PaymentEntry): string | null {
   if (plan.amountDue < 1 || plan.paidTotal >= plan.amountDue) return translate('Tagihan sudah lunas.');
-  if (entry.kind !== 'cash' && entry.amount > plan.remaining) {
+  if (entry.kind !== 'cash' && entry.amount > plan.remainingFor(entry.kind)) {
     return translate('{metode} tidak boleh melebihi sisa tagihan.', { metode: entry.methodName });
   }
   return null;
@@ -124,11 +172,11 @@ export function paymentPlanProblem(plan: PaymentPlan, entry: PaymentEntry): stri
  * is refused wherever it comes from.
  */
 export function paymentPlanRefusal(plan: PaymentPlan): string | null {
-  let replayed = new PaymentPlan(plan.amountDue);
+  let replayed = plan.withAmountDue(plan.exactDue, []);
   for (const entry of plan.entries) {
     const problem = paymentPlanProblem(replayed, entry);
     if (problem !== null) return problem;
-    replayed = new PaymentPlan(plan.amountDue, [...replayed.entries, entry]);
+    replayed = plan.withAmountDue(plan.exactDue, [...replayed.entries, entry]);
   }
   return null;
 }
@@ -137,13 +185,13 @@ export function paymentPlanRefusal(plan: PaymentPlan): string | null {
 export function addPaymentToPlan(plan: PaymentPlan, entry: PaymentEntry): PaymentPlan {
   const problem = paymentPlanProblem(plan, entry);
   if (problem !== null) throw new SaleRefused(problem);
-  return new PaymentPlan(plan.amountDue, [...plan.entries, entry]);
+  return plan.withAmountDue(plan.exactDue, [...plan.entries, entry]);
 }
 
 /** The plan without the entry of that id (an unknown id changes nothing). */
 export function withoutPayment(plan: PaymentPlan, entryId: string): PaymentPlan {
-  return new PaymentPlan(
-    plan.amountDue,
+  return plan.withAmountDue(
+    plan.exactDue,
     plan.entries.filter((entry) => entry.id !== entryId),
   );
 }

@@ -1,5 +1,16 @@
+import { cashRoundingStep } from '../pricing/sale-totals';
 import type { ReturnBasis } from './return-amounts';
 import type { SaleReceiptSource } from './sale-receipt-source';
+
+/**
+ * The step a sale's returns are rounded to: the outlet's, except where only cash rounds (the ringgit) and no cash
+ * paid the sale: it was paid at its exact amount, and its returns go back exact by the same tenders.
+ */
+function returnStep(source: SaleReceiptSource): number {
+  const step = source.roundingStep;
+  if (cashRoundingStep(step) === 0) return step;
+  return source.payments.some((payment) => payment.methodKind === 'cash' && payment.amount > 0) ? step : 0;
+}
 
 /** The refundable view of a loaded sale: its bill amounts, its lines with what came back already, its charges. */
 export function returnBasisFromSale(source: SaleReceiptSource): ReturnBasis {
@@ -22,6 +33,6 @@ export function returnBasisFromSale(source: SaleReceiptSource): ReturnBasis {
       returnedQuantity,
     })),
     charges: source.charges.map((charge) => ({ chargeId: charge.id, amount: charge.amountApplied })),
-    roundingStep: source.roundingStep,
+    roundingStep: returnStep(source),
   };
 }

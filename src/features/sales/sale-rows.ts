@@ -71,7 +71,8 @@ export interface SaleRowInput {
   readonly tableNo: string | null;
   readonly salesMode: CartSalesMode | null;
   readonly billPromo: BillPromo | null;
-  readonly memberTier: MemberTierBenefit | null;
+  /** The tier whose discount the lines carry; a part of a split bill names its bill's. */
+  readonly memberTier: MemberTierBenefit | Pick<MemberTierBenefit, 'name'> | null;
   readonly note: string | null;
   readonly exchangeId: string | null;
   readonly authorizedBy: string | null;

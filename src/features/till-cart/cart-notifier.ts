@@ -60,8 +60,8 @@ export interface WorkingBillStore<Tax> {
   activateBill(outletId: string, billId: string, current: Cart, tax: Tax): Cart | null;
   /** Merges stored bills into the till's cart, stored as the working bill; the merged bills go. */
   mergeBillsIntoCurrent(outletId: string, current: Cart, ids: readonly string[], tax: Tax): Cart;
-  /** Stores both parts of a split; the remaining cart comes back as stored, with the split's remainder. */
-  saveSplitBills(outletId: string, newBill: Cart, remaining: Cart, tax: Tax, whole?: Cart): Cart;
+  /** Stores both parts of a split; the remaining cart comes back as stored. */
+  saveSplitBills(outletId: string, newBill: Cart, remaining: Cart, tax: Tax): Cart;
   /** Writes what changed from `before` to `after` (a kitchen send's marks) into the stored bill, if it is still there. */
   mergeIntoOpenBill(before: Cart, after: Cart, tax: Tax): void;
 }
@@ -84,6 +84,11 @@ export interface CartNotifierPorts<Tax, Failure = unknown> {
   /** Sends the cart's new and cancelled items to the kitchen. */
   readonly sendBillToKitchen?: SendBillToKitchen<Failure>;
   readonly newId?: () => string;
+  /**
+   * The parts of a split with what each carries of the whole bill's money under the settings (its split share);
+   * refuses, as a `BillRefused`, a split whose share cannot be made. Without it the parts are stored as parted.
+   */
+  readonly shareSplit?: (whole: Cart, newBill: Cart, kept: Cart, tax: Tax) => { readonly newBill: Cart; readonly kept: Cart };
 }
 
 export class CartNotifier<Tax, Failure = unknown> {
@@ -427,10 +432,14 @@ export class CartNotifier<Tax, Failure = unknown> {
     const outletId = this.requireOutlet();
     const cart = this.cart;
     const split = splitBills(cart, chosen, this.newId, customerName, tableNo);
-    const kept = this.ports.withPromotionsInForce(split.remaining);
-    const newBill = this.ports.withPromotionsInForce(options.paidPart === true ? asPaidPart(split.newBill, cart) : split.newBill);
-    if (newBill.customerName === null && newBill.tableNo === null) throw new BillNeedsNameOrTable();
-    this.state.set(this.ports.store.saveSplitBills(outletId, newBill, kept, this.ports.taxConfig(), cart));
+    const parted = options.paidPart === true ? asPaidPart(split.newBill, cart) : split.newBill;
+    if (parted.customerName === null && parted.tableNo === null) throw new BillNeedsNameOrTable();
+    const tax = this.ports.taxConfig();
+    const shared = this.ports.shareSplit?.(cart, parted, split.remaining, tax) ?? { newBill: parted, kept: split.remaining };
+    // A part whose share holds keeps the promotions the bill had; one without is priced by those in force.
+    const kept = this.ports.withPromotionsInForce(shared.kept);
+    const newBill = this.ports.withPromotionsInForce(shared.newBill);
+    this.state.set(this.ports.store.saveSplitBills(outletId, newBill, kept, tax));
     return newBill.id!;
   }
 

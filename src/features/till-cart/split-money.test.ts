@@ -123,7 +123,15 @@ describe('splitting a bill keeps its money', () => {
           extraCharges: s.charges.map((c, i) => charge(`c${i}`, { ...c, sortOrder: i })),
         });
         const cart = makeCart({ id: 'b', tableNo: '1', lines, discount });
-        const { newBill, remaining } = split(cart, chosen);
+        let parted;
+        try {
+          parted = split(cart, chosen);
+        } catch (error) {
+          // Refused only where a part would hold nothing to pay for, or a cut line would not divide evenly.
+          expect(String(error)).toMatch(/harus berisi item yang dibayar|tidak terbagi rata/);
+          return;
+        }
+        const { newBill, remaining } = parted;
         const parts = cartTotals(newBill, tax).total + cartTotals(remaining, tax).total;
         // Each part rounds its own percent amounts (discount, service, percent charges, tax, and the line
         // discounts of a cut line) to whole units; a rounding step, when the outlet has one, covers them.

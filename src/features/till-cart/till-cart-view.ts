@@ -24,8 +24,11 @@ export interface TillCartView {
   readonly totals: SaleTotalsView;
   readonly salesMode: SalesMode | null;
   readonly taxStatus: 'loading' | 'ready' | 'failed';
-  /** How the tax and service lines are named, as the receipt names them ("SST 6%", "Service 5%"). */
-  readonly rates: { readonly taxName: string | null; readonly taxRate: number; readonly serviceChargeRate: number };
+  /**
+   * How the tax and service lines are named, as the receipt names them ("SST 6%", "Service 5%"), and the step the
+   * cash part of the payment is rounded to where only cash rounds (0 where the total is rounded already).
+   */
+  readonly rates: { readonly taxName: string | null; readonly taxRate: number; readonly serviceChargeRate: number; readonly cashRoundingStep: number };
   readonly lockedForPayment: boolean;
   /** The hint under the totals: a bill reward within reach. */
   readonly promoNudge: PromoNudgeView | null;

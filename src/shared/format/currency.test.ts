@@ -10,13 +10,14 @@ describe('AppCurrency', () => {
   });
 
   it.each([
-    [AppCurrency.idr, [2000, 5000, 10000, 20000, 50000, 100000], [100, 500, 1000], 10000],
-    [AppCurrency.myr, [100, 500, 1000, 2000, 5000, 10000], [5, 10, 50], 1000],
-    [AppCurrency.usd, [100, 500, 1000, 2000, 5000, 10000], [5, 10, 25], 1000],
-  ])('%s carries its notes and steps in minor units', (currency, notes, steps, quickStep) => {
+    [AppCurrency.idr, [2000, 5000, 10000, 20000, 50000, 100000], [100, 500, 1000], 10000, false],
+    [AppCurrency.myr, [100, 500, 1000, 2000, 5000, 10000], [5, 10, 50], 1000, true],
+    [AppCurrency.usd, [100, 500, 1000, 2000, 5000, 10000], [5, 10, 25], 1000, false],
+  ])('%s carries its notes and steps in minor units, and whether its step is for cash only', (currency, notes, steps, quickStep, cashOnly) => {
     expect(currency.cashNotes).toEqual(notes);
     expect(currency.roundingSteps).toEqual(steps);
     expect(currency.quickAmountStep).toBe(quickStep);
+    expect(currency.roundsCashOnly).toBe(cashOnly);
   });
 
   it('prints as "AppCurrency." and the member name, and cannot be changed', () => {

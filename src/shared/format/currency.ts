@@ -19,6 +19,11 @@ export interface AppCurrency {
   readonly roundingSteps: readonly number[];
   /** The step quick cash suggestions round up to, and from which sample amounts are made, in minor units. */
   readonly quickAmountStep: number;
+  /**
+   * Whether the outlet's rounding step is for cash alone: where the country rounds only what is handed over in coins
+   * (Malaysia's 5 sen), a card, transfer or e-wallet pays the exact total. Elsewhere the step rounds every bill.
+   */
+  readonly roundsCashOnly: boolean;
   /** "AppCurrency." and the member's name. */
   toString(): string;
 }
@@ -42,6 +47,7 @@ export const AppCurrency = {
     cashNotes: [2000, 5000, 10000, 20000, 50000, 100000],
     roundingSteps: [100, 500, 1000],
     quickAmountStep: 10000,
+    roundsCashOnly: false,
   }),
   myr: currency({
     name: 'myr',
@@ -52,6 +58,7 @@ export const AppCurrency = {
     cashNotes: [100, 500, 1000, 2000, 5000, 10000],
     roundingSteps: [5, 10, 50],
     quickAmountStep: 1000,
+    roundsCashOnly: true,
   }),
   usd: currency({
     name: 'usd',
@@ -62,6 +69,7 @@ export const AppCurrency = {
     cashNotes: [100, 500, 1000, 2000, 5000, 10000],
     roundingSteps: [5, 10, 25],
     quickAmountStep: 1000,
+    roundsCashOnly: false,
   }),
 } as const;
 

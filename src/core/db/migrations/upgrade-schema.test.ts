@@ -422,6 +422,26 @@ describe('schema upgrades', () => {
     expect(schemaShape(db).indexes).toEqual(schemaShape(fresh()).indexes);
   });
 
+  it('from 95 gives notas and their adjustments a rounding none of the earlier rows has, and builds the daily summary again, keeping the sync position', () => {
+    const db = oldSchema(95, { columns: ['laundry_orders.rounding', 'laundry_order_adjustments.rounding_delta'] });
+    seedSyncPosition(db);
+    db.exec(
+      "INSERT INTO laundry_orders (id, outlet_id, device_id, sale_id, sale_occurred_at, receipt_no, customer_id, customer_name, due_at, subtotal, total, occurred_at) VALUES " +
+        "('o1', 'out', 'd1', 'nota', '2025-03-01T01:00:00.000Z', 'L-1', 'budi', 'Budi', '2025-03-02T01:00:00.000Z', 70300, 70500, '2025-03-01T01:00:00.000Z'); " +
+        "INSERT INTO laundry_order_adjustments (id, order_id, outlet_id, device_id, type, amount, sale_id, occurred_at) VALUES ('a1', 'o1', 'out', 'd1', 'correction', 7000, 'k', '2025-03-01T02:00:00.000Z'); " +
+        "INSERT INTO report_day_zone (zone) VALUES ('Asia/Jakarta'); " +
+        "INSERT INTO report_day_products (span, day, kunci, kategori, nama, terakhir, total, kuantitas, laba, tanpa_hpp, pendapatan_hpp, biaya) VALUES ('d', '2025-03-01', 'Tambahan express 50%', NULL, 'Tambahan express 50%', 'nota', 35000, 1, 0, 1, 0, 0)",
+    );
+    upgradeSchema(db, 95);
+    expect(db.prepare('SELECT id, total, rounding FROM laundry_orders').all()).toEqual([{ id: 'o1', total: 70500, rounding: null }]);
+    expect(db.prepare('SELECT id, amount, rounding_delta FROM laundry_order_adjustments').all()).toEqual([{ id: 'a1', amount: 7000, rounding_delta: null }]);
+    const left = ['report_day_zone', 'report_day_products'].map((name) => db.prepare<[], number>(`SELECT COUNT(*) FROM ${name}`).pluck().get());
+    expect(left).toEqual([0, 0]);
+    expect(version(db)).toBe(SCHEMA_VERSION);
+    expect(syncKeys(db)).toEqual(['hlc_high_water', 'last_revision', 'snapshot_checked']);
+    expect(tableDifference(schemaShape(db), schemaShape(fresh()))).toBeNull();
+  });
+
   it("from 92 keeps a refused picture, cuts the server's text off a picture's failure and reads a reason kept in words as unreadable, keeping the rows and the sync position", () => {
     const db = oldSchema(92, { columns: ['media_uploads.rejected_code'] });
     seedSyncPosition(db);

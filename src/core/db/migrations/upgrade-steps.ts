@@ -608,4 +608,13 @@ export const upgradeSteps: readonly UpgradeStep[] = [
     ensure(c, 'answered_requests');
     groups(c, 'createAnsweredRequestIndexes');
   }),
+  // A nota keeps its rounding apart from its tax and charges, and a correction what it changed of it: a nota or a
+  // correction an earlier version wrote has none (its rounding stays with its tax and charges, as it was shown).
+  // The daily summary's product rows now tell a nota's surcharges (express, pick-up and delivery) from the services
+  // sold, so the group empties the summary and the host builds all its days again. No device sent the columns
+  // before, so no stored row lacks a value a peer holds, and the summary is this device's own: no sync reset.
+  step(99, (c) => {
+    ensure(c, 'laundry_orders.rounding', 'laundry_order_adjustments.rounding_delta');
+    groups(c, 'createReportDayTables');
+  }),
 ];

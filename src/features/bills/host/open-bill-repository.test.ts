@@ -8,6 +8,7 @@ import { BillRefused } from '../open-bill-rules';
 import { emptyTaxSettings } from '../../../core/db/repositories/tax-settings';
 import type { TaxSettings } from '../../../core/db/repositories/tax-settings';
 import { cartTotals } from '../../pricing/sale-totals';
+import { shareSplit } from '../../pricing/split-shares';
 import { OpenBillRepository } from './open-bill-repository';
 
 /** The list total a test can check by eye: the sum of base price × quantity, plus a flat fee the "tax" names. */
@@ -372,18 +373,19 @@ describe('saving a split', () => {
     expect([rows(), links()]).toEqual(before);
   });
 
-  it('stores the remainder on the new bill where the staying one, free, cannot take it all', () => {
+  it('stores each part with its share of the bill, so the listed totals add up to the bill', () => {
     const shop = new OpenBillRepository<TaxSettings>({ db: sync.db, billTotal: (bill, tax) => cartTotals(bill, tax).total, now: () => sync.now });
     const stepped: TaxSettings = { ...emptyTaxSettings, roundingTo: 1000 };
-    // Rounded down by an earlier split: 109,649 comes to 110,000, less the 1,000 it carries.
-    const whole = cart('till', { tableNo: '4', lines: [line('a', { basePrice: 109_649 }), line('b', { basePrice: 0 })], splitRemainder: -1000 });
+    // 10,400 twice comes to 21,000; each part rounds to its own thousand, the staying one taking what is left, within 500.
+    const whole = cart('till', { tableNo: '4', lines: [line('a', { basePrice: 10_400 }), line('b', { basePrice: 10_400 })] });
     shop.saveOpenBill('outlet-a', whole, stepped);
-    const newBill = makeCart({ id: 'new', tableNo: '5', lines: [line('a', { basePrice: 109_649 })] });
-    const kept = shop.saveSplitBills('outlet-a', newBill, cart('till', { tableNo: '4', lines: [line('b', { basePrice: 0 })] }), stepped, whole);
-    expect(kept.splitRemainder).toBe(0);
+    const parts = shareSplit(whole, stepped, makeCart({ id: 'new', tableNo: '5', lines: [whole.lines[0]!] }), { ...whole, lines: [whole.lines[1]!] });
+    const kept = shop.saveSplitBills('outlet-a', parts.newBill, parts.kept, stepped);
+    expect(kept.split).toEqual(parts.kept.split);
     expect(rows().map((r) => [r.id, r.total])).toEqual([
-      ['new', 109_000],
-      ['till', 0],
+      ['new', 10_100],
+      ['till', 10_900],
     ]);
+    expect(rows().reduce((sum, r) => sum + r.total, 0)).toBe(cartTotals(whole, stepped).total);
   });
 });

@@ -9,7 +9,6 @@ import type { Cart } from '../../cart/cart-model';
 import { mergeBillChanges } from '../../cart/kitchen-bookkeeping';
 import { checkBillNotEmpty, mergeCarts, nothingMergedRefusal, openBillSummaryOf, requireNameOrTable } from '../open-bill-rules';
 import type { OpenBillSummary } from '../open-bill-rules';
-import { withSplitRemainder } from '../split-bill';
 
 /**
  * The total a stored bill shows in the list: the sale total of its cart under the outlet's tax and charge
@@ -383,16 +382,13 @@ export class OpenBillRepository<Tax> {
   /**
    * Splits the till's bill in two in one transaction: the remaining cart stays the working bill, the new one is
    * parked, and an online order follows the new bill only when none of its lines stayed behind. Both are checked
-   * before anything is written. Given the whole bill, the parts carry the split's remainder (see
-   * `withSplitRemainder`); the remaining cart as stored is returned.
+   * before anything is written; each is stored with what it carries of the bill (its split share). The remaining
+   * cart as stored is returned.
    */
-  saveSplitBills(outletId: string, given: Cart, parted: Cart, tax: Tax, whole?: Cart): Cart {
-    checkBillNotEmpty(given);
-    checkBillNotEmpty(parted);
-    requireNameOrTable(given);
-    const parts = whole === undefined ? { newBill: given, kept: parted } : withSplitRemainder(whole, given, parted, (cart) => this.billTotal(cart, tax));
-    const newBill = parts.newBill;
-    const remaining = { ...parts.kept, id: parted.id };
+  saveSplitBills(outletId: string, newBill: Cart, remaining: Cart, tax: Tax): Cart {
+    checkBillNotEmpty(newBill);
+    checkBillNotEmpty(remaining);
+    requireNameOrTable(newBill);
     this.db.transaction(() => {
       this.holdOtherActiveBills(outletId, remaining.id);
       this.writeOpenBill(outletId, remaining, false, tax);

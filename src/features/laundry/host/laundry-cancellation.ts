@@ -135,6 +135,7 @@ export function cancelLaundryOrder(
           outletId: till.outletId,
           deviceId: till.deviceId,
           type: LaundryAdjustmentType.code('cancel'),
+          roundingDelta: 0,
           refunded: amount,
           refundMethod: payback === null ? null : truncateText(payback.name, 40),
           refundSaleId: refund.id,

@@ -132,6 +132,7 @@ export function correctLaundryOrder(
         amount: amountChange,
         expressDelta: plan.expressDelta,
         deliveryDelta: plan.deliveryDelta,
+        roundingDelta: totals.chargeTotals.rounding - totals.refundTotals.rounding,
         weightDelta: roundQuantity(weightDelta),
         pieceCount: plan.pieceCount,
         refunded: moneyReturned,

@@ -250,6 +250,7 @@ export class LaundryRepository extends LaundryReads {
         userName: truncateText(till.cashierName, nameMax),
         occurredAt: sale.occurredAt,
         ...(quote.deliveryFee >= 1 ? { deliveryFee: quote.deliveryFee } : {}),
+        rounding: quote.totals.rounding,
         ...(address === '' ? {} : { deliveryAddress: truncateText(address, noteMax) }),
       };
       const items = request.lines.map((line, j): InsertOf<typeof laundryOrderItems> => {

@@ -61,6 +61,7 @@ export function laundryAdjustmentFromRow(row: LaundryOrderAdjustmentRow, items: 
     reason: row.reason,
     userName: row.userName,
     items: sorted.map(adjustmentItemFromRow),
+    roundingDelta: row.roundingDelta,
   };
 }
 
@@ -111,7 +112,10 @@ export function toLaundryOrder(input: LaundryOrderInputs): LaundryOrder {
   let expressAmount = row.expressAmount;
   let total = row.total;
   let deliveryFee = row.deliveryFee;
+  let rounding = row.rounding;
   for (const adjustment of counted) {
+    // An adjustment that moved no money changed no rounding, whichever version made it.
+    if (rounding !== null && adjustment.amount !== 0) rounding = adjustment.roundingDelta === null ? null : rounding + adjustment.roundingDelta;
     if (adjustment.pieceCount !== null) pieceCount = adjustment.pieceCount;
     weightKg += adjustment.weightDelta;
     for (const item of adjustment.items) subtotal += item.lineTotal;
@@ -145,6 +149,7 @@ export function toLaundryOrder(input: LaundryOrderInputs): LaundryOrder {
     creditOutstanding: progress.status === 'cancelled' ? 0 : input.openCredit,
     deliveryFee,
     deliveryAddress: row.deliveryAddress,
+    rounding,
     adjustments,
     saleLedgerBalance: input.saleLedgerBalance,
   };

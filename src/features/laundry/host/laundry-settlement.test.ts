@@ -146,7 +146,7 @@ describe('the payment history', () => {
     const order = kit.scope.get(laundryRepositoryProvider).loadLaundryOrder(id)!;
     const refund = {
       id: 'adj-1', type: 'correction' as const, occurredAt: new Date(Date.now() + 60_000), amount: -2000, expressDelta: 0, deliveryDelta: 0, weightDelta: 0,
-      pieceCount: null, refunded: 2000, refundMethod: null, receiptNo: null, reason: null, userName: 'Ani', items: [],
+      pieceCount: null, refunded: 2000, refundMethod: null, receiptNo: null, reason: null, userName: 'Ani', items: [], roundingDelta: 0,
     };
     const history = kit.scope.get(laundrySettlementProvider).loadLaundryPaymentHistory({ ...order, adjustments: [refund] });
     expect(history.map(({ amount, label }) => [amount, label])).toEqual([

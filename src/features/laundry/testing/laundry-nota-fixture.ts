@@ -39,6 +39,7 @@ export function laundryNota(fields: Partial<Omit<LaundryOrder, 'progress'>> & { 
     creditOutstanding: 0,
     deliveryFee: 0,
     deliveryAddress: null,
+    rounding: 0,
     adjustments: [],
     saleLedgerBalance: 0,
     ...rest,

@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { formatMoney } from '../../../shared/format';
+import { formatMoney, formatSignedMoney } from '../../../shared/format';
 import { translate } from '../../../shared/i18n';
 import { AppCard } from '../../../ui/layout/AppCard';
 import { useTRPCClient } from '../../../ui/rpc';
@@ -62,6 +62,7 @@ export function LaundryPaymentCard({ order, onSettle }: { readonly order: Laundr
         {order.deliveryFee > 0 ? <LaundryAmountRow label={deliveryFeeLabel()} value={formatMoney(order.deliveryFee)} /> : null}
         {order.discountAmount > 0 ? <LaundryAmountRow label={translate('Diskon')} value={`-${formatMoney(order.discountAmount)}`} /> : null}
         {charges !== 0 ? <LaundryAmountRow label={translate('Pajak & biaya')} value={formatMoney(charges)} /> : null}
+        {(order.rounding ?? 0) !== 0 ? <LaundryAmountRow label={translate('Pembulatan')} value={formatSignedMoney(order.rounding!)} /> : null}
         <Divider sx={{ my: 1 }} />
         <Box sx={{ display: 'flex', alignItems: 'baseline' }}>
           <Typography variant="titleMedium" sx={{ flex: 1 }}>

@@ -162,7 +162,7 @@ describe('the nota detail pieces', () => {
 
   const adjustment = (id: string, fields: Partial<LaundryAdjustment>): LaundryAdjustment => ({
     id, type: 'correction', occurredAt: ago(hour), amount: 0, expressDelta: 0, deliveryDelta: 0, weightDelta: 0, pieceCount: null, refunded: 0,
-    refundMethod: null, receiptNo: null, reason: null, userName: null, items: [], ...fields,
+    refundMethod: null, receiptNo: null, reason: null, userName: null, items: [], roundingDelta: 0, ...fields,
   });
 
   it('shows a lowered total in the warning colour, no amount for 0, and the money returned', () => {

@@ -4,7 +4,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { useState } from 'react';
-import { formatKilograms, formatMoney } from '../../../shared/format';
+import { formatKilograms, formatMoney, formatSignedMoney } from '../../../shared/format';
 import { seededName, translate } from '../../../shared/i18n';
 import { EmptyStateView } from '../../../ui/display';
 import { StatusPill } from '../../../ui/display/pills';
@@ -234,7 +234,7 @@ export function LaundryLineDraftRow({ line, onTap, onDelete }: { readonly line: 
 export function LaundryQuoteTotalsCard({ quote, split, plan }: { readonly quote: LaundryQuote; readonly split: LaundryPaySplit; readonly plan: LaundryPayPlan }) {
   const { totals } = quote;
   const discounts = totals.manualDiscount + totals.billPromotionDiscount;
-  const taxAndCharges = totals.total + discounts - quote.serviceSubtotal - quote.expressAmount - quote.deliveryFee;
+  const taxAndCharges = totals.total + discounts - quote.serviceSubtotal - quote.expressAmount - quote.deliveryFee - totals.rounding;
   return (
     <AppCard testId="kartu-total-nota">
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
@@ -243,6 +243,7 @@ export function LaundryQuoteTotalsCard({ quote, split, plan }: { readonly quote:
         {quote.deliveryFee > 0 ? <LaundryAmountRow label={deliveryFeeLabel()} value={formatMoney(quote.deliveryFee)} /> : null}
         {discounts > 0 ? <LaundryAmountRow label={translate('Diskon')} value={`-${formatMoney(discounts)}`} /> : null}
         {taxAndCharges !== 0 ? <LaundryAmountRow label={translate('Pajak & biaya')} value={formatMoney(taxAndCharges)} /> : null}
+        {totals.rounding !== 0 ? <LaundryAmountRow label={translate('Pembulatan')} value={formatSignedMoney(totals.rounding)} /> : null}
         <Box sx={{ display: 'flex', alignItems: 'baseline', mt: 2 }}>
           <Typography variant="titleMedium" sx={{ flex: 1 }}>
             {translate('Total')}

@@ -8,7 +8,9 @@ import { viewWhere } from '../../till-cart/host/testing/cart-views';
 
 /*
  * A table's bill split in two and paid part by part at a shop that rounds to 1,000: the two sales come to what the
- * bill did (21,000), though each part alone would round down to 10,000.
+ * bill did (21,000), though each part alone would round down to 10,000. The bill's rounding is shared: the part
+ * that stays takes what the parts' own roundings leave of it, never past half a step (500), and the new part the
+ * rest.
  */
 
 const till = useTillHost({
@@ -40,13 +42,13 @@ it('books the parts of a split bill as sales that add up to the bill', async () 
   const split = await rpc().openBills.splitCart({ chosen: [{ lineId, quantity: 1 }], customerName: 'Budi', tableNo: null });
   if (split.kind !== 'ok') throw new Error(JSON.stringify(split));
   const staying = await viewWhere(states, (view) => (view.cart.lines as unknown[]).length === 1);
-  expect(staying.totals.total).toBe(11_000);
-  expect(await rpc().payment.finishSale({ plan: cashPlan(11_000), customerId: null })).toMatchObject({ kind: 'saved', sale: { total: 11_000 } });
+  expect([staying.totals.total, staying.totals.rounding]).toEqual([10_900, 500]);
+  expect(await rpc().payment.finishSale({ plan: cashPlan(10_900), customerId: null })).toMatchObject({ kind: 'saved', sale: { total: 10_900 } });
 
   await rpc().openBills.openBill({ billId: split.billId });
   const moved = await viewWhere(states, (view) => view.id === split.billId && (view.cart.lines as unknown[]).length === 1);
-  expect(moved.totals.total).toBe(10_000);
-  expect(await rpc().payment.finishSale({ plan: cashPlan(10_000), customerId: null })).toMatchObject({ kind: 'saved' });
+  expect([moved.totals.total, moved.totals.rounding]).toEqual([10_100, -300]);
+  expect(await rpc().payment.finishSale({ plan: cashPlan(10_100), customerId: null })).toMatchObject({ kind: 'saved' });
 
   expect(till.sync.db.connection.prepare('SELECT SUM(total) AS total, SUM(rounding) AS rounding FROM sales').get()).toEqual({ total: 21_000, rounding: 200 });
 });

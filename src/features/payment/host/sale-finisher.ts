@@ -5,12 +5,11 @@ import { cartSalesModeOf } from '../../cart/cart-model';
 import type { Cart } from '../../cart/cart-model';
 import type { KitchenSendOptions } from '../../cart/kitchen-bookkeeping';
 import { billLabel } from '../../cart/labels';
-import { cartChargeSettings } from '../../pricing/sale-totals';
+import { cartChargeSettings, cashRoundingStep, holdingSplitShare } from '../../pricing/sale-totals';
 import type { PromotionsInForce } from '../../promotions/promotions-in-force';
 import type { SalesMode } from '../../catalog/sales-modes';
 import type { LoyaltySettings } from '../../sales/customer-effects';
-import type { PaymentPlan } from '../../sales/payment-plan';
-import { SaleRefused } from '../../sales/payment-plan';
+import { PaymentPlan, SaleRefused } from '../../sales/payment-plan';
 import type { SaleActor } from '../../cart/sale-actor';
 import type { SavedSale, SaveSaleOptions } from '../../sales/host/sale-service';
 import type { TaxConfigState } from '../../taxes/tax-config';
@@ -147,12 +146,14 @@ export class SaleFinisher {
       deps.cart.lockForPayment();
       const cart = deps.cart.cart;
       let result: SavedResult | null = null;
+      // The host's own step rounds the cash part, whatever step the sheet reckoned with.
+      const stepped = new PaymentPlan(plan.exactDue, plan.entries, cashRoundingStep(state.settings.roundingTo));
       const saved = await deps.saveSale(
         loadSaleActor(session, staff, shiftId),
         customerId,
         cart.customerName,
         cart.lines,
-        plan,
+        stepped,
         cartChargeSettings(state.settings, cart),
         this.saleOptions(session, cart, customerId),
         (stored) => {
@@ -213,6 +214,7 @@ export class SaleFinisher {
       voucherCode: cart.voucherCode,
       billPromo: cart.billPromo,
       splitRemainder: cart.splitRemainder,
+      split: holdingSplitShare(cart),
       tableNo: cart.tableNo,
       billId: cart.id,
       queuePrefix: queuePrefixForSale({

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { onTestFinished } from 'vitest';
 import { Route, Routes, useLocation } from 'react-router';
 import { hostPageHarness } from '../../../../test/support/host-page';
 import { sessionFromJson } from '../../../core/auth/session';
@@ -22,6 +23,7 @@ import { preorderDepositsReaderService, saleFinisherService } from '../host/paym
 import type { SaleFinisher } from '../host/sale-finisher';
 import { finishedSaleOf } from '../payment-wire';
 import { sampleStaticQris } from '../testing';
+import { AppCurrency, currentCurrency } from '../../../shared/format/currency';
 import { PaymentSheet } from './PaymentSheet';
 import { SaleFinishedScreen } from './SaleFinishedScreen';
 
@@ -49,13 +51,16 @@ interface SheetOptions {
   readonly overrides?: readonly Override[];
   /** The history below the sheet, oldest first, and how far above the till the sheet stands. */
   readonly below?: { readonly entries: readonly string[]; readonly aboveTill: number };
+  /** A ringgit shop rounding to 5 sen, whose two coffees come to RM38.57 (17.53 each + 10 % tax). */
+  readonly ringgit?: boolean;
 }
 
 /** The sheet over a till cart of two coffees: 36,000 + 10 % tax = 39,600, with an open shift. */
 async function openSheet(options: SheetOptions = {}) {
-  const { seed = () => undefined, overrides = [], below } = options;
+  const { seed = () => undefined, overrides = [], below, ringgit = false } = options;
   const run = (sql: string) => void page.sync.db.connection.prepare(sql).run();
-  run("INSERT INTO tax_settings (id, outlet_id, tax_enabled, tax_rate, tax_inclusive) VALUES ('o-1', 'o-1', 1, 10, 0)");
+  run(`INSERT INTO tax_settings (id, outlet_id, tax_enabled, tax_rate, tax_inclusive, rounding_to) VALUES ('o-1', 'o-1', 1, 10, 0, ${ringgit ? 5 : 0})`);
+  if (ringgit) currentCurrency.set(AppCurrency.myr);
   run("INSERT INTO outlets (id, code, name, created_at, updated_at) VALUES ('o-1', 'OUT01', 'Pusat', '2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z')");
   run("INSERT INTO payment_methods (id, name, kind, sort_order, is_active) VALUES ('pm-cash', 'Tunai', 'cash', 0, 1)");
   run("INSERT INTO payment_methods (id, name, kind, sort_order, is_active) VALUES ('pm-bca', 'Transfer BCA', 'transfer', 1, 1)");
@@ -70,7 +75,7 @@ async function openSheet(options: SheetOptions = {}) {
     {
       initialEntries: [...(below?.entries ?? []), { pathname: '/kasir/bayar', ...(below ? { state: { payload: { aboveTill: below.aboveTill } } } : {}) }],
       overrides: [
-        overrideValue(sessionService, new ListenableValue<Session | null>(sessionFromJson({ ...sampleSessionJson, currency: 'idr' }))),
+        overrideValue(sessionService, new ListenableValue<Session | null>(sessionFromJson({ ...sampleSessionJson, currency: ringgit ? 'myr' : 'idr' }))),
         overrideValue(actingUserIdService, () => 'u-1'),
         overrideWith(tillCartService, (scope) => (till = tillCartService.build(scope))),
         ...overrides,
@@ -78,8 +83,9 @@ async function openSheet(options: SheetOptions = {}) {
     },
   );
   await waitFor(() => expect(till.taxState.get().status).toBe('ready'));
-  till.notifier.add(cartLine({ id: 'l1', productId: 'p1', productName: 'Kopi susu', basePrice: 18000, quantity: 2 }));
-  await waitFor(() => expect(screen.getByTestId('total-bayar')).toHaveTextContent('Rp39.600'));
+  till.notifier.add(cartLine({ id: 'l1', productId: 'p1', productName: 'Kopi susu', basePrice: ringgit ? 1_753 : 18000, quantity: 2 }));
+  // Cash is the first method: in a ringgit shop its total is the rounded one.
+  await waitFor(() => expect(screen.getByTestId('total-bayar')).toHaveTextContent(ringgit ? 'RM38.55' : 'Rp39.600'));
 }
 
 const foot = () => screen.getByTestId('tombol-bayar');
@@ -216,6 +222,24 @@ describe('the payment sheet', () => {
     await user.click(screen.getByRole('button', { name: 'Batalkan pembayaran ini' }));
     expect(screen.queryByTestId('sisa-bayar')).not.toBeInTheDocument();
     expect(sales()).toEqual([]);
+  });
+
+  it('in a ringgit shop rounds the total for cash only: a transfer pays the exact RM38.57, cash RM38.55', async () => {
+    const user = userEvent.setup();
+    onTestFinished(() => currentCurrency.set(AppCurrency.idr));
+    await openSheet({ ringgit: true });
+    expect(screen.getByTestId('pembulatan-tunai')).toHaveTextContent('Pembulatan tunai−RM0.02');
+    await user.click(screen.getByTestId('metode-Transfer BCA'));
+    expect(screen.getByTestId('total-bayar')).toHaveTextContent('RM38.57');
+    expect(screen.queryByTestId('pembulatan-tunai')).not.toBeInTheDocument();
+    expect(screen.getByTestId('jumlah-bayar')).toHaveValue('38.57');
+    await user.click(screen.getByTestId('metode-Tunai'));
+    expect(screen.getByTestId('total-bayar')).toHaveTextContent('RM38.55');
+    await user.click(screen.getByTestId('pintasan-3855'));
+    expect(foot()).toHaveTextContent('Selesaikan transaksi');
+    await user.click(foot());
+    expect(await screen.findByTestId('transaksi-selesai')).toBeInTheDocument();
+    expect(page.sync.db.connection.prepare('SELECT total, rounding FROM sales').all()).toEqual([{ total: 3855, rounding: -2 }]);
   });
 
   it('keeps payment shut while the tax settings are not loaded', async () => {

@@ -179,9 +179,10 @@ export function PaymentSheet({ aboveTill = null }: PaymentSheetProps) {
   }
 
   const total = view.totals.total;
+  const cashStep = view.rates.cashRoundingStep;
   let plan = planRef.current;
-  if (plan === null || plan.amountDue !== total) {
-    const restarted = restartPlan(plan, total, preorderOpeningEntries(deposits, total, customer !== null));
+  if (plan === null || plan.exactDue !== total || plan.cashStep !== cashStep) {
+    const restarted = restartPlan(plan, total, preorderOpeningEntries(deposits, total, customer !== null), cashStep);
     plan = restarted.plan;
     planRef.current = plan;
     if (restarted.dropped.length > 0) {
@@ -222,7 +223,7 @@ export function PaymentSheet({ aboveTill = null }: PaymentSheetProps) {
     setAmountText(suggestion > 0 ? formatSignedNumber(suggestion) : '');
   }
 
-  const exceeds = kind !== 'cash' && !plan.isSettled && typed > plan.remaining;
+  const exceeds = kind !== 'cash' && !plan.isSettled && typed > plan.remainingFor(kind);
   const fieldError = exceeds
     ? translate('{metode} tidak boleh melebihi sisa tagihan.', { metode: picked.name })
     : tender.problem;
@@ -301,7 +302,7 @@ export function PaymentSheet({ aboveTill = null }: PaymentSheetProps) {
       }
       else if (result.kind === 'refused') {
         // The plan starts again; money confirmed outside the till stays in it.
-        if (result.restartPlan) replacePlan(restartPlan(settled, settled.amountDue).plan);
+        if (result.restartPlan) replacePlan(restartPlan(settled, settled.exactDue, [], settled.cashStep).plan);
         // No shift: it opens over the sheet, whose payments stay as entered for the next tap.
         showSnack(store, result.message, { tone: result.tone === 'warning' ? ToastTone.warning : ToastTone.info, action: openShiftActionFor(store, result.message) });
       }
@@ -364,20 +365,22 @@ export function PaymentSheet({ aboveTill = null }: PaymentSheetProps) {
     const paid = await openStoreQrisDialog(store, storeQris, typed);
     if (!paid || !shown.current) return;
     const entry = entryFromInput();
-    if (entry.amount === plan!.remaining) addPaymentAndFinish(entry);
+    if (entry.amount === plan!.remainingFor(entry.kind)) addPaymentAndFinish(entry);
     else addPaymentEntry(plan!, entry);
   }
 
-  const qrisReady = kind === 'qris' && storeQris !== null && typed >= 1 && typed <= plan.remaining;
+  const qrisReady = kind === 'qris' && storeQris !== null && typed >= 1 && typed <= plan.remainingFor(kind);
   const settled = plan.isSettled;
   const depositChange = depositChangeOf(deposits, plan);
 
-  const totalsCard = <PaymentSummaryCard plan={plan} depositChange={depositChange} onRemove={(id) => replacePlan(withoutPayment(plan!, id))} />;
+  // Where only cash rounds, the total reads as the picked kind would pay it: rounded for cash, exact otherwise.
+  const cashRounding = settled || kind !== 'cash' ? plan.cashRounding : plan.remainingFor('cash') - plan.remaining + plan.cashRounding;
+  const totalsCard = <PaymentSummaryCard plan={plan} cashRounding={cashRounding} depositChange={depositChange} onRemove={(id) => replacePlan(withoutPayment(plan!, id))} />;
 
   const chips = settled ? null : <PaymentMethodChips methods={methods} pickedId={picked.id} onSelect={(method) => void selectPaymentMethod(method)} />;
 
   const tenderArea = settled ? null : kind === 'cash' ? (
-    <CashReceivedField remainder={plan.remaining} cashReceived={cashReceived} currency={currentCurrency.get()} onChange={setCashReceived} />
+    <CashReceivedField remainder={plan.remainingFor('cash')} cashReceived={cashReceived} currency={currentCurrency.get()} onChange={setCashReceived} />
   ) : (
     <PaymentTenderEntry
       kind={kind}
@@ -386,7 +389,7 @@ export function PaymentSheet({ aboveTill = null }: PaymentSheetProps) {
       amountText={amountText}
       onAmountChange={setAmountText}
       fieldError={fieldError}
-      remaining={plan.remaining}
+      remaining={plan.remainingFor(kind)}
       onShowQris={qrisReady ? () => void showStoreQris() : null}
       pointsLeft={kind === 'points' && customer !== null && loyalty !== null ? { points: tender.pointsLeft, pointValue: loyalty.pointValue } : null}
       balanceLeft={kind === 'balance' && customer !== null ? tender.balanceLeft : null}

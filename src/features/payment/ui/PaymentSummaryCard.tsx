@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { formatMoney } from '../../../shared/format/money-format';
+import { formatMoney, formatSignedMoney } from '../../../shared/format/money-format';
 import { seededName, translate } from '../../../shared/i18n';
 import { AppCard } from '../../../ui/layout';
 import { paymentKindForName } from '../../payment-methods/payment-kinds';
@@ -13,6 +13,8 @@ import { CloseIcon } from './payment-icons';
 
 export interface PaymentSummaryCardProps {
   readonly plan: PaymentPlan;
+  /** Where only cash rounds: what the cash part is rounded by as the bill is being paid (0 otherwise). */
+  readonly cashRounding?: number;
   /** What goes back of the pre-orders' deposits, when they paid more than the bill. */
   readonly depositChange: ReturnType<typeof depositChangeOf>;
   /** Takes one payment back out of the plan. */
@@ -20,15 +22,23 @@ export interface PaymentSummaryCardProps {
 }
 
 /** The bill total, the payments entered (each can be taken back), what is left, the change and the deposit's change. */
-export function PaymentSummaryCard({ plan, depositChange, onRemove }: PaymentSummaryCardProps) {
+export function PaymentSummaryCard({ plan, cashRounding = 0, depositChange, onRemove }: PaymentSummaryCardProps) {
   const settled = plan.isSettled;
   return (
     <AppCard testId="kartu-total-bayar" padding="16px">
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         <Typography color="text.secondary">{translate('Total tagihan')}</Typography>
         <Typography data-testid="total-bayar" sx={{ fontSize: 32, fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
-          {formatMoney(plan.amountDue)}
+          {formatMoney(plan.exactDue + cashRounding)}
         </Typography>
+        {cashRounding !== 0 ? (
+          <Box data-testid="pembulatan-tunai" sx={{ display: 'flex', justifyContent: 'space-between' }}>
+            <Typography color="text.secondary">{translate('Pembulatan tunai')}</Typography>
+            <Typography color="text.secondary" sx={{ fontVariantNumeric: 'tabular-nums' }}>
+              {formatSignedMoney(cashRounding)}
+            </Typography>
+          </Box>
+        ) : null}
         {plan.entries.map((entry) => {
           const style = paymentKindStyle(paymentKindForName(entry.methodName));
           return (

@@ -4,6 +4,7 @@ import { loadLaundryTillContext, laundryRepositoryProvider } from '../../laundry
 import { laundryCancelApproval } from '../../laundry/laundry-cancel';
 import { plainTax } from '../../sales/host/testing/sale-test-kit';
 import { bestSellersOf, soldQuantityText, summaryFigures } from '../../home/home-dashboard';
+import { laundryNotaLayout, laundryTaxAndCharges } from '../../laundry/laundry-nota-layout';
 import { ReportQueries } from './report-queries';
 import { SalesReportRepository } from './sales-report-repository';
 
@@ -74,6 +75,41 @@ describe("a laundry's day in the main report", () => {
     expect([report.grossProfit, report.costedRevenue, report.costMissing]).toEqual([5_000, 5_000, true]);
     expect([profit.revenue, profit.costOfGoods, profit.revenueWithoutCost, profit.transactions]).toEqual([119_000, 0, 114_000, 3]);
     expect(profit.revenue - profit.costOfGoods - profit.revenueWithoutCost).toBe(report.grossProfit);
+  });
+
+  it('books an express nota with a pick-up fee: the surcharge and the fee are charges, not services sold, and its rounding is rounding', async () => {
+    kit.c().prepare("INSERT INTO products (id, name, price, unit, created_at) VALUES ('p-sepatu', 'Cuci sepatu', 24900, 'pasang', '2026-01-01T00:00:00.000Z')").run();
+    const shoes = { ...laundryLineDraft(24_900), productId: 'p-sepatu', serviceName: 'Cuci sepatu', unit: 'pasang', measuredQuantity: 3 };
+    // 3 pairs at 24 900 = 74 700, express 50 % = 37 350, pick-up 10 000: 122 050, rounded to 100 by no tax at all.
+    const id = kit.scope.get(laundryRepositoryProvider).createLaundryOrder(
+      loadLaundryTillContext(kit.scope),
+      {
+        customerId: 'budi', lines: [shoes], dueAt: new Date(Date.now() + 86_400_000), payPlan: 'full', express: true, expressRate: 50, deposit: 0,
+        payment: { methodId: null, methodName: 'Tunai', kind: 'cash', amount: 130_000 }, discount: null, pieceCount: 3,
+        note: '', deliveryFee: 10_000, deliveryAddress: 'Jl. Mawar 12', deliveryTaxable: true,
+      },
+      { ...plainTax, roundingTo: 100 },
+    ).orderId;
+    const nota = kit.scope.get(laundryRepositoryProvider).loadLaundryOrder(id)!;
+    expect([nota.total, nota.rounding, laundryTaxAndCharges(nota)]).toEqual([122_100, 50, 0]);
+    const printed = laundryNotaLayout(nota, { businessName: 'Laundry Wangi', outletAddress: null, phone: null, logo: null, notaTerms: null }, 'mm58').lines.map((line) => line.text.replace(/\s+/g, ' ').trim());
+    expect(printed).toContain('Pembulatan 50');
+    expect(printed.some((line) => line.startsWith('Pajak & biaya'))).toBe(false);
+
+    const db = kit.scope.get(laundryRepositoryProvider).db;
+    const queries = new ReportQueries(db, { zone: () => zone });
+    const start = new Date(Date.now() - 86_400_000);
+    const end = new Date(Date.now() + 86_400_000);
+    const report = await new SalesReportRepository(db, queries, { zone: () => zone }).loadSalesReport(start, end, null, 'top', { productsSold: true });
+    // The three pairs are what was sold; the surcharge and the fee are in the money, not among the products.
+    expect(report.products.map((row) => [row.name, row.amount, row.quantity])).toEqual([['Cuci sepatu', 74_700, 3]]);
+    expect(report.productsSold).toMatchObject({ items: 3, countedUnit: 'pasang', measured: [] });
+    expect(summaryFigures(report, null, 'service')[2]!).toMatchObject({ valueText: '3 pasang' });
+    expect(report.categories.reduce((sum, row) => sum + row.quantity, 0)).toBe(3);
+    expect(report.salesTotal).toBe(122_100);
+    const profit = await queries.loadProfitLoss(start, end);
+    // Revenue is every line's, the surcharge and the fee included; none has a cost, so the profit is not known.
+    expect([profit.revenue, profit.revenueWithoutCost, profit.rounding]).toEqual([122_050, 122_050, 50]);
   });
 
   it("sums the kilograms and the pieces apart, the home's products sold as the report's whole list", async () => {

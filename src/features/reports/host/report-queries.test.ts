@@ -85,28 +85,31 @@ describe('loadProfitLoss', () => {
   it('gives zeros and no expenses for a month without rows', async () => {
     expect(await queries.loadProfitLoss(march.start, march.end, 'outlet-1')).toEqual({
       start: march.start, revenue: 0, costOfGoods: 0, revenueWithoutCost: 0, costMissing: false, expenses: [],
-      cashOutTotal: 0, transactions: 0, tax: 0, service: 0, charges: 0,
+      cashOutTotal: 0, transactions: 0, tax: 0, service: 0, charges: 0, rounding: 0,
     });
   });
 
-  it('sums net revenue, costs, revenue without cost, counts, tax, service and charges', async () => {
+  it('sums net revenue, costs, revenue without cost, counts, tax, service, charges and rounding', async () => {
     const time = at('2025-03-05T03:00:00.000Z');
-    rows.sale({ id: 's1', occurredAt: time, subtotal: 20_000, discountAmount: 2000, taxAmount: 1800, serviceCharge: 1000, total: 21_300 }, [
+    rows.sale({ id: 's1', occurredAt: time, subtotal: 20_000, discountAmount: 2000, taxAmount: 1800, serviceCharge: 1000, rounding: 200, total: 21_500 }, [
       { id: 'i1', lineTotal: 15_000, costAmount: 6000 },
       { id: 'i2', lineTotal: 5000, costAmount: null },
     ]);
     rows.charge('s1', time, 500, 'before_tax');
-    rows.sale({ id: 's2', occurredAt: time, type: 'void', subtotal: -20_000, discountAmount: -2000, taxAmount: -1800, serviceCharge: -1000, total: -21_300 }, [
+    rows.sale({ id: 's2', occurredAt: time, type: 'void', subtotal: -20_000, discountAmount: -2000, taxAmount: -1800, serviceCharge: -1000, rounding: -200, total: -21_500 }, [
       { id: 'i3', lineTotal: -15_000, costAmount: -6000 },
       { id: 'i4', lineTotal: -5000, costAmount: null, quantity: -1 },
     ]);
     rows.expense({ id: 'e1', amount: 12_000, expenseDate: '2025-03-06' });
     const figures = await queries.loadProfitLoss(march.start, march.end, 'outlet-1');
-    expect(figures).toMatchObject({ revenue: 0, costOfGoods: 0, revenueWithoutCost: 0, costMissing: true, transactions: 0, tax: 0, service: 0, charges: 500 });
+    expect(figures).toMatchObject({ revenue: 0, costOfGoods: 0, revenueWithoutCost: 0, costMissing: true, transactions: 0, tax: 0, service: 0, charges: 500, rounding: 0 });
     expect(figures.expenses).toEqual([{ name: 'Bahan baku', amount: 12_000 }]);
     kit.db.connection.prepare("DELETE FROM sale_items WHERE sale_id = 's2'").run();
     kit.db.connection.prepare("DELETE FROM sales WHERE id = 's2'").run();
-    expect(await queries.loadProfitLoss(march.start, march.end)).toMatchObject({ revenue: 18_000, costOfGoods: 6000, revenueWithoutCost: 4500, tax: 1800, service: 1000, transactions: 1 });
+    const left = await queries.loadProfitLoss(march.start, march.end);
+    expect(left).toMatchObject({ revenue: 18_000, costOfGoods: 6000, revenueWithoutCost: 4500, tax: 1800, service: 1000, charges: 500, rounding: 200, transactions: 1 });
+    // The money the sale took is its revenue and what the statement shows beside it.
+    expect(left.revenue + left.tax + left.service + left.charges + left.rounding).toBe(21_500);
   });
 });
 

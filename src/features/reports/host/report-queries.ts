@@ -41,7 +41,7 @@ const profitLinesSql =
 
 const profitSalesSql =
   `SELECT COALESCE(SUM(${standingSale}), 0) AS transaksi, COALESCE(SUM(s.tax_amount), 0) AS pajak, ` +
-  'COALESCE(SUM(s.service_charge), 0) AS service, ' +
+  'COALESCE(SUM(s.service_charge), 0) AS service, COALESCE(SUM(s.rounding), 0) AS pembulatan, ' +
   `COALESCE((SELECT SUM(c.amount_applied) FROM sales s JOIN sale_charges c ON c.sale_id = s.id WHERE ${inPeriod}), 0) AS biaya ` +
   `FROM sales s WHERE ${inPeriod}`;
 
@@ -65,7 +65,7 @@ export function isEmptyRange(start: Date, end: Date): boolean {
 }
 
 function emptyProfitLoss(start: Date): ProfitLossFigures {
-  return { start, revenue: 0, costOfGoods: 0, revenueWithoutCost: 0, costMissing: false, expenses: [], cashOutTotal: 0, transactions: 0, tax: 0, service: 0, charges: 0 };
+  return { start, revenue: 0, costOfGoods: 0, revenueWithoutCost: 0, costMissing: false, expenses: [], cashOutTotal: 0, transactions: 0, tax: 0, service: 0, charges: 0, rounding: 0 };
 }
 
 export interface ReportQueriesOptions {
@@ -139,6 +139,7 @@ export class ReportQueries {
       tax: num(heads['pajak']),
       service: num(heads['service']),
       charges: num(heads['biaya']),
+      rounding: num(heads['pembulatan']),
     };
   }
 

@@ -53,6 +53,21 @@ const preorderFeeLine =
  */
 export const keptFeeLine = `((s.type <> 'sale' AND i.quantity > 0) OR ${preorderFeeLine})`;
 
+/**
+ * A charge a laundry nota carries as a line of no product (its express surcharge, its pick-up and delivery fee) on
+ * the nota's sale, a correction's or a reversal of either: money the nota charges, not an item sold. Every line of
+ * no product on such a sale is one, whichever version wrote it: the services are always lines of their product.
+ */
+const notaChargeLine =
+  '(i.product_id IS NULL AND (COALESCE(s.ref_sale_id, s.id) IN (SELECT o.sale_id FROM laundry_orders o) ' +
+  'OR COALESCE(s.ref_sale_id, s.id) IN (SELECT a.sale_id FROM laundry_order_adjustments a WHERE a.sale_id IS NOT NULL)))';
+
+/**
+ * A line that is no item sold, left out of the products and categories listed and of the items counted: a fee kept
+ * on a cancellation (`keptFeeLine`), or a nota's surcharge (`notaChargeLine`). Its money stays in every total.
+ */
+export const notItemLine = `(${keptFeeLine} OR ${notaChargeLine})`;
+
 /** A line's revenue, from `allocatedLines`. */
 export const netLineRevenue = 'i.net_revenue';
 

@@ -1,6 +1,6 @@
 import { restoredTillCondition } from '../../../core/backup/restored-tills';
 import { countedSale, standingSign } from '../../sales/host/counted-sales';
-import { inPeriod, keptFeeLine, netLineRevenue, periodLinesFrom } from './report-sql';
+import { inPeriod, keptFeeLine, netLineRevenue, notItemLine, periodLinesFrom } from './report-sql';
 
 /*
  * The sales report's seven grouped statements over the sales of a period, read by the report and, one local day
@@ -28,9 +28,9 @@ export const productsSql =
   `SUM(CASE WHEN i.cost_amount IS NOT NULL THEN ${netLineRevenue} - i.cost_amount WHEN ${keptFeeLine} THEN ${netLineRevenue} ELSE 0 END) AS laba, ` +
   `SUM(i.cost_amount IS NULL AND i.quantity > 0 AND NOT ${keptFeeLine}) AS tanpa_hpp, ` +
   `SUM(CASE WHEN i.cost_amount IS NOT NULL OR ${keptFeeLine} THEN ${netLineRevenue} ELSE 0 END) AS pendapatan_hpp, ` +
-  `${keptFeeLine} AS biaya ` +
+  `${notItemLine} AS biaya ` +
   `FROM ${periodLinesFrom} WHERE ${inPeriod} ` +
-  `GROUP BY COALESCE(i.product_id, i.product_name), i.category_name, ${keptFeeLine}`;
+  `GROUP BY COALESCE(i.product_id, i.product_name), i.category_name, ${notItemLine}`;
 
 export const bundleSql =
   "SELECT json_extract(c.value, '$.product_id') AS kunci, json_extract(c.value, '$.variant_id') AS varian, " +

@@ -18,6 +18,7 @@ export function profitFigures(fields: Partial<ProfitLossFigures> = {}): ProfitLo
     tax: 0,
     service: 0,
     charges: 0,
+    rounding: 0,
     ...fields,
   };
 }

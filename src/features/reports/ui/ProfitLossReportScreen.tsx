@@ -8,7 +8,7 @@ import { AppCard } from '../../../ui/layout';
 import { ScreenPage } from '../../../ui/layout/ScreenPage';
 import { useTRPCClient } from '../../../ui/rpc';
 import { appColors, schemeColors } from '../../../ui/theme/colors';
-import { isEmptyProfitLossMonth, previousAmounts, profitLossKnown, profitLossLines, profitNotKnownText, statementAmountText } from '../month-statements';
+import { isEmptyProfitLossMonth, outsideProfitLossLines, previousAmounts, profitLossKnown, profitLossLines, profitNotKnownText, statementAmountText } from '../month-statements';
 import type { ProfitLossFigures } from '../profit-tax';
 import type { WireForm } from '../report-wire';
 import { ExportAction, MonthReportBody, MonthReportGate, MonthSkeleton, ReportFootnote, useMonthReport } from './month-report-page';
@@ -20,11 +20,7 @@ const dividerBefore = new Set(['grossProfit', 'totalExpenses', 'netProfit']);
 
 export function ProfitLossSections({ figures, previous }: { readonly figures: ProfitLossFigures; readonly previous: ProfitLossFigures | null }) {
   const previousOf = previous === null ? null : previousAmounts(previous);
-  const outside = [
-    { label: translate('Pajak dipungut'), amount: figures.tax },
-    { label: translate('Service charge'), amount: figures.service },
-    { label: translate('Biaya tambahan'), amount: figures.charges },
-  ].filter((line) => line.amount !== 0);
+  const outside = outsideProfitLossLines(figures);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
       <AppCard testId="laba-rugi-baris">

@@ -31,6 +31,7 @@ describe('the profit and loss sections', () => {
   it.each([
     ['hides the outside section when all are 0', {}, null],
     ['lists only the charges that are not 0', { tax: 10_000, charges: 2_000 }, ['Pajak dipungut', 'Biaya tambahan']],
+    ['lists the rounding as a line of its own, signed', { tax: 10_000, rounding: -370 }, ['Pajak dipungut', 'Pembulatan−Rp370']],
   ])('%s', (_name, fields, shown) => {
     renderWithTheme(<ProfitLossSections figures={profit(fields)} previous={null} />);
     const section = screen.queryByTestId('di-luar-laba-rugi');

@@ -6,10 +6,10 @@ import { cartLine } from '../../cart/cart-model';
 import { loadSaleActor } from '../../payment/host/sale-finisher';
 import { toPlainText } from '../../printing/plain-text';
 import { saleReceiptService } from '../../printing/host/receipt-services';
-import { computeSaleTotals } from '../../pricing/sale-totals';
+import { cashRoundingStep, computeSaleTotals } from '../../pricing/sale-totals';
 import type { TaxSettings } from '../../pricing/sale-totals';
 import { saleServiceProvider } from '../../sales/host/sale-services';
-import { planOf } from '../../sales/host/testing/sale-test-kit';
+import { paymentEntry, PaymentPlan } from '../../sales/payment-plan';
 import { shiftRepositoryProvider } from '../../shift/host/shift-services';
 import { expectedCash } from '../../shift/shift-totals';
 import { refundApprovalSubject, saleRefundApproval } from '../reversal-approvals';
@@ -67,12 +67,12 @@ describe('a cash refund of part of a sale', () => {
     ).run(outletId, outletId, shop.tax.taxName, shop.tax.taxRate, shop.tax.serviceChargeRate, shop.tax.roundingTo);
     const taxSettings: TaxSettings = { ...shop.tax, extraCharges: [] };
     const lines = shop.lines.map(([id, name, price]) => cartLine({ id, productId: `p-${id}`, productName: name, basePrice: price, quantity: 1, trackStock: false }));
-    const total = computeSaleTotals(lines, taxSettings).total;
+    // Paid in cash: where only cash rounds, the till's plan rounds the cash part by the outlet's step.
+    const total = computeSaleTotals(lines, taxSettings, { tender: { cash: true, otherKinds: 0 } }).total;
     expect(total % shop.tax.roundingTo).toBe(0);
     const session = kit.scope.get(sessionService).get()!;
-    const sale = kit.scope
-      .get(saleServiceProvider)
-      .saveSaleNow(loadSaleActor(session, null, kit.shiftId), null, null, lines, planOf(total, { kind: 'cash', methodName: 'Tunai', paymentMethodId: 'm-tunai', amount: total }), taxSettings);
+    const plan = new PaymentPlan(computeSaleTotals(lines, taxSettings).total, [paymentEntry({ kind: 'cash', methodName: 'Tunai', paymentMethodId: 'm-tunai', amount: total })], cashRoundingStep(shop.tax.roundingTo));
+    const sale = kit.scope.get(saleServiceProvider).saveSaleNow(loadSaleActor(session, null, kit.shiftId), null, null, lines, plan, taxSettings);
 
     const paidBack: number[] = [];
     for (const [index, [id]] of shop.lines.entries()) {

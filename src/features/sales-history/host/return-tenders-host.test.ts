@@ -215,23 +215,35 @@ describe('a return of a sale, by what paid it', () => {
 });
 
 describe('a return at the seams', () => {
-  it('in a ringgit shop rounding cash to 5 sen, gives the exact QRIS part back first and cash in whole steps', async () => {
+  // A ringgit shop rounds only what cash pays. RM6.40 and RM4.83 come to RM11.23 exact: paid RM1.25 by QRIS and the
+  // rest in cash, the cash part RM9.98 is paid as RM10.00 and its returns go back in whole 5 sen, the QRIS part first.
+  // RM6.42 and RM4.83 come to RM11.25, a whole number of steps: paid all by QRIS, its returns still go back exact.
+  it.each<[string, number, number, PaymentEntryWire[], unknown[]]>([
+    ['QRIS and cash', 640, 1_125, [entry('qris', 'QRIS', 125, 'm-qris'), tunai(1_000)], [
+      [{ method_kind: 'qris', amount: -125 }, { method_kind: 'cash', amount: -360 }],
+      [{ method_kind: 'cash', amount: -640 }],
+    ]],
+    ['QRIS alone', 642, 1_125, [entry('qris', 'QRIS', 1_125, 'm-qris')], [
+      [{ method_kind: 'qris', amount: -483 }],
+      [{ method_kind: 'qris', amount: -642 }],
+    ]],
+  ])('in a ringgit shop rounding cash to 5 sen, a sale paid by %s goes back by its tenders, cash in whole steps', async (_, priceA, total, entries, expected) => {
     currentCurrency.set(AppCurrency.myr);
     try {
       await setUp();
       kit.c().prepare("UPDATE tax_settings SET rounding_to = 5 WHERE id = 'o-1'").run();
-      kit.c().prepare("UPDATE products SET price = 640 WHERE id = 'p-A'").run();
+      kit.c().prepare("UPDATE products SET price = ? WHERE id = 'p-A'").run(priceA);
       kit.c().prepare("UPDATE products SET price = 483 WHERE id = 'p-B'").run();
-      // RM6.40 and RM4.83 come to RM11.23, paid RM11.25: RM1.25 by QRIS, RM10.00 in cash.
       const rpc = kit.rpc();
       const states = (await rpc.cart.state())[Symbol.asyncIterator]();
       await viewWhere(states, (view) => view.taxStatus === 'ready');
-      for (const picked of [line('A', 640), line('B', 483)]) await rpc.cart.add({ line: cartLineToJson(picked) as CartLineJson });
-      await viewWhere(states, (view) => view.id !== null && view.totals.total === 1_125);
+      for (const picked of [line('A', priceA), line('B', 483)]) await rpc.cart.add({ line: cartLineToJson(picked) as CartLineJson });
+      await viewWhere(states, (view) => view.id !== null && view.totals.total === priceA + 483);
       await kit.scope.get(tillCartService).notifier.awaitPendingSave();
-      const sold = await rpc.payment.finishSale({ plan: { amountDue: 1_125, entries: [entry('qris', 'QRIS', 125, 'm-qris'), tunai(1_000)] }, customerId: null });
+      const sold = await rpc.payment.finishSale({ plan: { amountDue: priceA + 483, entries }, customerId: null });
       if (sold.kind !== 'saved') throw new Error(JSON.stringify(sold));
       const saleId = sold.sale.id;
+      expect(kit.c().prepare<[string], number>('SELECT total FROM sales WHERE id = ?').pluck().get(saleId)).toBe(total);
       const item = (name: string) => kit.c().prepare<[string, string], string>('SELECT id FROM sale_items WHERE sale_id = ? AND product_id = ?').pluck().get(saleId, `p-${name}`)!;
       const payouts: unknown[] = [];
       for (const name of ['B', 'A']) {
@@ -242,11 +254,7 @@ describe('a return at the seams', () => {
         payouts.push(kit.c().prepare('SELECT method_kind, amount FROM sale_payments WHERE sale_id = ? ORDER BY rowid').all(result.saleId));
         expect(expectedCash(kit.scope.get(shiftRepositoryProvider).computeShiftTotals(kit.shiftId)) % 5).toBe(0);
       }
-      // RM4.83 with its share of the rounding goes back as RM4.85: the QRIS part first, the rest in cash.
-      expect(payouts).toEqual([
-        [{ method_kind: 'qris', amount: -125 }, { method_kind: 'cash', amount: -360 }],
-        [{ method_kind: 'cash', amount: -640 }],
-      ]);
+      expect(payouts).toEqual(expected);
     } finally {
       currentCurrency.set(AppCurrency.idr);
     }

@@ -5,9 +5,10 @@ import { saleCharges, saleItems, salePayments, sales } from '../../../core/db/ta
 import { companionToPayload, newInsertChange } from '../../../core/sync/outbox-change';
 import type { OutboxRecorder } from '../../../core/sync/outbox-change';
 import type { OutboxChange } from '../../../core/sync/outbox-entry';
-import type { BillPromo, CartDiscount, CartLine, CartSalesMode, MemberTierBenefit } from '../../cart/cart-model';
+import { amountDiscount } from '../../cart/cart-model';
+import type { BillPromo, CartDiscount, CartLine, CartSalesMode, MemberTierBenefit, SplitShare } from '../../cart/cart-model';
 import { findVoucherByCode } from '../../catalog/host/voucher-lookup';
-import { computeSaleTotals } from '../../pricing/sale-totals';
+import { computeSaleTotals, splitShareFits } from '../../pricing/sale-totals';
 import type { TaxSettings } from '../../pricing/sale-totals';
 import { checkVoucher, isVoucherDiscount, voucherFromRow, voucherSpendBase } from '../../pricing/vouchers';
 import type { StockRepository } from '../../stock/host/stock-repository';
@@ -25,7 +26,7 @@ import {
   pointsEarned,
 } from '../customer-effects';
 import type { BirthdayClaim, LoyaltySettings, SaleCustomer } from '../customer-effects';
-import { paymentPlanRefusal, SaleRefused, toSalePayments } from '../payment-plan';
+import { paymentPlanRefusal, SaleRefused, tenderMixOf, toSalePayments } from '../payment-plan';
 import type { PaymentPlan } from '../payment-plan';
 import { bundleText, lineCost, lineRecipeText, stockUse } from '../sale-cost';
 import { saleChannelOf, saleChargeRows, saleItemRows, salePax, salePaymentRows, saleRow } from '../sale-rows';
@@ -50,8 +51,13 @@ import { ArgumentException } from '../../../core/db/repositories/failures';
 export interface SaveSaleOptions {
   readonly discount?: CartDiscount | null;
   readonly billPromo?: BillPromo | null;
-  /** What the last part of a split bill carries so the parts add up to the bill (the cart's `splitRemainder`). */
+  /** What a part split by an earlier build carries so its parts add up to the bill (the cart's `splitRemainder`). */
   readonly splitRemainder?: number;
+  /**
+   * A part of a split bill: its share of the bill's promotion, discount, voucher, service, charges, tax and rounding
+   * (the cart's `split`, while it holds). It prices the sale only where it fits the lines being sold.
+   */
+  readonly split?: SplitShare | null;
   readonly voucherCode?: string | null;
   readonly tableNo?: string | null;
   /** The id of the stored bill the sale came from (the cart's id). */
@@ -225,8 +231,17 @@ export class SaleService {
     options: SaveSaleOptions = {},
   ): SavedSale {
     if (lines.length === 0) throw new SaleRefused(translate('Keranjang kosong.'));
-    const billPromo = options.billPromo ?? null;
-    const totals = computeSaleTotals(lines, taxSettings, { billPromo, manualDiscount: options.discount ?? null, splitRemainder: options.splitRemainder ?? 0 });
+    const share = options.split != null && splitShareFits(lines, options.split, taxSettings.roundingTo) ? options.split : null;
+    // A part of a split bill books its share of the bill promotion under the promotion's own id and name.
+    const billPromo = share === null ? (options.billPromo ?? null) : share.billPromo === null ? null : { ...share.billPromo, discount: amountDiscount(share.billPromo.amount) };
+    const totals = computeSaleTotals(lines, taxSettings, {
+      billPromo,
+      manualDiscount: options.discount ?? null,
+      splitRemainder: options.splitRemainder ?? 0,
+      split: share,
+      // The plan's own cash step says whether its cash part is rounded; a plan without one pays the total as it is.
+      tender: plan.cashStep > 1 ? tenderMixOf(plan.entries) : null,
+    });
     if (plan.amountDue !== totals.total) {
       throw new SaleRefused(
         translate('Total berubah ({lama} → {baru}). Ulangi pembayaran.', {
@@ -266,18 +281,21 @@ export class SaleService {
       });
       const earned = pointsEarned(customer, loyalty, totals.total, sums, options.pointsMultiplier ?? 1);
 
-      // A blank code is no voucher at all.
-      let voucherCode = options.voucherCode == null || normalizeCode(options.voucherCode) === '' ? null : normalizeCode(options.voucherCode);
+      // A blank code is no voucher at all. A part of a split bill holds the bill's voucher: its code, the discount it
+      // gave the bill and the spend the bill's minimum was held against.
+      const voucherOfBill = share?.voucher ?? null;
+      const givenCode = voucherOfBill?.code ?? options.voucherCode;
+      let voucherCode = givenCode == null || normalizeCode(givenCode) === '' ? null : normalizeCode(givenCode);
       if (voucherCode !== null) {
         const row = findVoucherByCode(db.connection, voucherCode);
         if (row === null) throw new SaleRefused(translate('Voucher {kode} tidak ditemukan.', { kode: voucherCode }));
         const voucher = voucherFromRow(row);
-        if (!isVoucherDiscount(voucher, options.discount ?? null)) {
+        if (!isVoucherDiscount(voucher, voucherOfBill?.discount ?? options.discount ?? null)) {
           // A discount other than the voucher's own was typed by hand: the sale keeps it, without the code.
           voucherCode = null;
         } else {
           // The minimum spend is held against the same base the till checked: the subtotal less the bill promotion.
-          const problem = checkVoucher(voucher, now, voucherSpendBase(lines, billPromo), this.zone());
+          const problem = checkVoucher(voucher, now, voucherOfBill?.spend ?? voucherSpendBase(lines, billPromo), this.zone());
           if (problem !== null) throw new SaleRefused(problem);
         }
       }
@@ -316,7 +334,7 @@ export class SaleService {
         tableNo,
         salesMode: options.salesMode ?? null,
         billPromo,
-        memberTier: options.memberTier ?? null,
+        memberTier: options.memberTier ?? (share?.memberTierName == null ? null : { name: share.memberTierName }),
         note: options.note ?? null,
         exchangeId: options.exchangeId ?? null,
         authorizedBy: options.authorizedBy ?? null,

@@ -7,7 +7,7 @@ import type { RpcContext } from '../../../host/rpc/trpc';
 import { instantText } from '../../../shared/time';
 import { ListenableValue } from '../../../shared/listenable-value';
 import { AppException } from '../../../shared/errors';
-import { cartTotals } from '../../pricing/sale-totals';
+import { cartTotals, cashRoundingStep } from '../../pricing/sale-totals';
 import { isVoucherDiscount, voucherFromRow } from '../../pricing/vouchers';
 import { findVoucherByCode } from '../../catalog/host/voucher-lookup';
 import { followValue } from '../../../host/listenable-stream';
@@ -82,7 +82,7 @@ export function viewOf(cart: TillCart): TillCartView {
   return tillCartView({
     cart: current,
     totals: cartTotals(current, settings),
-    rates: { taxName: settings.taxName, taxRate: settings.taxRate, serviceChargeRate: settings.serviceChargeRate },
+    rates: { taxName: settings.taxName, taxRate: settings.taxRate, serviceChargeRate: settings.serviceChargeRate, cashRoundingStep: cashRoundingStep(settings.roundingTo) },
     salesMode: cart.salesModeInForce(),
     taxStatus: state.status,
     lockedForPayment: cart.notifier.isLockedForPayment(),

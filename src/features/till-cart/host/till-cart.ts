@@ -11,6 +11,7 @@ import type { SalesMode } from '../../catalog/sales-modes';
 import type { ProductUnitRepository } from '../../catalog/units/host/product-unit-repository';
 import type { OpenBillRepository } from '../../bills/host/open-bill-repository';
 import { applyPromotions } from '../../pricing/promotion-engine';
+import { shareSplit } from '../../pricing/split-shares';
 import { applySalesModeToCart, salesModeSwitchMessage, salesModeSwitchNeeded } from '../../pricing/sales-mode-switch';
 import type { PromotionsInForceHolder } from '../../promotions/host/promotions-in-force-holder';
 import { activeSalesModes } from '../../sales-modes/sales-mode';
@@ -103,6 +104,7 @@ export class TillCart {
       store: deps.openBills,
       taxConfig: () => readyTaxSettings(this.taxState.get()) ?? emptyTaxSettings,
       withPromotionsInForce: (cart) => applyPromotions(cart, deps.promotions.current()),
+      shareSplit: (whole, newBill, kept, tax) => shareSplit(whole, tax, newBill, kept),
       defaultSalesMode: () => {
         const mode = this.modes.get().active[0];
         return mode === undefined ? null : cartSalesModeOf(mode);

@@ -23,6 +23,13 @@ export const buyerStoreTexts: TextPart = {
   'Catatan item (boleh kosong)': { en: 'Note for this item (optional)', ms: 'Catatan item (pilihan)' },
   'Catatan {nama}': { en: 'Note for {nama}', ms: 'Catatan {nama}' },
   'Jumlah: {total}': { en: 'Total: {total}', ms: 'Jumlah: {total}' },
+  'Perkiraan total: {total}': { en: 'Estimated total: {total}', ms: 'Anggaran jumlah: {total}' },
+  'Sudah termasuk pajak, service, dan biaya dari toko.': { en: 'Includes the shop’s tax, service and charges.', ms: 'Sudah termasuk cukai, caj perkhidmatan dan caj kedai.' },
+  'Promo dan diskon dihitung kasir saat membayar.': { en: 'Promotions and discounts are worked out by the cashier when you pay.', ms: 'Promosi dan diskaun dikira oleh juruwang semasa membayar.' },
+  'Promo, diskon, dan pembulatan bayar tunai dihitung kasir saat membayar.': {
+    en: 'Promotions, discounts and the rounding of a cash payment are worked out by the cashier when you pay.',
+    ms: 'Promosi, diskaun dan pembundaran bayaran tunai dikira oleh juruwang semasa membayar.',
+  },
   'Data pesanan': { en: 'Your details', ms: 'Butiran pesanan' },
   'Nomor HP (boleh kosong)': { en: 'Phone number (optional)', ms: 'Nombor telefon (pilihan)' },
   'Nama (boleh kosong)': { en: 'Name (optional)', ms: 'Nama (pilihan)' },

@@ -107,4 +107,12 @@ export const openBillListTexts: TextPart = {
   '{nama} hanya bisa dipindah utuh.': { en: '{nama} can only be moved whole.', ms: '{nama} hanya boleh dipindah sepenuhnya.' },
   'Pilih item yang dipindah.': { en: 'Choose the items to move.', ms: 'Pilih item yang dipindah.' },
   'Sisakan paling tidak satu item di bill ini.': { en: 'Leave at least one item on this bill.', ms: 'Tinggalkan sekurang-kurangnya satu item di bil ini.' },
+  'Harga atau potongan {nama} tidak terbagi rata. Pindahkan barisnya utuh.': {
+    en: 'The price or discount of {nama} does not divide evenly. Move the whole line.',
+    ms: 'Harga atau potongan {nama} tidak terbahagi sama rata. Pindahkan barisnya sepenuhnya.',
+  },
+  'Setiap bill hasil pisah harus berisi item yang dibayar. Pindahkan item gratis bersama item lain.': {
+    en: 'Each bill of a split needs an item that is paid for. Move free items together with other items.',
+    ms: 'Setiap bil hasil pisah mesti ada item yang dibayar. Pindahkan item percuma bersama item lain.',
+  },
 };

@@ -121,4 +121,5 @@ export const paymentTexts: TextPart = {
   'Selamat berbelanja kembali': { en: 'Come shop with us again', ms: 'Selamat datang berbelanja lagi' },
   'Transaksi baru': { en: 'New transaction', ms: 'Transaksi baharu' },
   'Tidak ada transaksi untuk ditampilkan.': { en: 'There is no transaction to show.', ms: 'Tiada transaksi untuk dipaparkan.' },
+  'Pembulatan tunai': { en: 'Cash rounding', ms: 'Pembundaran tunai' },
 };

@@ -35,6 +35,9 @@ export const laundryOrderAdjustments = defineTable(
     // A correction's fingerprint of the nota it was made from (its lines and total): the same correction made from
     // the same nota on two tills is then one correction, the later a repeat. None before corrections named it.
     fromState: text(),
+    // What the adjustment's sales changed of the nota's rounding (a correction's charge less its refund); none on
+    // one an earlier version made.
+    roundingDelta: integer(),
   },
   { row: 'LaundryOrderAdjustmentRow', companion: 'LaundryOrderAdjustmentsCompanion' },
 );

@@ -37,6 +37,9 @@ export const laundryOrders = defineTable(
     occurredAt: dateTime().notNull(),
     deliveryFee: integer().notNull().default(0),
     deliveryAddress: text(),
+    // What the intake sale's rounding step added (negative when it took off): part of the total that is neither tax
+    // nor a charge. None on a nota an earlier version took in, which did not keep it apart.
+    rounding: integer(),
   },
   { row: 'LaundryOrderRow', companion: 'LaundryOrdersCompanion' },
 );

@@ -43,6 +43,7 @@ export function profitLossPdfBody(document: ProfitLossDocument): ReportBlock[] {
         { cells: [translate('Pajak dipungut'), formatMoney(figures.tax)] },
         { cells: [translate('Service charge'), formatMoney(figures.service)] },
         { cells: [translate('Biaya tambahan'), formatMoney(figures.charges)] },
+        ...(figures.rounding === 0 ? [] : [{ cells: [translate('Pembulatan'), formatSignedMoney(figures.rounding)] }]),
         { cells: [translate('Transaksi'), String(figures.transactions)] },
       ],
     ),
@@ -74,6 +75,7 @@ export function profitLossWorkbookRows(document: ProfitLossDocument): Spreadshee
     [translate('Pajak dipungut'), amount(figures.tax)],
     [translate('Service charge'), amount(figures.service)],
     [translate('Biaya tambahan'), amount(figures.charges)],
+    ...(figures.rounding === 0 ? [] : [[translate('Pembulatan'), amount(figures.rounding)]]),
     [translate('Transaksi'), figures.transactions],
   );
   return rows;

@@ -214,6 +214,19 @@ describe('the profit and loss files', () => {
     ]);
   });
 
+  it('writes the month\'s rounding beside the tax, service and charges, so with the revenue they make what the sales took', () => {
+    currentCurrency.set(AppCurrency.myr);
+    const figures = profitOf({ revenue: 21_700, tax: 1_302, service: 2_170, charges: 0, rounding: -7 });
+    const rows = profitLossWorkbookRows({ ...profitDocument(null, 2), figures });
+    expect(rows.slice(-6)).toEqual([['Di luar laba rugi'], ['Pajak dipungut', 13.02], ['Service charge', 21.7], ['Biaya tambahan', 0], ['Pembulatan', -0.07], ['Transaksi', 12]]);
+  });
+
+  it.runIf(hasPdfToText)('prints the month\'s rounding, signed, outside the statement', () => {
+    currentCurrency.set(AppCurrency.myr);
+    const text = pdfPages(buildProfitLossPdf({ ...profitDocument(null, 2), figures: profitOf({ rounding: -7 }) }, reportFonts())).join('\n');
+    expect(text).toMatch(/Pembulatan\s+−RM0\.07/);
+  });
+
   it.runIf(hasPdfToText)('always prints the four rows outside the statement', () => {
     const text = pdfPages(buildProfitLossPdf(profitDocument(profitOf({ revenue: 0, costOfGoods: 0, expenses: [] })), reportFonts())).join('\n');
     expect(text).toContain('Warung Maju Jaya · Pusat · Maret 2026');
