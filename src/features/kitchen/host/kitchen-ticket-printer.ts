@@ -319,13 +319,15 @@ export class KitchenTicketPrinter implements PrinterRecoverySource {
   }
 
   /**
-   * Prints the tickets, each marked sending just before its bytes go, and settles each as its printer took it.
-   * A ticket prints as a copy only when it may be on paper already (its own mark), whoever asked for it: one whose
-   * bytes never reached a printer is its first paper. The results, in the tickets' order.
+   * Prints the tickets, each marked sending just before its bytes go, and settles each alone the moment its
+   * printer answered for it, whatever else of the batch still goes to other printers: a restart then finds only
+   * the tickets whose bytes were on their way unanswered, and only those may come again (as copies). A ticket prints
+   * as a copy only when it may be on paper already (its own mark), whoever asked for it: one whose bytes never
+   * reached a printer is its first paper. The results, in the tickets' order.
    */
   private async print(profile: PrinterProfile, header: KitchenTicketHeader, tickets: readonly PendingKitchenTicket[]) {
     const stations = tickets.map((ticket) => stationTicketOf(ticket));
-    const results = await printKitchenTickets(this.lanes, {
+    return printKitchenTickets(this.lanes, {
       ...header,
       stations,
       profile,
@@ -333,9 +335,8 @@ export class KitchenTicketPrinter implements PrinterRecoverySource {
       logFault: this.deps.logFault,
       sent: new Set(),
       onSending: (at) => this.jobs.sending(tickets[at]!),
+      onSettled: (at, result) => this.jobs.settle([tickets[at]!], [result]),
     });
-    this.jobs.settle(tickets, results);
-    return results;
   }
 
   /**

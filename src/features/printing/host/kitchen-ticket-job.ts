@@ -44,6 +44,11 @@ export interface KitchenTicketJob extends KitchenTicketHeader {
   readonly logFault: (error: unknown) => void;
   /** Told, with the ticket's place in `stations`, once its printer is reached and just before its bytes go. */
   readonly onSending?: (at: number) => void;
+  /**
+   * Told, with the ticket's place, as soon as that ticket's outcome is known: its printer took it (none) or the
+   * failure met. A ticket is settled alone, whatever else of the job still goes to other printers.
+   */
+  readonly onSettled?: (at: number, result: PrinterException | null) => void;
 }
 
 /** The printer of a station: its own, else the receipt printer, else none. */
@@ -119,6 +124,10 @@ export interface PrinterLanes {
  */
 export async function printKitchenTickets(printers: PrinterLanes, job: KitchenTicketJob): Promise<(PrinterException | null)[]> {
   const results: (PrinterException | null)[] = job.stations.map(() => null);
+  const settled = (at: number, result: PrinterException | null) => {
+    results[at] = result;
+    job.onSettled?.(at, result);
+  };
   const lanes = new Map<string | null, ((router: PrinterTransport) => Promise<void>)[]>();
   const printersDown = new Map<string, PrinterException>();
   job.stations.forEach((station, at) => {
@@ -126,8 +135,8 @@ export async function printKitchenTickets(printers: PrinterLanes, job: KitchenTi
     if (printer === null) {
       if (station.header !== undefined || !job.sent.has(station.stationId)) {
         const stasiun = station.stationName;
-        results[at] = new PrinterException(translate('Belum ada printer untuk tiket {stasiun}. Pilih printer di Pengaturan printer.', { stasiun }), false);
-      }
+        settled(at, new PrinterException(translate('Belum ada printer untuk tiket {stasiun}. Pilih printer di Pengaturan printer.', { stasiun }), false));
+      } else settled(at, null);
       return;
     }
     const alongside = isNetworkPrinterAddress(printer) && printers.alongside(printer);
@@ -156,7 +165,7 @@ export async function printKitchenTickets(printers: PrinterLanes, job: KitchenTi
     const lane = alongside ? printer : null;
     const steps = lanes.get(lane) ?? [];
     steps.push(async (router) => {
-      results[at] = await printStationTicket(job, station, send(router));
+      settled(at, await printStationTicket(job, station, send(router)));
     });
     lanes.set(lane, steps);
   });

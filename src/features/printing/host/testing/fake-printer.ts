@@ -53,14 +53,15 @@ function concat(parts: readonly Uint8Array[]): Uint8Array {
  * long after its request was read; with `printMs` the printer spends that long over the bytes before each request
  * (a job; a request with nothing before it is a bare question) and answers a request only once everything it read
  * before it, on any connection, is printed, so a printer still busy with one job answers the next one's question
- * late.
+ * late. With `afterJob` it answers the request that follows a job with that byte instead (paper that ran out while
+ * the job printed), and goes on answering so from then on.
  */
 export type FakePrinterBehaviour =
   | 'working'
   | 'hung'
   | 'silent'
   | { readonly resetAfter: number }
-  | { readonly status: number; readonly answerMs?: number; readonly printMs?: number }
+  | { readonly status: number; readonly answerMs?: number; readonly printMs?: number; readonly afterJob?: number }
   | { readonly slowMs: number };
 
 const statusRequest = [0x10, 0x04, 0x02];
@@ -108,6 +109,8 @@ export async function startFakePrinter(behaviour: FakePrinterBehaviour = 'workin
         printing = printing.then(() => pause(printMs));
       }
       const printed = printing;
+      // The paper runs out over the job: from its answer on, the printer says so.
+      if (afterPrint && now.afterJob !== undefined) current = { status: now.afterJob };
       answers = answers
         .then(() => printed)
         .then(() => pause(now.answerMs ?? 0))

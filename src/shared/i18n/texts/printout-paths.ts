@@ -1,0 +1,18 @@
+import type { TextPart } from '../text-part';
+
+/** How every printout travels and is settled: the printer's own words, a backlog at a printer, where a printout is. */
+export const printoutPathTexts: TextPart = {
+  'Printer menjawab dengan data yang tidak dikenal ({data}), jadi belum pasti tercetak. Periksa hasilnya; cetak ulang bila belum ada.': {
+    en: 'The printer answered with data it should not ({data}), so it may not have printed. Check the result; print again if it is missing.',
+    ms: 'Pencetak menjawab dengan data yang tidak dikenali ({data}), jadi belum pasti dicetak. Semak hasilnya; cetak semula jika tiada.',
+  },
+  'Printer jaringan {alamat} menjawab dengan data yang tidak dikenal ({data}) saat ditanya siap atau belum, jadi cetakannya belum dikirim.': {
+    en: 'Network printer {alamat} answered with data it should not ({data}) when asked whether it is ready, so the print was not sent.',
+    ms: 'Pencetak rangkaian {alamat} menjawab dengan data yang tidak dikenali ({data}) semasa ditanya sama ada sedia, jadi cetakan belum dihantar.',
+  },
+  '{sebab} Jawaban printer: {data}.': { en: '{sebab} The printer answered: {data}.', ms: '{sebab} Jawapan pencetak: {data}.' },
+  'Printer {nama} menjawab dengan data yang tidak dikenal ({data}) saat ditanya siap atau belum. Cetakannya tetap menunggu.': {
+    en: 'Printer {nama} answered with data it should not ({data}) when asked whether it is ready. Its prints keep waiting.',
+    ms: 'Pencetak {nama} menjawab dengan data yang tidak dikenali ({data}) semasa ditanya sama ada sedia. Cetakannya terus menunggu.',
+  },
+};
