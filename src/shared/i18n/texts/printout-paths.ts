@@ -15,4 +15,12 @@ export const printoutPathTexts: TextPart = {
     en: 'Printer {nama} answered with data it should not ({data}) when asked whether it is ready. Its prints keep waiting.',
     ms: 'Pencetak {nama} menjawab dengan data yang tidak dikenali ({data}) semasa ditanya sama ada sedia. Cetakannya terus menunggu.',
   },
+  'Aplikasi kasir berhenti sebelum struk ini dicetak; struk dicetak begitu printer menjawab.': {
+    en: 'The till app stopped before this receipt printed; it prints as soon as the printer answers.',
+    ms: 'Aplikasi juruwang berhenti sebelum resit ini dicetak; resit dicetak sebaik sahaja pencetak menjawab.',
+  },
+  'Aplikasi kasir berhenti saat struk ini dicetak; struk dicetak lagi bertanda CETAK ULANG begitu printer menjawab.': {
+    en: 'The till app stopped while this receipt was printing; it prints again marked REPRINT as soon as the printer answers.',
+    ms: 'Aplikasi juruwang berhenti semasa resit ini dicetak; resit dicetak semula bertanda CETAK SEMULA sebaik sahaja pencetak menjawab.',
+  },
 };
