@@ -85,6 +85,11 @@ export class KitchenJobs {
     return tickets;
   }
 
+  /** Whether a job holds the ticket now. */
+  isHeld(id: string): boolean {
+    return this.#printing.has(id);
+  }
+
   /** Waits until no job holds any of the tickets. */
   async whenFree(ids: Iterable<string>): Promise<void> {
     await Promise.all([...ids].flatMap((id) => this.#printing.get(id) ?? []));

@@ -21,7 +21,7 @@ import type { KitchenTicket } from '../kitchen-ticket';
 import { KitchenTicketPrinter } from './kitchen-ticket-printer';
 import { PendingKitchenTicketStore } from './pending-kitchen-tickets';
 import { DeviceSettingsStore } from '../../../core/db/repositories/device-settings-store';
-import type { KitchenTicketPrinterDeps } from './kitchen-ticket-printer';
+import type { KitchenTicketPrinterDeps } from './kitchen-desk';
 
 const encoder: PrinterEncoder = { profile: { name: 'default', codePages: [] } };
 
@@ -70,7 +70,7 @@ function kitchen(changes: Partial<KitchenTicketPrinterDeps> = {}, openSocket: Pr
     link: () => inactiveKitchenLink,
     awaitPrinterConnection: () => connection.awaitPrinterConnection(),
     runPrinterJob: (job) => runPrinterJob(job, connection),
-    runOnPrinter: (printer, job) => connection.runOnPrinter(printer, job),
+    runOnPrinter: (printer, job, entry) => connection.runOnPrinter(printer, job, entry),
     encoder: () => Promise.resolve(encoder),
     staffName: () => 'Sari',
     logFault: (error) => faults.push(error),

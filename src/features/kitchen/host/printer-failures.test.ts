@@ -100,7 +100,7 @@ function startTill(options: { readonly holdConnection?: boolean; readonly blueto
     link: () => inactiveKitchenLink,
     awaitPrinterConnection: () => (options.holdConnection === true ? new Promise<boolean>(() => undefined) : connection.awaitPrinterConnection()),
     runPrinterJob: (job) => runPrinterJob(job, connection),
-    runOnPrinter: (printer, job) => connection.runOnPrinter(printer, job),
+    runOnPrinter: (printer, job, entry) => connection.runOnPrinter(printer, job, entry),
     awaitReady: () => recovery.poke(),
     encoder: async () => encoder,
     staffName: () => 'Sari',

@@ -7,6 +7,7 @@ import { parseNetworkPrinterAddress } from '../printer-address';
 import { PrinterException, PrinterNotConnectedException } from '../printer-exception';
 import type { ReceiptDocument } from '../receipt-document';
 import type { PrinterConnectionNotifier } from './printer-connection';
+import { currentPrintout } from './printout-context';
 
 export interface ReceiptPrintServiceOptions {
   readonly connection: PrinterConnectionNotifier;
@@ -47,6 +48,7 @@ export class ReceiptPrintService {
       throw new PrinterNotConnectedException();
     }
     try {
+      const entry = currentPrintout();
       await connection.runOnPrinter(printerId, async (router) => {
         // A disconnect or another printer may have come in while the job waited its turn.
         if (!isPrinterConnectedTo(connection.state.get(), printerId)) throw new PrinterNotConnectedException();
@@ -58,7 +60,7 @@ export class ReceiptPrintService {
         const bytes = builder(encoder);
         onSending?.();
         await router.write(bytes);
-      });
+      }, entry);
     } catch (error) {
       if (error instanceof PrinterException && !(error instanceof PrinterNotConnectedException)) connection.markPrinterFailed(error.message);
       throw error;

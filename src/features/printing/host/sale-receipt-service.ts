@@ -15,6 +15,7 @@ import { freshPrintoutMarks, goesWhenPrinterAnswers, marksAfterFailure } from '.
 import { saleReceiptData } from '../sale-receipt-data';
 import type { PendingReceipt, PendingReceipts } from './pending-receipts';
 import type { PrinterHeard, PrinterRecoverySource, PrinterWait } from './printer-recovery';
+import { sendingPrintout } from './printout-context';
 import { depositBalanceAt, reviewQrSettings } from './sale-receipt-reads';
 
 export interface SaleReceiptDeps {
@@ -156,7 +157,9 @@ export class SaleReceiptService implements PrinterRecoverySource {
     const entry = { saleId, receiptNo: before?.receiptNo ?? receiptNo(), reprint, at: before?.at ?? now };
     pending?.keep({ ...entry, ...marks, sending: false });
     try {
-      await this.deps.printDocument(document, () => pending?.keep({ ...entry, ...marks, sending: true }));
+      // A receipt already in the notice is no new backlog at its printer.
+      const counted = before === null || before.state === 'waiting';
+      await sendingPrintout({ key: `sale:${saleId}`, counted }, () => this.deps.printDocument(document, () => pending?.keep({ ...entry, ...marks, sending: true })));
     } catch (error) {
       if (error instanceof PrinterException) this.#keepFailed(entry, before, error);
       else if (before === null) pending?.drop(saleId);

@@ -5,6 +5,7 @@ import { PrinterException } from '../printer-exception';
 import { goesWhenPrinterAnswers, marksAfterFailure } from '../printout-fate';
 import type { PrintoutMarks } from '../printout-fate';
 import type { PrinterHeard, PrinterRecoverySource, PrinterWait } from './printer-recovery';
+import { sendingPrintout } from './printout-context';
 
 /*
  * Every printout that is no kitchen ticket and no sale's receipt (a bill, a shift recap, a table's QR slip, the test
@@ -127,7 +128,9 @@ export class WaitingPrintouts implements PrinterRecoverySource {
   async #send(printout: Printout, again: boolean): Promise<boolean> {
     let printed: boolean;
     try {
-      printed = await printout.send(again);
+      // One kept for the notice already stands there: its resend is no new backlog at its printer.
+      const counted = !this.#kept.has(printout.key);
+      printed = await sendingPrintout({ key: printout.key, counted }, () => printout.send(again));
     } catch (error) {
       if (error instanceof PrinterException) this.#keepFailed(printout, error);
       throw error;

@@ -23,4 +23,19 @@ export const printoutPathTexts: TextPart = {
     en: 'The till app stopped while this receipt was printing; it prints again marked REPRINT as soon as the printer answers.',
     ms: 'Aplikasi juruwang berhenti semasa resit ini dicetak; resit dicetak semula bertanda CETAK SEMULA sebaik sahaja pencetak menjawab.',
   },
+  'Tiket {stasiun} sudah dikirim ke {printer} dan menunggu printer memastikan tercetak.': {
+    en: 'The {stasiun} ticket went to {printer} and waits for the printer to confirm it printed.',
+    ms: 'Tiket {stasiun} sudah dihantar ke {printer} dan menunggu pencetak mengesahkan ia dicetak.',
+  },
+  'Tiket {stasiun} sedang di {printer}: menunggu printer menjawab siap atau belum.': {
+    en: 'The {stasiun} ticket is at {printer}: waiting for the printer to say whether it is ready.',
+    ms: 'Tiket {stasiun} sedang di {printer}: menunggu pencetak menjawab sama ada sedia.',
+  },
+  'Tiket {stasiun} menunggu giliran di {printer}: {n} cetakan di depannya.': {
+    en: 'The {stasiun} ticket waits its turn at {printer}: {n} prints before it.',
+    ms: 'Tiket {stasiun} menunggu giliran di {printer}: {n} cetakan di hadapannya.',
+  },
+  '{n} tiket lain menunggu di belakangnya.': { en: '{n} more tickets wait behind it.', ms: '{n} tiket lain menunggu di belakangnya.' },
+  'Antre di printer': { en: 'Queued at printers', ms: 'Beratur di pencetak' },
+  '{printer}: {n} cetakan antre sejak {jam}': { en: '{printer}: {n} prints queued since {jam}', ms: '{printer}: {n} cetakan beratur sejak {jam}' },
 };
