@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { mediaFilesSchema } from './media-files';
+import { onlineOrderClaimsSchema } from './online-orders';
 import { syncEpochSchema } from './sync-reads';
 import { syncRowsSchema } from './sync-rows';
 
@@ -53,6 +54,7 @@ export function openServerStore(dataDir: string): Database.Database {
   db.exec(syncRowsSchema);
   db.exec(syncEpochSchema);
   db.exec(mediaFilesSchema);
+  db.exec(onlineOrderClaimsSchema);
   return db;
 }
 

@@ -602,4 +602,8 @@ export const upgradeSteps: readonly UpgradeStep[] = [
     laundryChangeCategories(c);
     groups(c, 'createReportDayTables', 'createPreorderMoneyIndexes');
   }),
+  // An online order names the till that holds it, as the server writes it when it names that till, so the inbox
+  // of every other till says which one took it. No server wrote the column before, so no stored row lacks a value
+  // the server holds: no sync reset.
+  step(105, (c) => ensure(c, 'online_orders.handled_device_name')),
 ];

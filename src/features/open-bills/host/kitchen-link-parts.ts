@@ -6,6 +6,7 @@ import type { LinkAnnouncer } from '../../display-link/host/kds-host-server';
 import type { LinkSocketOpener } from '../../display-link/host/kds-link-client';
 import type { ConnectionStretch } from '../../display-link/host/link-stretch-shared';
 import type { LinkTimings } from '../../display-link/host/link-timings';
+import { parseKitchenPairing } from '../../display-link/kitchen-pairing';
 import { kitchenTicketFromJson, kitchenTicketToJson } from '../../display-link/link-messages';
 import type { TillTicketRoute } from '../../kitchen/kitchen-routes';
 import type { KitchenTicket } from '../../kitchen/kitchen-ticket';
@@ -110,4 +111,13 @@ export class KdsTillWhileHostingException extends AppException {}
 
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * What this till is on the kitchen link as its settings have it (hosting, joined to a main till, or neither),
+ * whether or not the link is up this moment: the shop's link counts its tills by how they are set up.
+ */
+export function configuredLinkRole(settings: Pick<KdsSettings, 'loadDeviceSetting'>): 'main' | 'second' | 'none' {
+  if (settings.loadDeviceSetting(kdsHostKey) === '1') return 'main';
+  return parseKitchenPairing(settings.loadDeviceSetting(kdsTillKey)) === null ? 'none' : 'second';
 }
