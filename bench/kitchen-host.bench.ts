@@ -13,7 +13,8 @@ import { KdsLinkClient, type KdsConnection } from '../src/features/display-link/
 import { KitchenTicketPrinter } from '../src/features/kitchen/host/kitchen-ticket-printer';
 import { PendingKitchenTicketStore } from '../src/features/kitchen/host/pending-kitchen-tickets';
 import type { KitchenTicket } from '../src/features/kitchen/kitchen-ticket';
-import { KdsHostService, kdsCodeKey, kdsHostKey } from '../src/features/open-bills/host/kitchen-host';
+import { KdsHostService } from '../src/features/open-bills/host/kitchen-host';
+import { kdsCodeKey, kdsHostKey } from '../src/features/open-bills/host/kitchen-link-parts';
 import { SharedBillBoard } from '../src/features/open-bills/host/shared-bill-board';
 import { testSession } from '../src/features/staff/host/testing';
 

@@ -75,6 +75,8 @@ export interface ReferenceServerOptions {
   readonly supportDeskToken?: string | null;
   /** How long requests and silent connections may take; the defaults unless given (tests give less). */
   readonly timeouts?: ServerTimeouts;
+  /** How long the best-placed tills have to claim an order a shop takes by itself (`claimGraceMs` unless told). */
+  readonly claimGraceMs?: number;
 }
 
 /** The route modules of the server, each given the app and the shared context; areas add theirs here. */
@@ -176,7 +178,12 @@ export async function startReferenceServer(options: ReferenceServerOptions): Pro
     tokenLifetimeMs: (options.tokenDays ?? DEFAULT_TOKEN_DAYS) * DAY_MS,
     origin: () => origin,
     syncRows,
-    onlineOrders: new ServerOnlineOrders(db, syncRows),
+    onlineOrders: new ServerOnlineOrders(db, syncRows, {
+      now,
+      ...(options.claimGraceMs === undefined ? {} : { claimGraceMs: options.claimGraceMs }),
+      // Every device of the business hears of a holder the server named by itself, and pulls.
+      onAssigned: (tenantId) => realtime.send(tenantId, { t: 'sync', d: 'server', p: 1 }),
+    }),
     syncReads: new ServerSyncReads(db),
     syncControls: new SyncControls(),
     syncLimits: { inflatedPushBytes: DEFAULT_INFLATED_PUSH_BYTES },
@@ -261,6 +268,7 @@ export async function startReferenceServer(options: ReferenceServerOptions): Pro
       maintenance = notice;
     },
     close: async () => {
+      ctx.onlineOrders.close();
       realtime.closeAll();
       pushRelay.closeAll();
       await app.close();

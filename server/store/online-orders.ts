@@ -10,15 +10,46 @@ import { parseWeeklyHours } from '../../src/features/online/weekly-hours';
 import { buyerEstimateFromRows } from '../../src/features/online/buyer-estimate';
 import type { ServerSyncRows } from './sync-rows';
 import type { BuyerWords } from '../buyer/buyer-words';
+import { bestWaitingClaim, claimGraceMs, claimStandingOf, claimTakenNow, holderName } from '../../src/features/online/order-holder';
+import type { ClaimFacts, ClaimLinkRole, ClaimStanding } from '../../src/features/online/order-holder';
 
 /*
  * The buyers' side of online ordering as the maker's server keeps it: an order placed from the store page, a
  * table's QR code or the kiosk is priced from the business's own catalog rows and stored as server rows of
  * `online_orders` and `online_order_items`; a call from a table becomes a `table_calls` row. The devices' steps
- * come back as "online_order_events" and "table_call_events" records in their pushes: the first device that
- * accepts a pending order nobody holds becomes its holder, and only the holder moves it further. Every refusal a buyer
- * meets is worded in the buyer's language and amounts in the business's currency (`BuyerWords`).
+ * come back as "online_order_events" and "table_call_events" records in their pushes: a pending order nobody
+ * holds goes to the till the one table of `order-holder.ts` names (the till that seated its table, else a till of
+ * the shop's kitchen link, else the first; a cashier's own accept at once), and only the holder moves it further.
+ * A till's claim that must wait is kept, and the best of those waiting is taken once the wait passed. Every
+ * refusal a buyer meets is worded in the buyer's language and amounts in the business's currency (`BuyerWords`).
  */
+
+/** The server's own records of who may take orders first: the till that seated each table, and the claims that wait. */
+export const onlineOrderClaimsSchema = `
+CREATE TABLE IF NOT EXISTS seating_devices (
+  tenant_id TEXT NOT NULL, session_id TEXT NOT NULL, device_id TEXT NOT NULL, PRIMARY KEY (tenant_id, session_id)
+);
+CREATE TABLE IF NOT EXISTS order_claims (
+  tenant_id TEXT NOT NULL, order_id TEXT NOT NULL, device_id TEXT NOT NULL, standing TEXT NOT NULL, at TEXT NOT NULL,
+  user_name TEXT, final_total INTEGER, PRIMARY KEY (tenant_id, order_id, device_id)
+);
+`;
+
+export interface ServerOnlineOrdersOptions {
+  /** How long the best-placed tills have to claim an order; tests give less. */
+  readonly claimGraceMs?: number;
+  /** The server named an order's holder by itself (a claim that waited was taken): the business's devices pull. */
+  readonly onAssigned?: (tenantId: string) => void;
+  readonly now?: () => Date;
+}
+
+interface WaitingClaim {
+  readonly device_id: string;
+  readonly standing: ClaimStanding;
+  readonly at: string;
+  readonly user_name: string | null;
+  readonly final_total: number | null;
+}
 
 type JsonMap = Readonly<Record<string, unknown>>;
 type Row = Record<string, unknown>;
@@ -76,9 +107,19 @@ export class ServerOnlineOrders {
   readonly #rows: ServerSyncRows;
   #lastStampMs = 0;
 
-  constructor(db: Database.Database, rows: ServerSyncRows) {
+  readonly #options: ServerOnlineOrdersOptions;
+  readonly #timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(db: Database.Database, rows: ServerSyncRows, options: ServerOnlineOrdersOptions = {}) {
     this.#db = db;
     this.#rows = rows;
+    this.#options = options;
+  }
+
+  /** Stops the waits for claims (the server closes); claims still waiting are decided at the next push. */
+  close(): void {
+    for (const timer of this.#timers) clearTimeout(timer);
+    this.#timers.clear();
   }
 
   /** A write time after every earlier one: two writes within one millisecond would otherwise share a stamp. */
@@ -484,8 +525,15 @@ export class ServerOnlineOrders {
   applyDeviceEvents(tenantId: string, deviceId: string, body: JsonMap, accepted: ReadonlySet<string>, now: Date): number {
     const entities = isMap(body.entities) ? body.entities : {};
     const list = (name: string) => (Array.isArray(entities[name]) ? (entities[name] as unknown[]).filter(isMap) : []);
+    const upserts = isMap(body.upserts) && Array.isArray(body.upserts.table_sessions) ? (body.upserts.table_sessions as unknown[]).filter(isMap) : [];
     let changed = 0;
     this.#db.transaction(() => {
+      // The till that seated a table holds its bill: the first push that opens a seating names it.
+      for (const change of upserts) {
+        if (typeof change.id !== 'string' || !accepted.has(change.id) || !isMap(change.fields) || change.fields.status !== 'open') continue;
+        this.#db.prepare('INSERT OR IGNORE INTO seating_devices (tenant_id, session_id, device_id) VALUES (?, ?, ?)').run(tenantId, change.id, deviceId);
+      }
+      changed += this.#decideWaitingClaims(tenantId, now);
       for (const event of list('online_order_events')) {
         if (typeof event.id !== 'string' || !accepted.has(event.id) || typeof event.order_id !== 'string') continue;
         const fields = this.#orderStep(tenantId, deviceId, event, now);
@@ -514,7 +562,23 @@ export class ServerOnlineOrders {
     const total = typeof event.final_total === 'number' && Number.isSafeInteger(event.final_total) ? event.final_total : null;
     if (event.status === 'accepted') {
       if (order.status !== 'pending' || holder !== null) return null;
-      return { status: 'accepted', handled_device_id: deviceId, accepted_at: at, updated_at: at, ...(total === null ? {} : { final_total: total }) };
+      const userName = typeof event.user_name === 'string' ? event.user_name.slice(0, 100) : null;
+      // A claim a till made by itself says what the till is on the kitchen link; a build before said nothing, and
+      // its claims are taken as a cashier's.
+      const automatic = event.automatic === true;
+      const linkRole: ClaimLinkRole = event.link_role === 'main' || event.link_role === 'second' ? event.link_role : 'none';
+      const facts = this.#claimFacts(tenantId, order);
+      const standing = claimStandingOf(deviceId, linkRole, facts);
+      const waited = now.getTime() - new Date(String(order.created_at)).getTime();
+      const grace = this.#options.claimGraceMs ?? claimGraceMs;
+      if (!claimTakenNow({ standing, automatic }, facts, Number.isFinite(waited) ? waited : grace, grace)) {
+        this.#db
+          .prepare('INSERT OR REPLACE INTO order_claims (tenant_id, order_id, device_id, standing, at, user_name, final_total) VALUES (?, ?, ?, ?, ?, ?, ?)')
+          .run(tenantId, String(order.id), deviceId, standing, at, userName, total);
+        this.#decideLater(tenantId, new Date(String(order.created_at)).getTime() + grace - now.getTime());
+        return null;
+      }
+      return this.#accepted(tenantId, String(order.id), deviceId, userName, total, at);
     }
     if (holder !== deviceId || closedStatuses.has(String(order.status))) return null;
     if (event.status === 'ready') return { status: 'ready', updated_at: at };
@@ -524,6 +588,71 @@ export class ServerOnlineOrders {
       return { status: 'cancelled', reject_reason: reason, closed_at: at, updated_at: at };
     }
     return null;
+  }
+
+  /** What the server knows of the order's table and the shop's kitchen link. */
+  #claimFacts(tenantId: string, order: Row): ClaimFacts {
+    const sessionId = typeof order.session_id === 'string' ? order.session_id : null;
+    const session = sessionId === null ? null : this.row(tenantId, 'table_sessions', sessionId);
+    const seatingDevice =
+      session === null || session.status !== 'open'
+        ? null
+        : (this.#db.prepare<[string, string], string>('SELECT device_id FROM seating_devices WHERE tenant_id = ? AND session_id = ?').pluck().get(tenantId, sessionId!) ?? null);
+    const settings = this.row(tenantId, 'online_order_settings', String(order.outlet_id));
+    return { seatingDevice, shopHasLink: settings !== null && truthy(settings.kitchen_status) };
+  }
+
+  /** The order's holder fields: the device, named as the inbox shows it, and who took it there. */
+  #accepted(tenantId: string, orderId: string, deviceId: string, userName: string | null, total: number | null, at: string): Row {
+    this.#db.prepare('DELETE FROM order_claims WHERE tenant_id = ? AND order_id = ?').run(tenantId, orderId);
+    const code = this.#db.prepare<[string, string], string>('SELECT device_code FROM devices WHERE id = ? AND tenant_id = ?').pluck().get(deviceId, tenantId) ?? null;
+    const name = holderName(code, userName);
+    return {
+      status: 'accepted',
+      handled_device_id: deviceId,
+      ...(name === null ? {} : { handled_device_name: name }),
+      accepted_at: at,
+      updated_at: at,
+      ...(total === null ? {} : { final_total: total }),
+    };
+  }
+
+  /** Decides the waiting claims once their wait passes, in case no push comes then. */
+  #decideLater(tenantId: string, delayMs: number): void {
+    const timer = setTimeout(() => {
+      this.#timers.delete(timer);
+      const changed = this.#db.transaction(() => this.#decideWaitingClaims(tenantId, (this.#options.now ?? (() => new Date()))()))();
+      if (changed > 0) this.#options.onAssigned?.(tenantId);
+    }, Math.max(0, delayMs) + 10);
+    timer.unref?.();
+    this.#timers.add(timer);
+  }
+
+  /**
+   * The orders whose claims waited long enough: each still pending and held by nobody goes to the best claim that
+   * waited; one taken or ended meanwhile lets its claims go. Inside the caller's transaction; how many changed.
+   */
+  #decideWaitingClaims(tenantId: string, now: Date): number {
+    const grace = this.#options.claimGraceMs ?? claimGraceMs;
+    const orders = this.#db.prepare<[string], string>('SELECT DISTINCT order_id FROM order_claims WHERE tenant_id = ?').pluck().all(tenantId);
+    let changed = 0;
+    for (const orderId of orders) {
+      const order = this.row(tenantId, 'online_orders', orderId);
+      const held = order !== null && typeof order.handled_device_id === 'string' && order.handled_device_id !== '';
+      if (order === null || order.status !== 'pending' || held) {
+        this.#db.prepare('DELETE FROM order_claims WHERE tenant_id = ? AND order_id = ?').run(tenantId, orderId);
+        continue;
+      }
+      if (now.getTime() - new Date(String(order.created_at)).getTime() < grace) continue;
+      const claims = this.#db
+        .prepare<[string, string], WaitingClaim>('SELECT device_id, standing, at, user_name, final_total FROM order_claims WHERE tenant_id = ? AND order_id = ?')
+        .all(tenantId, orderId);
+      const best = bestWaitingClaim(claims);
+      if (best === null) continue;
+      this.#record(tenantId, [{ entity: 'online_orders', id: orderId, fields: this.#accepted(tenantId, orderId, best.device_id, best.user_name, best.final_total, now.toISOString()) }], now);
+      changed += 1;
+    }
+    return changed;
   }
 
   /** An order as its buyer sees it. */

@@ -3,6 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { mediaFilesSchema } from './media-files';
 import { upgradeCodeStore } from './one-time-codes';
+import { onlineOrderClaimsSchema } from './online-orders';
 import { syncEpochSchema } from './sync-reads';
 import { syncRowsSchema } from './sync-rows';
 
@@ -54,5 +55,6 @@ export function openServerStore(dataDir: string): Database.Database {
   db.exec(syncRowsSchema);
   db.exec(syncEpochSchema);
   db.exec(mediaFilesSchema);
+  db.exec(onlineOrderClaimsSchema);
   return db;
 }

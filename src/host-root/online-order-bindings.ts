@@ -22,7 +22,8 @@ import { promotionsInForceService } from '../features/promotions/host/promotion-
 import { salesModeRepositoryService } from '../features/sales-modes/host/sales-mode-services';
 import { actingGateService } from '../features/staff/host/staff-services';
 import { openBillRepositoryProvider, readyTillCart } from '../features/till-cart/host/cart-services';
-import { appDatabaseService } from '../host/host-services';
+import { appDatabaseService, deviceSettingsStoreService } from '../host/host-services';
+import { configuredLinkRole } from '../features/open-bills/host/kitchen-link-parts';
 import { overrideWith } from '../host/scope';
 import type { Scope } from '../host/scope';
 import type { Override } from '../host/scope';
@@ -95,6 +96,8 @@ export const onlineOrderBindings: readonly Override[] = Object.freeze([
         const onHand = (productId: string, variantId: string | null) => stock.stockPositionOf(productId, outletId, variantId).quantity;
         return soldOutOrderLines(scope.get(appDatabaseService), outletId, order, new Date(), onHand).length === 0;
       },
+      // The shop's kitchen link counts its tills by how they are set up, whether or not the link is up this moment.
+      linkRole: () => configuredLinkRole(scope.get(deviceSettingsStoreService)),
       // An order for later becomes a pre-order once, due at the time the buyer chose.
       preorders: {
         createPreorderFromOnlineOrder: (order, lines) => {

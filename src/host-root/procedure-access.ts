@@ -71,7 +71,7 @@ const listed: ReadonlyArray<readonly [CallerRule, readonly string[]]> = [
     'backup.status', 'backup.hasBusinessData', 'business.itemTerms', 'business.enabledFeatures',
     'business.profileSummary', 'business.suggestedType', 'business.typeChoice', 'appUpdate.banner',
     'customerDisplay.status', 'customerDisplay.addresses', 'customerDisplay.preview', 'printing.waiting.receipts',
-    'printing.waiting.printers', 'printing.waiting.printouts', 'printing.profile', 'printing.currentProfile', 'printing.connection',
+    'printing.waiting.printers', 'printing.waiting.backlogs', 'printing.waiting.printouts', 'printing.profile', 'printing.currentProfile', 'printing.connection',
     'printing.pairing', 'kitchen.pendingTickets', 'kitchen.setupNotes', 'kitchenHost.role', 'kitchenHost.settings',
     'kitchenHost.addresses', 'kitchenScreen.follow', 'kitchenScreen.found', 'displayScreen.follow',
     'displayScreen.found', 'receipts.saleReceipt', 'sync.status', 'sync.preferences', 'sync.facts', 'sync.device',

@@ -28,19 +28,25 @@ void pushBackgroundHandler(request.data, {
     return () => clearTimeout(handle);
   },
   headlessWake: async (data, outletId, log) => {
-    const [{ handleBackgroundWake }, { storeOrderFromPush }, { backgroundWakeParts }, { wakeSettingOf }, { autoAcceptPendingOrders }] = await Promise.all([
-      import('../host/background/background-wake'),
-      import('../host/background/order-claim'),
-      import('../host/background/wake-connection'),
-      import('../host/background/wake-request'),
-      import('../features/online/host/auto-accept-orders'),
-    ]);
+    const [{ handleBackgroundWake }, { storeOrderFromPush }, { backgroundWakeParts }, { wakeSettingOf }, { autoAcceptPendingOrders }, { configuredLinkRole }, { DeviceSettingsStore }] =
+      await Promise.all([
+        import('../host/background/background-wake'),
+        import('../host/background/order-claim'),
+        import('../host/background/wake-connection'),
+        import('../host/background/wake-request'),
+        import('../features/online/host/auto-accept-orders'),
+        import('../features/open-bills/host/kitchen-link-parts'),
+        import('../core/db/repositories/device-settings-store'),
+      ]);
     await handleBackgroundWake(backgroundWakeParts(wakeSettingOf(request.wake)), {
       orderWake: true,
       outletId,
       log: (message) => log.logWakeTiming(message),
       ensureOrder: async (db, session) => storeOrderFromPush(db, session, data),
-      claimOrders: { autoAcceptPendingOrders },
+      // Its claims say what this till is on the kitchen link, as the running app's do.
+      claimOrders: {
+        autoAcceptPendingOrders: (db, session, now) => autoAcceptPendingOrders(db, session, now, { linkRole: configuredLinkRole(new DeviceSettingsStore(db)) }),
+      },
     });
   },
 }).then((outcome) => post({ outcome }));

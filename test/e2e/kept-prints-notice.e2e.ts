@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { pendingKitchenTicketsKey } from '../../src/features/kitchen/host/pending-kitchen-tickets';
 import { pendingKitchenTicketsJson, type PendingKitchenTicket } from '../../src/features/kitchen/pending-kitchen-ticket';
+import { startFakePrinter } from '../../src/features/printing/host/testing/fake-printer';
 import { withDeviceDatabase, type DeviceHost, type HostRpc } from './business-device';
 import { cartOf, openOn, openRestaurant, productForm } from './business-shops';
 import type { RegisteredShop } from './shop-fixture';
@@ -12,7 +13,8 @@ import type { RegisteredShop } from './shop-fixture';
  * click checks the control itself gets the click), the payment's cash shortcut and "Ganti kode" are clicked for
  * real, and the opened notice scrolls its 30 rows inside itself, each row's buttons within reach, the line that
  * closes it too. The waiting tickets are written straight into the device's store, as a printer that took them
- * without answering leaves them, so the run never waits on a printer.
+ * without answering leaves them, so the run never waits on a printer. Last, a slow receipt printer holds a backlog
+ * of receipts, which the line counts and the opened notice names, still over no control.
  */
 
 let shop: RegisteredShop | undefined;
@@ -209,4 +211,44 @@ describe('the notice of prints kept for later, over the till, the payment and th
   it('with 2 waiting, is one line over no control of the three screens', async () => {
     await everyScreenAtBothSizes(2, 'Grill');
   }, 300_000);
+
+  it('with a backlog of 3 receipts at a slow receipt printer beside them, says how many wait there, over no control', async () => {
+    // A printer busy for minutes over each job: its first receipt stays at it, the next two wait their turn.
+    const slow = await startFakePrinter({ status: 0x12, printMs: 120_000 });
+    try {
+      await rpc.client.printing.chooseReceiptPrinter.mutate({ address: slow.address, name: 'Printer lambat' });
+      const plan = (amount: number) => ({ amountDue: amount, entries: [{ id: crypto.randomUUID(), paymentMethodId: null, methodName: 'Tunai', kind: 'cash' as const, amount, reference: null }] });
+      const sales: string[] = [];
+      for (let n = 0; n < 3; n += 1) {
+        if (n > 0) await cartOf(rpc, ['Es teh', 5_000, 1]);
+        const { total } = (await rpc.client.cart.current.query()).totals;
+        const sold = await rpc.client.payment.finishSale.mutate({ plan: plan(total), customerId: null });
+        if (sold.kind !== 'saved') throw new Error(`not saved: ${JSON.stringify(sold)}`);
+        sales.push(sold.sale.id);
+      }
+      // What waits before the receipts (the tickets kept above, and those the sales keep for a kitchen screen).
+      await openScreen(screens[0].location, screens[0].ready);
+      await line().waitFor();
+      const before = Number.parseInt((await line().textContent()) ?? '', 10);
+      for (const saleId of sales) void rpc.client.receipts.printSaleReceipt.mutate({ saleId, reprint: false }).catch(() => undefined);
+      for (const size of sizes) {
+        await page.setViewportSize(size);
+        await openScreen(screens[0].location, screens[0].ready);
+        await line().filter({ hasText: new RegExp(`^${before + 3} cetakan menunggu: .*Printer lambat`) }).waitFor({ timeout: 15_000 });
+        const band = (await notice().boundingBox())!;
+        const room = (await page.getByTestId('bingkai-isi').boundingBox())!;
+        expect([band.y, band.height <= 48, room.y]).toEqual([0, true, band.y + band.height]);
+        await everyControlTakesAClick(screens[0].location);
+        await line().click();
+        const row = notice().getByTestId('antrean-printer');
+        await row.filter({ hasText: 'Printer lambat: 3 cetakan antre sejak' }).waitFor();
+        // The row wraps within the window: nothing of it reaches past the screen's edge.
+        const rowBox = (await row.boundingBox())!;
+        expect(rowBox.x + rowBox.width).toBeLessThanOrEqual(size.width);
+        await line().click();
+      }
+    } finally {
+      await slow.close();
+    }
+  }, 120_000);
 });

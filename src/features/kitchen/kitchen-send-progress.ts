@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { compareQuantity, quantitiesEqual, subtractQuantity } from '../../shared/quantity';
 import type { Cart } from '../cart/cart-model';
 import { copyCart, copyCartLine } from '../cart/cart-model';
-import { readStoredList } from './stored-list';
+import { readStoredList } from '../printing/stored-list';
 
 /*
  * A kitchen send hands its tickets over first and its caller stores the bill's bookkeeping (what the kitchen now

@@ -1,13 +1,15 @@
 import { z } from 'zod';
 import type { KitchenTicketLine } from '../printing/kitchen-ticket-document';
+import { printoutStates } from '../printing/printout-fate';
+import type { PrintoutAwaits, PrintoutMarks, PrintoutState } from '../printing/printout-fate';
 import { tillTicketWheres } from './kitchen-routes';
 import type { TillTicketRoute } from './kitchen-routes';
-import { readStoredList } from './stored-list';
+import { readStoredList } from '../printing/stored-list';
 
 /*
  * A kitchen ticket on its way to its station's printer, kept on the device, whole, from the moment the send makes
  * it until its printer took it, so that no path loses it and none prints it twice, a restart of the till included.
- * It has one state, and every path reads it:
+ * It has the one state every printout has (`printout-fate.ts`), and every path reads it:
  *   waiting      made, and never tried yet (it waits its turn in its printer's queue);
  *   refused      the printer or the network did not take it, for `failure`; `awaits` says what of its printer
  *                brings it back by itself (an answer that it is ready, or any answer at all), or none: then only
@@ -24,13 +26,14 @@ import { readStoredList } from './stored-list';
  * main till, a ticket a second till handed over and that prints here is marked `fromTill`, so its till hears of it.
  */
 
-export const kitchenJobStates = ['waiting', 'refused', 'unconfirmed'] as const;
-export type KitchenJobState = (typeof kitchenJobStates)[number];
+/** A ticket's states are those of every printout on its way. */
+export const kitchenJobStates = printoutStates;
+export type KitchenJobState = PrintoutState;
 
 /** What of its printer brings a refused ticket back by itself: that it is ready, or only that it answers. */
-export type KitchenJobAwaits = 'ready' | 'answer';
+export type KitchenJobAwaits = PrintoutAwaits;
 
-export interface PendingKitchenTicket {
+export interface PendingKitchenTicket extends PrintoutMarks {
   readonly id: string;
   readonly stationId: string;
   readonly stationName: string;
@@ -47,14 +50,6 @@ export interface PendingKitchenTicket {
   /** When the ticket was first made: it prints with this time. */
   readonly time: Date;
   readonly lines: readonly KitchenTicketLine[];
-  readonly state: KitchenJobState;
-  /** Its bytes are going to its printer now: a restart that finds it so cannot tell whether it came out. */
-  readonly sending: boolean;
-  /** Why it did not print, the last time it was tried; empty while it was never tried. */
-  readonly failure: string;
-  readonly awaits: KitchenJobAwaits | null;
-  /** It may be on paper already (an earlier try reached a printer): it prints as a copy. */
-  readonly copy: boolean;
   /** Kept on a second till for its main till, which prints it or shows it; never printed here. */
   readonly via?: 'main';
   /** The main till's last word of where it waits there; none before its first. */

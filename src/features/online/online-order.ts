@@ -58,6 +58,8 @@ export interface OnlineOrder {
   readonly seen: boolean;
   /** Another phone holds it, and it is in no bill or pre-order here. */
   readonly claimedElsewhere: boolean;
+  /** How the server named the till that holds it ("K2 · Sari"); none before it named one, or from an older server. */
+  readonly holderName: string | null;
   /** Accepted on this phone, not yet in a bill or pre-order, and neither held elsewhere nor ended by the server. */
   readonly acceptedHereAwaitingBill: boolean;
   readonly lines: readonly OnlineOrderLine[];

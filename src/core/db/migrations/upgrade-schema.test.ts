@@ -622,6 +622,22 @@ describe('schema upgrades', () => {
     expect(db.prepare("SELECT name FROM sqlite_temp_master WHERE type = 'table'").all()).toEqual([]);
   });
 
+  it('from 95 gives the online orders the name of the till that holds them, keeping every order and the sync position', () => {
+    const db = oldSchema(95, { columns: ['online_orders.handled_device_name'] });
+    seedSyncPosition(db);
+    db.exec(
+      "INSERT INTO online_orders (id, outlet_id, order_no, status, order_type, customer_name, payment_method, subtotal, handled_device_id, created_at) " +
+        "VALUES ('o1', 'out', 'A-001', 'accepted', 'dine_in', 'Rina', 'cashier', 12000, 'd-2', '2026-12-01T02:00:00.000Z')",
+    );
+    upgradeSchema(db, 95);
+    expect(db.prepare('SELECT id, status, handled_device_id, handled_device_name FROM online_orders').all()).toEqual([
+      { id: 'o1', status: 'accepted', handled_device_id: 'd-2', handled_device_name: null },
+    ]);
+    expect(version(db)).toBe(SCHEMA_VERSION);
+    expect(syncKeys(db)).toEqual(['hlc_high_water', 'last_revision', 'snapshot_checked']);
+    expect(tableDifference(schemaShape(db), schemaShape(fresh()))).toBeNull();
+  });
+
   it('from 88 empties the summary its totals and payments kept under the old count of every row, keeping the sync position', () => {
     const db = oldSchema(88);
     seedSyncPosition(db);

@@ -617,4 +617,8 @@ export const upgradeSteps: readonly UpgradeStep[] = [
     ensure(c, 'laundry_orders.rounding', 'laundry_order_adjustments.rounding_delta');
     groups(c, 'createReportDayTables');
   }),
+  // An online order names the till that holds it, as the server writes it when it names that till, so the inbox
+  // of every other till says which one took it. No server wrote the column before, so no stored row lacks a value
+  // the server holds: no sync reset.
+  step(100, (c) => ensure(c, 'online_orders.handled_device_name')),
 ];

@@ -9,11 +9,11 @@ describe('the device-setting key registry', () => {
     ]);
   });
 
-  it("keeps this device's values of the 23 device-local keys across a restore and removes six others", () => {
+  it("keeps this device's values of the 24 device-local keys across a restore and removes six others", () => {
     expect([...deviceLocalKeys].sort()).toEqual(
       [
         ...keptDeviceSettings, 'pin_lockout_authorize', 'pin_lockout_switch', 'outlet_id', 'kds_till', 'shared_bills_gone',
-        'kitchen_pending_tickets', 'kitchen_send_progress', 'kitchen_till_tickets',
+        'kitchen_pending_tickets', 'kitchen_send_progress', 'kitchen_till_tickets', 'printing_pending_receipts',
       ].sort(),
     );
     expect([...restoreRemovedKeys].sort()).toEqual(
@@ -30,6 +30,7 @@ describe('the device-setting key registry', () => {
     ['backup_restored_at', false, 'set-by-restore'],
     ['restored_tills', false, 'set-by-restore'],
     ['kitchen_pending_tickets', false, 'keep-device'],
+    ['printing_pending_receipts', false, 'keep-device'],
     ['receipt_counter:TB1', false, 'raise'],
     ['queue_counter:0190a1b2', false, 'take-backup'],
     ['online_order_paid.o-77', false, 'take-backup'],

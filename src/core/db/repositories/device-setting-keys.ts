@@ -43,6 +43,8 @@ export const deviceSettingKeys: readonly DeviceSettingKey[] = Object.freeze([
   // On a main till, the tickets its second tills handed it lately, so one handed again is never printed twice; a
   // restore keeps this till's record, as it keeps the tickets themselves.
   entry('kitchen_till_tickets', false, 'keep-device'),
+  // The receipts on their way to this till's printer: as the kitchen's tickets, this till's own.
+  entry('printing_pending_receipts', false, 'keep-device'),
   entry('customer_display', true, 'keep-device'),
   entry('customer_display_code', true, 'keep-device'),
   entry('customer_display_host_key', true, 'keep-device'),

@@ -162,8 +162,8 @@ describe('the schema table list', () => {
     for (const table of allSchemaTables) {
       for (const column of table.columns) counts.set(column.kind, (counts.get(column.kind) ?? 0) + 1);
     }
-    expect(Object.fromEntries(counts)).toEqual({ text: 556, 'date-time': 167, integer: 155, boolean: 62, real: 41 });
-    expect([...counts.values()].reduce((a, b) => a + b, 0)).toBe(981);
+    expect(Object.fromEntries(counts)).toEqual({ text: 557, 'date-time': 167, integer: 155, boolean: 62, real: 41 });
+    expect([...counts.values()].reduce((a, b) => a + b, 0)).toBe(982);
   });
 
   it('gives a companion to every table but the five the schema keeps without one', () => {

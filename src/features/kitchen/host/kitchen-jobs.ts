@@ -1,22 +1,28 @@
 import { translate } from '../../../shared/i18n';
 import { KitchenTicketFault } from '../../printing/host/kitchen-ticket-job';
-import { PrinterStateException, PrinterUnconfirmedException } from '../../printing/printer-exception';
 import type { PrinterException } from '../../printing/printer-exception';
+import { marksAfterFailure, marksAfterRestart } from '../../printing/printout-fate';
+import type { RestartWords } from '../../printing/printout-fate';
 import { kitchenWaitText } from '../kitchen-routes';
 import type { KitchenSendProgress } from '../kitchen-send-progress';
 import type { PendingKitchenTicket } from '../pending-kitchen-ticket';
 import type { PendingKitchenTicketStore } from './pending-kitchen-tickets';
 
-/** The ticket after its printer failed it so: its state, why, what brings it back, and whether it may be on paper. */
+/**
+ * The ticket after its printer failed it so, by the one table every printout follows (`printout-fate.ts`): a
+ * ticket is an order to cook, so every failure keeps it; one that could not even be made waits for a hand.
+ */
 export function afterFailure(ticket: PendingKitchenTicket, met: PrinterException): PendingKitchenTicket {
-  const failure = met.message;
-  if (met instanceof PrinterUnconfirmedException) return { ...ticket, state: 'unconfirmed', sending: false, failure, awaits: null, copy: true };
-  const copy = ticket.copy || met.reachedPrinter;
-  if (met instanceof PrinterStateException) return { ...ticket, state: 'refused', sending: false, failure, awaits: 'ready', copy };
-  // A failure that passes (the printer off, out of reach, dropping the connection) brings it back by itself once the
-  // printer answers; one that does not (no printer for the station, a ticket that cannot be made) waits for a hand.
-  const passes = met.retryable && !(met instanceof KitchenTicketFault);
-  return { ...ticket, state: 'refused', sending: false, failure, awaits: passes ? 'answer' : null, copy };
+  const marks = marksAfterFailure(ticket, met, { keepsAll: true, unmendable: (error) => error instanceof KitchenTicketFault });
+  return marks === null ? ticket : { ...ticket, ...marks };
+}
+
+/** The words a restart leaves on a ticket it cut off. */
+function restartWords(): RestartWords {
+  return {
+    beforeBytes: translate('Aplikasi kasir berhenti sebelum tiket ini dicetak; tiket dicetak begitu printer menjawab.'),
+    duringBytes: translate('Aplikasi kasir berhenti saat tiket ini dicetak; tiket dicetak lagi bertanda SALINAN begitu printer menjawab.'),
+  };
 }
 
 /**
@@ -47,15 +53,8 @@ export class KitchenJobs {
         if (ticket.state !== 'waiting') return [];
         return [{ ...ticket, state: 'refused', sending: false, failure: kitchenWaitText({ at: 'mainAway' }), awaits: null }];
       }
-      if (ticket.sending) {
-        const failure = translate('Aplikasi kasir berhenti saat tiket ini dicetak; tiket dicetak lagi bertanda SALINAN begitu printer menjawab.');
-        return [{ ...ticket, state: 'refused', sending: false, failure, awaits: 'answer', copy: true }];
-      }
-      if (ticket.state === 'waiting') {
-        const failure = translate('Aplikasi kasir berhenti sebelum tiket ini dicetak; tiket dicetak begitu printer menjawab.');
-        return [{ ...ticket, state: 'refused', failure, awaits: 'answer' }];
-      }
-      return [];
+      if (!ticket.sending && ticket.state !== 'waiting') return [];
+      return [{ ...ticket, ...marksAfterRestart(ticket, restartWords()) }];
     });
     this.store.keep(cut);
     for (const record of this.store.loadProgress()) this.#cutOff.add(record.id);
@@ -84,6 +83,11 @@ export class KitchenJobs {
     const tickets = this.store.load().filter((ticket) => test(ticket) && !this.#printing.has(ticket.id));
     this.#hold(tickets);
     return tickets;
+  }
+
+  /** Whether a job holds the ticket now. */
+  isHeld(id: string): boolean {
+    return this.#printing.has(id);
   }
 
   /** Waits until no job holds any of the tickets. */

@@ -53,7 +53,8 @@ export const kitchenTicketPrinterService = service('kitchenTicketPrinter', (scop
     link: scope.get(kitchenLinkService),
     awaitPrinterConnection: () => connection.awaitPrinterConnection(),
     runPrinterJob: (job) => runPrinterJob(job, connection),
-    runOnPrinter: (printer, job) => connection.runOnPrinter(printer, job),
+    runOnPrinter: (printer, job, entry) => connection.runOnPrinter(printer, job, entry),
+    placeOf: (ticketId) => connection.queues.placeOf(ticketId),
     awaitReady: () => recovery.poke(),
     encoder: () => encoder.get(),
     staffName: () => {

@@ -21,7 +21,7 @@ import type { KitchenTicket } from '../kitchen-ticket';
 import { KitchenTicketPrinter } from './kitchen-ticket-printer';
 import { PendingKitchenTicketStore } from './pending-kitchen-tickets';
 import { DeviceSettingsStore } from '../../../core/db/repositories/device-settings-store';
-import type { KitchenTicketPrinterDeps } from './kitchen-ticket-printer';
+import type { KitchenTicketPrinterDeps } from './kitchen-desk';
 
 const encoder: PrinterEncoder = { profile: { name: 'default', codePages: [] } };
 
@@ -70,7 +70,7 @@ function kitchen(changes: Partial<KitchenTicketPrinterDeps> = {}, openSocket: Pr
     link: () => inactiveKitchenLink,
     awaitPrinterConnection: () => connection.awaitPrinterConnection(),
     runPrinterJob: (job) => runPrinterJob(job, connection),
-    runOnPrinter: (printer, job) => connection.runOnPrinter(printer, job),
+    runOnPrinter: (printer, job, entry) => connection.runOnPrinter(printer, job, entry),
     encoder: () => Promise.resolve(encoder),
     staffName: () => 'Sari',
     logFault: (error) => faults.push(error),
@@ -140,9 +140,10 @@ describe('the kitchen send', () => {
     expect(result.printed).toBe(1);
     expect((await bar.waitForJobs(1)).length).toBe(1);
     expect(sentOf(result.cart)).toEqual({ sate: 1, roti: 1, teh: 2 });
+    // Each ticket is settled the moment its outcome is known: the one with no printer first.
     expect(pendingTickets()).toEqual([
-      ['Grill', 'bill-1', null, ['1 x Sate Ayam']],
       ['Pastry', 'bill-1', null, ['1 x Croissant']],
+      ['Grill', 'bill-1', null, ['1 x Sate Ayam']],
     ]);
   });
 
@@ -340,16 +341,24 @@ describe('pending kitchen tickets', () => {
   it.each([
     ['the station’s "Cetak ulang"', 'off', false, 'station'],
     ['the station’s "Cetak ulang"', 'reset', true, 'station'],
-    ['the station’s "Cetak ulang"', 'paper', true, 'station'],
+    ['the station’s "Cetak ulang"', 'paper out before the job', false, 'station'],
+    ['the station’s "Cetak ulang"', 'paper out over the job', true, 'station'],
     ['"Cetak ulang" of the ticket by name', 'off', false, 'byName'],
     ['"Cetak ulang" of the ticket by name', 'reset', true, 'byName'],
     ['the bill’s next send', 'off', false, 'nextSend'],
-    ['the bill’s next send', 'paper', true, 'nextSend'],
+    ['the bill’s next send', 'paper out before the job', false, 'nextSend'],
+    ['the bill’s next send', 'paper out over the job', true, 'nextSend'],
   ] as const)('%s after a first try with the printer %s: SALINAN %s', async (_, first, copy, asker) => {
     const port = grill.port;
     await grill.close();
-    // Off: the connection is refused; reset: the printer read part of the job and dropped it; paper: it read the job and refused it.
-    const broken = first === 'off' ? null : await startFakePrinter(first === 'reset' ? { resetAfter: 16 } : { status: 0x12 | 0x20 }, port);
+    // Off: the connection is refused; reset: the printer read part of the job and dropped it; paper out before the
+    // job: asked, it said so, and got nothing; over the job: it read the job and then said so.
+    const behaviours = {
+      reset: { resetAfter: 16 },
+      'paper out before the job': { status: 0x12 | 0x20 },
+      'paper out over the job': { status: 0x12, afterJob: 0x12 | 0x20 },
+    } as const;
+    const broken = first === 'off' ? null : await startFakePrinter(behaviours[first], port);
     try {
       const sent = await kitchen().sendBillToKitchen(bill([satay]));
       expect(sent.error?.message).toMatch(/^Tiket Grill gagal dicetak/);

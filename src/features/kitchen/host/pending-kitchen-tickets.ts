@@ -3,7 +3,7 @@ import type { DeviceSettingsStore } from '../../../core/db/repositories/device-s
 import { kitchenSendProgressJson, parseKitchenSendProgress } from '../kitchen-send-progress';
 import type { KitchenSendProgress } from '../kitchen-send-progress';
 import { parsePendingKitchenTickets, pendingKitchenTicketsJson, pendingStationTickets } from '../pending-kitchen-ticket';
-import { readStoredList } from '../stored-list';
+import { readStoredList } from '../../printing/stored-list';
 import type { PendingKitchenTicket, PendingStationTickets } from '../pending-kitchen-ticket';
 
 /** The device setting that holds the kitchen tickets on their way to their printers. */

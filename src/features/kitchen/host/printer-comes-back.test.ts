@@ -109,24 +109,23 @@ describe('printers that report paper out, then ready', () => {
     await vi.waitFor(() => expect([kitchenPrinter.statusAsks(), receiptPrinter.statusAsks()]).toEqual([1, 1]), { timeout: 3_000 });
     expect(scope.get(printerRecoveryService).watching).toEqual(expect.arrayContaining([kitchenPrinter.address, receiptPrinter.address]));
 
+    // Asked before each job, a printer that says paper out is handed nothing of it.
+    expect([printed(kitchenPrinter).length, printed(receiptPrinter).length]).toEqual([0, 0]);
+
     kitchenPrinter.setBehaviour({ status: ready });
     receiptPrinter.setBehaviour({ status: ready });
     const paperBack = Date.now();
-    // Each job was refused once before; the one now is the one that prints.
-    await vi.waitFor(() => expect([printed(kitchenPrinter).length, printed(receiptPrinter).length]).toEqual([2, 2]), { timeout: 10_000, interval: 50 });
+    await vi.waitFor(() => expect([printed(kitchenPrinter).length, printed(receiptPrinter).length]).toEqual([1, 1]), { timeout: 10_000, interval: 50 });
     expect(Date.now() - paperBack).toBeLessThan(10_000);
-    const [refusedTicket, ticket] = printed(kitchenPrinter);
-    // The printer had read the refused one: it may have come out, so the one now is marked as a copy.
-    expect([refusedTicket, ticket].map((text) => [text!.includes('2 x Es Teh'), text!.includes('SALINAN')])).toEqual([
-      [true, false],
-      [true, true],
-    ]);
-    expect(printed(receiptPrinter)[1]).toContain('KS1-000001');
+    // No byte of the ticket had reached a printer: it is its first paper, not a copy.
+    expect(printed(kitchenPrinter).map((text) => [text.includes('2 x Es Teh'), text.includes('SALINAN')])).toEqual([[true, false]]);
+    expect(printed(receiptPrinter)[0]).toContain('KS1-000001');
+    expect(printed(receiptPrinter)[0]).not.toContain('CETAK ULANG');
     await vi.waitFor(() => expect([scope.get(pendingKitchenTicketsService).load(), scope.get(pendingReceiptsService).list.get()]).toEqual([[], []]));
 
     // Never twice: the printers keep answering ready, and nothing more is sent.
     await new Promise((resolve) => setTimeout(resolve, 1_500));
-    expect([printed(kitchenPrinter).length, printed(receiptPrinter).length]).toEqual([2, 2]);
+    expect([printed(kitchenPrinter).length, printed(receiptPrinter).length]).toEqual([1, 1]);
     expect(scope.get(printerRecoveryService).watching).toEqual([]);
     expect(faults).toEqual([]);
   }, 20_000);
@@ -138,11 +137,11 @@ describe('printers that report paper out, then ready', () => {
     try {
       await rpc().printing.chooseStationPrinter({ stationId: 'st-bar', printer: { address: replacement.address, name: 'Bar baru' } });
       await vi.waitFor(() => expect(printed(replacement)).toHaveLength(1), { timeout: 10_000, interval: 50 });
-      // The old printer had read the refused ticket: the one on the new printer is marked as a copy.
-      expect(printed(replacement).map((text) => [text.includes('2 x Es Teh'), text.includes('SALINAN')])).toEqual([[true, true]]);
+      // The old printer said paper out before it was handed anything: the ticket on the new one is its first paper.
+      expect(printed(replacement).map((text) => [text.includes('2 x Es Teh'), text.includes('SALINAN')])).toEqual([[true, false]]);
       await vi.waitFor(() => expect(scope.get(pendingKitchenTicketsService).load()).toEqual([]));
       await vi.waitFor(() => expect(scope.get(printerRecoveryService).watching).not.toContain(replacement.address));
-      expect([printed(kitchenPrinter).length, printed(replacement).length]).toEqual([1, 1]);
+      expect([printed(kitchenPrinter).length, printed(replacement).length]).toEqual([0, 1]);
       expect(faults).toEqual([]);
     } finally {
       await replacement.close();
@@ -164,13 +163,13 @@ describe('printers that report paper out, then ready', () => {
     ]), { timeout: 5_000 });
     kitchenPrinter.setBehaviour({ status: 0xff });
     await vi.waitFor(() => expect(scope.get(printerRecoveryService).notices.get().map((notice) => notice.message)).toEqual([
-      'Printer Bar menjawab dengan data yang tidak dikenal saat ditanya siap atau belum. Cetakannya tetap menunggu.',
+      'Printer Bar menjawab dengan data yang tidak dikenal (FF) saat ditanya siap atau belum. Cetakannya tetap menunggu.',
     ]), { timeout: 10_000 });
-    expect(printed(kitchenPrinter)).toHaveLength(1);
+    expect(printed(kitchenPrinter)).toHaveLength(0);
     expect(scope.get(pendingKitchenTicketsService).load().map((ticket) => [ticket.saleId, ticket.awaits])).toEqual([[saleId, 'ready']]);
     // Ready at last: the ticket prints once and the notice goes.
     kitchenPrinter.setBehaviour({ status: ready });
-    await vi.waitFor(() => expect(printed(kitchenPrinter)).toHaveLength(2), { timeout: 10_000 });
+    await vi.waitFor(() => expect(printed(kitchenPrinter)).toHaveLength(1), { timeout: 10_000 });
     await vi.waitFor(() => expect(scope.get(printerRecoveryService).notices.get()).toEqual([]));
   }, 30_000);
 });

@@ -100,7 +100,7 @@ function startTill(options: { readonly holdConnection?: boolean; readonly blueto
     link: () => inactiveKitchenLink,
     awaitPrinterConnection: () => (options.holdConnection === true ? new Promise<boolean>(() => undefined) : connection.awaitPrinterConnection()),
     runPrinterJob: (job) => runPrinterJob(job, connection),
-    runOnPrinter: (printer, job) => connection.runOnPrinter(printer, job),
+    runOnPrinter: (printer, job, entry) => connection.runOnPrinter(printer, job, entry),
     awaitReady: () => recovery.poke(),
     encoder: async () => encoder,
     staffName: () => 'Sari',
@@ -189,20 +189,28 @@ const cases: [string, Case][] = [
       ['cover open', 0x12 | 0x04, 'Penutup printer terbuka. Tutup, lalu cetak lagi.'],
       ['an error', 0x12 | 0x40, 'Printer melaporkan galat. Periksa printer, lalu cetak lagi.'],
     ] as const
-  ).map(([name, status, sebab]): [string, Case] => [
-    `status ${name} after the bytes`,
-    { start: { status }, restart: 'none', fixes: [{ status: ready }], broken: [`1 menunggu, sendiri: ${stateText(sebab)}`], handed: 2, copies: 1, end: [] },
+  ).flatMap(([name, status, sebab]): [string, Case][] => [
+    // Said before the job: its bytes never go to a printer that cannot print, so the ticket's first paper is its only one.
+    [
+      `status ${name} before the bytes`,
+      { start: { status }, restart: 'none', fixes: [{ status: ready }], broken: [`1 menunggu, sendiri: ${stateText(sebab)}`], handed: 1, copies: 0, end: [] },
+    ],
+    // Said after the job (the paper ran out over it): the bytes were there, so the ticket comes again as a copy.
+    [
+      `status ${name} after the bytes`,
+      { start: { status: ready, afterJob: status }, restart: 'none', fixes: [{ status: ready }], broken: [`1 menunggu, sendiri: ${stateText(sebab)}`], handed: 2, copies: 1, end: [] },
+    ],
   ]),
   ['no answer after the bytes (reads, never closes)', { start: 'silent', restart: 'none', fixes: [], broken: [`belum pasti Meja 7: ${unconfirmedText}`], handed: 1, copies: 0, end: [`belum pasti Meja 7: ${unconfirmedText}`] }],
   ['no answer after the bytes (jammed)', { start: 'hung', restart: 'none', fixes: [], broken: [`belum pasti Meja 7: ${unconfirmedText}`], handed: 1, copies: 0, end: [`belum pasti Meja 7: ${unconfirmedText}`] }],
   [
     'stray status bytes during the recovery',
     {
-      start: { status: paperOut },
+      start: { status: ready, afterJob: paperOut },
       restart: 'none',
       fixes: [{ status: 0xff }, { status: ready }],
       broken: [`1 menunggu, sendiri: ${stateText('Kertas printer habis. Isi kertas, lalu cetak lagi.')}`],
-      namedPrinter: 'Printer Bar menjawab dengan data yang tidak dikenal saat ditanya siap atau belum. Cetakannya tetap menunggu.',
+      namedPrinter: 'Printer Bar menjawab dengan data yang tidak dikenal (FF) saat ditanya siap atau belum. Cetakannya tetap menunggu.',
       handed: 2,
       copies: 1,
       end: [],
@@ -211,7 +219,7 @@ const cases: [string, Case][] = [
   [
     'a printer that answers without a status while the ticket waits for "ready"',
     {
-      start: { status: paperOut },
+      start: { status: ready, afterJob: paperOut },
       restart: 'none',
       fixes: ['working', { status: ready }],
       broken: [`1 menunggu, sendiri: ${stateText('Kertas printer habis. Isi kertas, lalu cetak lagi.')}`],
@@ -231,7 +239,7 @@ const cases: [string, Case][] = [
   [
     'restart during the recovery’s resend',
     {
-      start: { status: paperOut },
+      start: { status: ready, afterJob: paperOut },
       restart: 'resending',
       fixes: [{ status: ready }],
       broken: [`1 menunggu, sendiri: ${stateText('Kertas printer habis. Isi kertas, lalu cetak lagi.')}`],

@@ -21,7 +21,8 @@ import { PendingKitchenTicketStore } from './pending-kitchen-tickets';
 /*
  * A rush beside a kitchen printer slower than the wait for a printer's answer (a fake one on loopback that answers
  * each ticket's status only once it has printed it, as a busy printer does): every bill's ticket waits its turn in
- * the printer's queue and prints once, and none is left for the cashier as "belum pasti tercetak".
+ * the printer's queue and prints once, and none is left for the cashier as "belum pasti tercetak". Each ticket stands
+ * in that queue as one printout, so the backlog the notice shows counts them all.
  */
 
 const encoder: PrinterEncoder = { profile: { name: 'default', codePages: [] } };
@@ -57,7 +58,7 @@ describe('a rush beside a kitchen printer slower than the answer wait', () => {
       link: () => inactiveKitchenLink,
       awaitPrinterConnection: () => connection.awaitPrinterConnection(),
       runPrinterJob: (job) => runPrinterJob(job, connection),
-      runOnPrinter: (address, job) => connection.runOnPrinter(address, job),
+      runOnPrinter: (address, job, entry) => connection.runOnPrinter(address, job, entry),
       encoder: async () => encoder,
       staffName: () => 'Sari',
       logFault: (error) => {
@@ -65,6 +66,9 @@ describe('a rush beside a kitchen printer slower than the answer wait', () => {
       },
       pending: store,
     });
+    // How many stood in the printer's queue at most, as the cashier's notice counts them.
+    let mostQueued = 0;
+    const stopWatching = connection.queues.backlogs.listen((backlogs) => (mostQueued = Math.max(mostQueued, ...backlogs.map((backlog) => backlog.count))));
     const tables = Array.from({ length: 8 }, (_, at) => String(at + 1));
     const results = await Promise.all(
       tables.map((table) =>
@@ -78,6 +82,8 @@ describe('a rush beside a kitchen printer slower than the answer wait', () => {
     );
     expect(results.map((result) => [result.printed, result.error?.message ?? null])).toEqual(tables.map(() => [1, null]));
     expect(store.load()).toEqual([]);
+    stopWatching();
+    expect([mostQueued, connection.queues.backlogs.get()]).toEqual([8, []]);
     const printed = printer.printedTexts();
     expect(tables.map((table) => printed.filter((text) => text.includes(`Meja ${table}`)).length)).toEqual(tables.map(() => 1));
   });

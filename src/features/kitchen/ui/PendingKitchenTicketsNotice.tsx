@@ -10,24 +10,33 @@ import { translate } from '../../../shared/i18n';
 import { useTRPC, useTRPCClient } from '../../../ui/rpc';
 import { schemeColors } from '../../../ui/theme/colors';
 import { useEnsurePrinterThenRun, type PrintJob } from '../../printing/ui/ensure-printer-then-run';
-import type { WaitingPrintoutView, WaitingReceiptView } from '../../printing/host/waiting-prints-router';
+import type { PrinterBacklogView, WaitingPrintoutView, WaitingReceiptView } from '../../printing/host/waiting-prints-router';
 import { formatTime } from '../../../shared/format/date-format';
 import type { PendingStationTickets, UnconfirmedKitchenTicket } from '../pending-kitchen-ticket';
 
 const ExpandIcon = createSvgIcon(<path d="M16.59 8.59 12 13.17 7.41 8.59 6 10l6 6 6-6z" />, 'Expand');
 
-/** How many prints wait, and where: the stations, "Struk" for receipts, each other printout by its name. */
+/**
+ * How many prints wait, and where: the stations, "Struk" for receipts, each other printout by its name, and each
+ * printer whose queue holds printouts a while (those are on their way, counted once: a printout the notice lists
+ * already as not printed is no part of a backlog).
+ */
 export function waitingPrintsSummary(
   stations: readonly PendingStationTickets[],
   receipts: readonly WaitingReceiptView[],
   printouts: readonly WaitingPrintoutView[],
+  backlogs: readonly PrinterBacklogView[] = [],
 ): { readonly count: number; readonly places: readonly string[] } {
   const count =
-    stations.reduce((sum, station) => sum + station.count + station.unconfirmed.length, 0) + receipts.length + printouts.length;
+    stations.reduce((sum, station) => sum + station.count + station.unconfirmed.length, 0) +
+    receipts.length +
+    printouts.length +
+    backlogs.reduce((sum, backlog) => sum + backlog.count, 0);
   const places = [
     ...stations.map((station) => station.stationName),
     ...(receipts.length > 0 ? [translate('Struk')] : []),
     ...printouts.map((printout) => printout.title),
+    ...backlogs.map((backlog) => backlog.name),
   ];
   return { count, places: [...new Set(places)] };
 }
@@ -47,14 +56,15 @@ export function PendingKitchenTicketsNotice() {
   const receipts = useSubscription(trpc.printing.waiting.receipts.subscriptionOptions()).data ?? [];
   const printers = useSubscription(trpc.printing.waiting.printers.subscriptionOptions()).data ?? [];
   const printouts = useSubscription(trpc.printing.waiting.printouts.subscriptionOptions()).data ?? [];
+  const backlogs = useSubscription(trpc.printing.waiting.backlogs.subscriptionOptions()).data ?? [];
   const [open, setOpen] = useState(false);
   const panelId = useId();
-  if (stations.length === 0 && receipts.length === 0 && printouts.length === 0) {
+  if (stations.length === 0 && receipts.length === 0 && printouts.length === 0 && backlogs.length === 0) {
     // Once everything printed, the next prints that wait start as the one line again.
     if (open) setOpen(false);
     return null;
   }
-  const { count, places } = waitingPrintsSummary(stations, receipts, printouts);
+  const { count, places } = waitingPrintsSummary(stations, receipts, printouts, backlogs);
   const line = translate('{n} cetakan menunggu: {tempat}', { n: count, tempat: places.join(', ') });
   return (
     <Box
@@ -119,6 +129,20 @@ export function PendingKitchenTicketsNotice() {
               <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
                 {printouts.map((printout) => (
                   <WaitingPrintoutRow key={printout.key} printout={printout} />
+                ))}
+              </Box>
+            </>
+          ) : null}
+          {backlogs.length > 0 ? (
+            <>
+              <AlertTitle sx={{ marginBottom: 0.5, marginTop: stations.length + receipts.length + printouts.length > 0 ? 1 : 0 }}>
+                {translate('Antre di printer')}
+              </AlertTitle>
+              <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+                {backlogs.map((backlog) => (
+                  <Typography key={backlog.address} variant="body2" data-testid="antrean-printer" sx={{ overflowWrap: 'anywhere' }}>
+                    {translate('{printer}: {n} cetakan antre sejak {jam}', { printer: backlog.name, n: backlog.count, jam: formatTime(new Date(backlog.since)) })}
+                  </Typography>
                 ))}
               </Box>
             </>

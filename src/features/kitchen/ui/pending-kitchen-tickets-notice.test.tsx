@@ -3,11 +3,12 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { hostPageHarness } from '../../../../test/support/host-page';
 import { DeviceSettingsStore } from '../../../core/db/repositories/device-settings-store';
 import { defaultPrinterProfile } from '../../../core/db/repositories/stored-json-settings';
-import { printerProfileStoreService, printerRecoveryService } from '../../printing/host/printer-services';
+import { printerBacklogNoticesService, printerProfileStoreService, printerRecoveryService } from '../../printing/host/printer-services';
 import { pendingReceiptsService, waitingPrintoutsService } from '../../printing/host/receipt-services';
 import { PrinterStateException } from '../../printing/printer-exception';
 import { startFakePrinter } from '../../printing/host/testing/fake-printer';
 import type { FakePrinter } from '../../printing/host/testing/fake-printer';
+import { pendingKitchenTicketsService } from '../host/kitchen-services';
 import { PendingKitchenTicketStore } from '../host/pending-kitchen-tickets';
 import type { PendingKitchenTicket } from '../pending-kitchen-ticket';
 import { PendingKitchenTicketsNotice } from './PendingKitchenTicketsNotice';
@@ -210,5 +211,19 @@ describe('the notice of kitchen tickets that did not print', () => {
     fireEvent.click(line);
     expect(screen.queryByTestId('cetakan-menunggu-daftar')).toBeNull();
   });
-});
 
+  it('names a printer whose queue has held printouts a while, with how many, beside what did not print, and goes once the queue empties', async () => {
+    new PendingKitchenTicketStore(new DeviceSettingsStore(page.sync.db)).keep([ticket('1', 'Meja 7')]);
+    page.render(<PendingKitchenTicketsNotice />);
+    const backlogs = page.scope.get(printerBacklogNoticesService).list;
+    backlogs.set([{ address: printer.address, name: 'Printer Bar', count: 3, since: new Date('2026-01-05T07:07:00.000Z') }]);
+    const line = await screen.findByTestId('cetakan-menunggu');
+    await waitFor(() => expect(line).toHaveTextContent('4 cetakan menunggu: Grill, Printer Bar'));
+    fireEvent.click(line);
+    expect(within(screen.getByTestId('cetakan-menunggu-daftar')).getByTestId('antrean-printer')).toHaveTextContent('Printer Bar: 3 cetakan antre sejak');
+    page.scope.get(pendingKitchenTicketsService).drop(new Set(['1']));
+    await waitFor(() => expect(line).toHaveTextContent('3 cetakan menunggu: Printer Bar'));
+    backlogs.set([]);
+    await waitFor(() => expect(screen.queryByTestId('tiket-dapur-tertunda')).toBeNull());
+  });
+});

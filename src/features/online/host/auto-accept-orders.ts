@@ -11,16 +11,19 @@ import { orderCartLines, orderDeliveryCharge } from '../order-intake';
 import { OnlineOrderRepository } from './online-order-repository';
 import { StockRepository } from '../../stock/host/stock-repository';
 import { soldOutOrderLines } from './sold-out-order-lines';
+import type { ClaimLinkRole } from '../order-holder';
 
 /*
  * A device woken for an order, with no window open, asks the server for the outlet's pending orders at once: the
- * first phone to tell the server holds the order. Only the local step and its event are written; the bill is made
- * later by the running app's alerts once the server's answer names this phone.
+ * server names the holder among the phones that claimed it (`order-holder.ts`). Only the local step and its event
+ * are written; the bill is made later by the running app's alerts once the server's answer names this phone.
  */
 
 export interface AutoAcceptOptions {
   /** Who the steps are recorded under; by default the member acting on the device, or nobody. */
   readonly actor?: ActingStaff | null;
+  /** What this till is on the shop's kitchen link, as its claims say; none by default. */
+  readonly linkRole?: ClaimLinkRole;
 }
 
 /**
@@ -52,7 +55,8 @@ export async function autoAcceptPendingOrders(db: AppDatabase, session: Session,
     const lines = orderCartLines(order, (productId) => orders.orderLineProduct(productId));
     const finalTotal = orderLinesTotal(lines, tax, null, orderDeliveryCharge(order));
     // A wake stays unseen: nobody looked at the order yet.
-    if (orders.updateOnlineOrderStatus(id, 'accepted', actor, { onlyIfPendingAndFree: true, finalTotal, markSeen: false })) accepted += 1;
+    const claim = { linkRole: options.linkRole ?? ('none' as const) };
+    if (orders.updateOnlineOrderStatus(id, 'accepted', actor, { onlyIfPendingAndFree: true, finalTotal, markSeen: false, claim })) accepted += 1;
   }
   return accepted;
 }

@@ -15,6 +15,7 @@ import { instantText } from '../../../shared/time';
 import { inboxClosedWindowMs, inboxOrder, isAcceptedOrderStatus, laterOnlineOrderStatus, orderHoldingFlags } from '../online-order';
 import type { OnlineOrder, OnlineOrderLine } from '../online-order';
 import { OnlineOrderRefused } from '../online-order';
+import type { ClaimLinkRole } from '../order-holder';
 import type { OnlineOrderClaim, OrderLineProduct } from '../order-intake';
 import { translate } from '../../../shared/i18n';
 
@@ -43,6 +44,11 @@ export interface OrderStatusOptions {
   readonly openBillId?: string | null;
   readonly recordEvent?: boolean;
   readonly markSeen?: boolean;
+  /**
+   * A claim this till makes by itself (no cashier tapped for it): its step says so, and what the till is on the
+   * shop's kitchen link, so the server names the holder as `order-holder.ts` decides. None for a cashier's own step.
+   */
+  readonly claim?: { readonly linkRole: ClaimLinkRole };
 }
 
 /** Where pre-orders, bills and the kitchen write an order's step: one writer for every local status. */
@@ -172,6 +178,7 @@ export function onlineOrderFromRow(row: OnlineOrderRow, linesByOrder: ReadonlyMa
     preorderId: row.preorderId,
     seen: row.seenAt !== null,
     ...flags,
+    holderName: row.handledDeviceName,
     lines: linesByOrder.get(row.id) ?? [],
   };
 }
@@ -333,6 +340,10 @@ export class OnlineOrderRepository implements OnlineOrderStatusWriter {
         };
         if (reason !== null) event['reason'] = reason;
         if (options.finalTotal != null) event['final_total'] = options.finalTotal;
+        if (options.claim !== undefined) {
+          event['automatic'] = true;
+          event['link_role'] = options.claim.linkRole;
+        }
         event['occurred_at'] = now;
         this.deps.recorder.store.enqueueOutboxChanges([newInsertChange('online_order_events', event, this.deps.recorder.newId)]);
       }

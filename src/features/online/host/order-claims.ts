@@ -177,9 +177,12 @@ export class OrderClaims {
       if (handledByThisDevice(claim)) return await this.take(outletId, order, claim, true);
       if (!claim.hasLocalStatus && claim.status === 'pending' && order.lines.length > 0 && (this.deps.takesAutomatically?.(order) ?? false)) {
         // Claimed first and sent at once: the bill and the kitchen ticket wait for the server to name this phone,
-        // so the phone that loses the claim never prints it.
+        // so the phone that loses the claim never prints it. The claim says it was made by itself and what this
+        // till is on the kitchen link: the server gives a table's order to the till that seated it, else to the
+        // link's tills before any other.
         const context = loadOrderBillContext(this.deps, outletId, order);
-        const claimed = orders.updateOnlineOrderStatus(orderId, 'accepted', this.deps.actor(), { onlyIfPendingAndFree: true, finalTotal: context.total, markSeen: false });
+        const claim = { linkRole: this.deps.linkRole?.() ?? ('none' as const) };
+        const claimed = orders.updateOnlineOrderStatus(orderId, 'accepted', this.deps.actor(), { onlyIfPendingAndFree: true, finalTotal: context.total, markSeen: false, claim });
         if (claimed) this.deps.scheduler()?.scheduleSyncSoon(0);
       }
       return null;

@@ -323,6 +323,26 @@ describe('the intake the settings promise', () => {
   });
 
   it.each([
+    ['the main till', 'main' as const],
+    ['a second till', 'second' as const],
+    ['a till paired into no link', undefined],
+  ])('claims as %s: its step says it was made by itself and what the till is on the kitchen link', async (_label, linkRole) => {
+    order('w1', { tableLabel: '4' });
+    const service = build({ takesAutomatically: () => true, ...(linkRole === undefined ? {} : { linkRole: () => linkRole }) });
+    await service.autoIntakeOnlineOrder('w1');
+    const [payload] = kit.db.connection.prepare<[], string>("SELECT payload FROM sync_outbox WHERE entity = 'online_order_events'").pluck().all();
+    expect(JSON.parse(payload!)).toMatchObject({ order_id: 'w1', status: 'accepted', automatic: true, link_role: linkRole ?? 'none' });
+  });
+
+  it('leaves a cashier’s own accept unmarked: the server takes it at once', async () => {
+    order('w1', { tableLabel: '4' });
+    const service = build({ linkRole: () => 'none' });
+    void service.waitForClaimAnswer('w1', 10);
+    const [payload] = kit.db.connection.prepare<[], string>("SELECT payload FROM sync_outbox WHERE entity = 'online_order_events'").pluck().all();
+    expect(JSON.parse(payload!)).not.toHaveProperty('automatic');
+  });
+
+  it.each([
     ['the settings take nothing by themselves', () => false, me],
     ['another phone won the claim', () => true, 'device-2'],
   ])('neither bills nor prints when %s', async (_label, takes, winner) => {

@@ -8,6 +8,7 @@ import type { Cart, CartLine, CartSalesMode, DeliveryCharge } from '../../cart/c
 import type { KitchenSendOptions, KitchenSendResult } from '../../cart/kitchen-bookkeeping';
 import type { OnlineOrder } from '../online-order';
 import type { OnlineOrderRepository, OrderStepActor } from './online-order-repository';
+import type { ClaimLinkRole } from '../order-holder';
 
 /** The order priced as a bill of its own. */
 export interface OrderBillContext {
@@ -87,6 +88,8 @@ export interface OrderIntoBillDeps {
    * order under auto-accept. By default none is.
    */
   readonly takesAutomatically?: (order: OnlineOrder) => boolean;
+  /** What this till is on the shop's kitchen link, as its claims of orders say (`order-holder.ts`); none by default. */
+  readonly linkRole?: () => ClaimLinkRole;
   readonly setTimer?: SetTimer;
   readonly newId?: () => string;
 }

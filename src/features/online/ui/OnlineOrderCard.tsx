@@ -111,7 +111,9 @@ export function OnlineOrderCard({ order, onOpen, onOpenBill }: OnlineOrderCardPr
         ) : null}
         {order.claimedElsewhere && !finished ? (
           <Typography variant="bodySmall" sx={{ color: schemeColors.onSurfaceVariant }}>
-            {translate('Masuk Open bill di perangkat lain.')}
+            {order.holderName === null
+              ? translate('Masuk Open bill di perangkat lain.')
+              : translate('Masuk Open bill di HP {perangkat}.', { perangkat: order.holderName })}
           </Typography>
         ) : null}
       </Box>

@@ -73,6 +73,7 @@ function order(fields: Partial<OnlineOrder> = {}): OnlineOrder {
     preorderId: null,
     seen: false,
     claimedElsewhere: false,
+    holderName: null,
     acceptedHereAwaitingBill: false,
     lines: [orderLine(1)],
     ...fields,
@@ -82,7 +83,7 @@ function order(fields: Partial<OnlineOrder> = {}): OnlineOrder {
 const lines = (n: number) => Array.from({ length: n }, (_, index) => orderLine(index + 1));
 
 describe('the order card', () => {
-  it.each<[string, Partial<OnlineOrder>, { rows: number; more: string | null; amount: number; dimmed: boolean; link: boolean; elsewhere: boolean }]>([
+  it.each<[string, Partial<OnlineOrder>, { rows: number; more: string | null; amount: number; dimmed: boolean; link: boolean; elsewhere: boolean; named?: boolean }]>([
     ['five lines', { lines: lines(5) }, { rows: 5, more: null, amount: 30_000, dimmed: false, link: false, elsewhere: false }],
     ['seven lines', { lines: lines(7) }, { rows: 5, more: '+2 baris lagi', amount: 30_000, dimmed: false, link: false, elsewhere: false }],
     ['a final total', { finalTotal: 33_300 }, { rows: 1, more: null, amount: 33_300, dimmed: false, link: false, elsewhere: false }],
@@ -90,6 +91,8 @@ describe('the order card', () => {
     ['a cancelled order still linked to its bill', { status: 'cancelled', openBillId: 'b1', reason: 'Bahan habis' }, { rows: 1, more: null, amount: 30_000, dimmed: true, link: false, elsewhere: false }],
     ['another phone holding it', { claimedElsewhere: true }, { rows: 1, more: null, amount: 30_000, dimmed: false, link: false, elsewhere: true }],
     ['another phone holding it, completed', { claimedElsewhere: true, status: 'completed' }, { rows: 1, more: null, amount: 30_000, dimmed: true, link: false, elsewhere: false }],
+    // The server named the till that took it: the inbox says which.
+    ['another phone holding it, named', { claimedElsewhere: true, holderName: 'K2 · Sari' }, { rows: 1, more: null, amount: 30_000, dimmed: false, link: false, elsewhere: false, named: true }],
   ])('with %s', (_name, fields, expected) => {
     const opened = vi.fn();
     const bills = vi.fn();
@@ -102,6 +105,7 @@ describe('the order card', () => {
     expect(card).toHaveStyle({ opacity: expected.dimmed ? '0.7' : '1' });
     expect(screen.queryByTestId('lihat-bill-o1') !== null).toBe(expected.link);
     expect(card.textContent?.includes('Masuk Open bill di perangkat lain.')).toBe(expected.elsewhere);
+    expect(card.textContent?.includes('Masuk Open bill di HP K2 · Sari.')).toBe(expected.named === true);
     if (expected.link) {
       fireEvent.click(screen.getByTestId('lihat-bill-o1'));
       expect([bills.mock.calls, opened.mock.calls.length]).toEqual([[['b1']], 0]);

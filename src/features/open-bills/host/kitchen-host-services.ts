@@ -13,7 +13,8 @@ import { kitchenLinkSlotService, kitchenTicketBumpedService, kitchenTicketPrinte
 import { onlineOrderRepositoryService } from '../../online/host/online-order-services';
 import type { HostKeeper } from '../../../host/keeper';
 import type { Scope } from '../../../host/scope';
-import { KdsHostService, type KitchenHostDeps } from './kitchen-host';
+import { KdsHostService } from './kitchen-host';
+import type { KitchenHostDeps } from './kitchen-link-parts';
 import { SharedBillBoard, type SharedBillBoardDeps } from './shared-bill-board';
 
 /**

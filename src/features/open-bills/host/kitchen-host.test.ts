@@ -25,7 +25,8 @@ import { kitchenLinkService } from '../../kitchen/host/kitchen-services';
 import { KitchenTicketPrinter } from '../../kitchen/host/kitchen-ticket-printer';
 import { PendingKitchenTicketStore } from '../../kitchen/host/pending-kitchen-tickets';
 import { testSession } from '../../staff/host/testing';
-import { followKitchenHostSettings, kdsCodeKey, kdsHostKey, kdsHostKeyKey, KdsHostService, kdsTicketsKey, kdsTillKey, KdsTillWhileHostingException } from './kitchen-host';
+import { followKitchenHostSettings, KdsHostService } from './kitchen-host';
+import { kdsCodeKey, kdsHostKey, kdsHostKeyKey, kdsTicketsKey, kdsTillKey, KdsTillWhileHostingException } from './kitchen-link-parts';
 import type { KitchenHostSettingsView } from './kitchen-host';
 import { kdsHostDeps, kdsHostServiceProvider } from './kitchen-host-services';
 

@@ -216,7 +216,9 @@ describe('finishing sales on kitchen printers of every kind', () => {
     ['jammed', 'hung', [`belum pasti: ${unconfirmed}`], 1, [`belum pasti: ${unconfirmed}`]],
     ['reads but never closes', 'silent', [`belum pasti: ${unconfirmed}`], 1, [`belum pasti: ${unconfirmed}`]],
     ['answers "ready"', { status: 0x12 }, [], 1, []],
-    ['answers "paper out"', { status: 0x12 | 0x20 }, [`1 menunggu: ${paperOut}`], 2, []],
+    // Asked before the ticket, it says paper out: the ticket is handed over only once it is ready.
+    ['answers "paper out"', { status: 0x12 | 0x20 }, [`1 menunggu: ${paperOut}`], 1, []],
+    ['runs out of paper over the ticket', { status: 0x12, afterJob: 0x12 | 0x20 }, [`1 menunggu: ${paperOut}`], 2, []],
     ['refuses the connection', 'refused', [`1 menunggu: ${refused}`], 1, []],
     ['is slow', { slowMs: 150 }, [], 1, []],
   ];

@@ -6,6 +6,7 @@ import { kitchenTicketDocument } from '../kitchen-ticket-document';
 import type { KitchenTicketLine } from '../kitchen-ticket-document';
 import { isNetworkPrinterAddress } from '../printer-address';
 import { PrinterException, PrinterStateException, PrinterUnconfirmedException } from '../printer-exception';
+import type { QueueEntryOptions } from './printer-queues';
 import type { PrinterTransport } from './printer-transport';
 
 /** What heads a kitchen ticket besides its station and items. */
@@ -27,6 +28,10 @@ export interface StationTicket {
   readonly header?: KitchenTicketHeader;
   /** It may have come out before: it prints marked as a copy. */
   readonly copy?: boolean;
+  /** The kept ticket it is, so its place in its printer's queue can be found. */
+  readonly key?: string;
+  /** It goes for the first time (one sent again already stands in the notice as not printed). */
+  readonly firstTry?: boolean;
 }
 
 /** A ticket that could not even be made or encoded: no printer's fault, and trying again by itself would not mend it. */
@@ -44,6 +49,11 @@ export interface KitchenTicketJob extends KitchenTicketHeader {
   readonly logFault: (error: unknown) => void;
   /** Told, with the ticket's place in `stations`, once its printer is reached and just before its bytes go. */
   readonly onSending?: (at: number) => void;
+  /**
+   * Told, with the ticket's place, as soon as that ticket's outcome is known: its printer took it (none) or the
+   * failure met. A ticket is settled alone, whatever else of the job still goes to other printers.
+   */
+  readonly onSettled?: (at: number, result: PrinterException | null) => void;
 }
 
 /** The printer of a station: its own, else the receipt printer, else none. */
@@ -104,8 +114,8 @@ export function firstKitchenFailure(results: readonly (PrinterException | null)[
 
 /** Where print jobs run: each network printer in a queue of its own, the Bluetooth link's jobs in its one chain. */
 export interface PrinterLanes {
-  /** Runs the job in the printer's queue; null is the Bluetooth link's chain. */
-  run<T>(printer: string | null, job: (router: PrinterTransport) => Promise<T>): Promise<T>;
+  /** Runs the job in the printer's queue (for the Bluetooth link's chain when it takes no job beside it), standing there as `entry` says. */
+  run<T>(printer: string, job: (router: PrinterTransport) => Promise<T>, entry: QueueEntryOptions): Promise<T>;
   /** Whether the printer takes jobs on connections of its own beside the link (a network printer). */
   alongside(printer: string): boolean;
 }
@@ -114,20 +124,25 @@ export interface PrinterLanes {
  * Prints each ticket on its station's printer and answers, ticket by ticket in the job's order, the failure met or
  * none. Each network printer takes its tickets in its own queue, on connections of its own, while the other
  * printers take theirs, so printers that do not answer cost one connect limit together, not one each, and hold up
- * no other printer's job (a receipt among them); one printer's tickets go one after another, and the Bluetooth
- * ones share the one link in turn. A ticket that fails never stops the others.
+ * no other printer's job (a receipt among them); one printer's tickets go one after another, each standing in the
+ * queue as a job of its own, and the Bluetooth ones share the one link in turn. A ticket that fails never stops the
+ * others.
  */
 export async function printKitchenTickets(printers: PrinterLanes, job: KitchenTicketJob): Promise<(PrinterException | null)[]> {
   const results: (PrinterException | null)[] = job.stations.map(() => null);
-  const lanes = new Map<string | null, ((router: PrinterTransport) => Promise<void>)[]>();
+  const settled = (at: number, result: PrinterException | null) => {
+    results[at] = result;
+    job.onSettled?.(at, result);
+  };
+  const runs: Promise<void>[] = [];
   const printersDown = new Map<string, PrinterException>();
   job.stations.forEach((station, at) => {
     const printer = stationPrinterOf(job.profile, station.stationId);
     if (printer === null) {
       if (station.header !== undefined || !job.sent.has(station.stationId)) {
         const stasiun = station.stationName;
-        results[at] = new PrinterException(translate('Belum ada printer untuk tiket {stasiun}. Pilih printer di Pengaturan printer.', { stasiun }), false);
-      }
+        settled(at, new PrinterException(translate('Belum ada printer untuk tiket {stasiun}. Pilih printer di Pengaturan printer.', { stasiun }), false));
+      } else settled(at, null);
       return;
     }
     const alongside = isNetworkPrinterAddress(printer) && printers.alongside(printer);
@@ -153,19 +168,13 @@ export async function printKitchenTickets(printers: PrinterLanes, job: KitchenTi
         throw error;
       }
     };
-    const lane = alongside ? printer : null;
-    const steps = lanes.get(lane) ?? [];
-    steps.push(async (router) => {
-      results[at] = await printStationTicket(job, station, send(router));
-    });
-    lanes.set(lane, steps);
-  });
-  await Promise.all(
-    [...lanes].map(([lane, steps]) =>
-      printers.run(lane, async (router) => {
-        for (const step of steps) await step(router);
+    runs.push(
+      printers.run(printer, async (router) => settled(at, await printStationTicket(job, station, send(router))), {
+        key: station.key ?? null,
+        counted: station.firstTry ?? true,
       }),
-    ),
-  );
+    );
+  });
+  await Promise.all(runs);
   return results;
 }

@@ -99,10 +99,11 @@ describe('the network transport on printers that misbehave, over loopback', () =
       (error: PrinterException) => [error.message, error.retryable, error.name],
     );
     expect(raised).toEqual(expected);
-    // The connect probe, then the job's one connection: a printer that reads is handed the job once.
+    // The connect probe, then the job's one connection: a printer that reads is handed the job once; one that said
+    // before it that it cannot print is handed nothing of it.
     if (behaviour !== 'hung') {
       await vi.waitFor(() => expect(printer!.jobs()).toHaveLength(2));
-      expect(printer.jobs()[1]).toEqual(small);
+      expect(printer.jobs()[1]).toEqual(expected?.[2] === 'PrinterStateException' ? new Uint8Array() : small);
     }
     // A socket closes a moment after the job ends (a reset is sent as its handle closes); a leaked one stays.
     await vi.waitFor(async () => expect(await openClientSockets(printer!.port)).toBe(0));
@@ -181,7 +182,8 @@ describe('the network transport on printers that answer late, slowly or never, o
     ],
     ['is slow to answer any status, within the answer wait', { heard: null, printer: { status: ready, answerMs: 0.6 * timeLimits.closeMs }, outcome: 'printed' }],
     ['is slow to answer any status, within the answer wait, heard before', { heard: 'status', printer: { status: ready, answerMs: 0.6 * timeLimits.closeMs }, outcome: 'printed' }],
-    ['is slower than the answer wait at any status, never heard before', { heard: null, printer: { status: ready, answerMs: 2 * timeLimits.closeMs }, outcome: 'unconfirmed' }],
+    // Sent once the first wait passed; its late answers come in time for the longer wait, and say ready.
+    ['is slower than the first answer wait at any status, never heard before', { heard: null, printer: { status: ready, answerMs: 1.5 * timeLimits.closeMs }, outcome: 'printed' }],
     ['is slower than the answer wait at any status, heard before', { heard: 'status', printer: { status: ready, answerMs: 2 * timeLimits.closeMs }, outcome: 'not sent: no answer' }],
     [
       'answers the question before the job, then nothing for longer than the longer wait',
@@ -191,8 +193,11 @@ describe('the network transport on printers that answer late, slowly or never, o
     ['takes the connection and never reads (jammed), heard before', { heard: 'status', printer: 'hung', outcome: 'not sent: no answer' }],
     ['reads everything and never answers nor closes, never heard before', { heard: null, printer: 'silent', outcome: 'unconfirmed' }],
     ['reads everything and never answers nor closes, heard before', { heard: 'status', printer: 'silent', outcome: 'not sent: no answer' }],
-    ['says paper out, never heard before', { heard: null, printer: { status: paperOut }, outcome: 'failed: paper out' }],
+    // Asked before its first job, it says it cannot print: the bytes never go to it.
+    ['says paper out, never heard before', { heard: null, printer: { status: paperOut }, outcome: 'not sent: paper out' }],
     ['says paper out, heard before', { heard: 'status', printer: { status: paperOut }, outcome: 'not sent: paper out' }],
+    // Its answer to the question comes only after the job went: it is no printed job for that.
+    ['says paper out slower than the first answer wait, never heard before', { heard: null, printer: { status: paperOut, answerMs: 1.5 * timeLimits.closeMs }, outcome: 'failed: paper out' }],
     ['tells no status and closes after reading, never heard before', { heard: null, printer: 'working', outcome: 'printed' }],
     ['tells no status and closes after reading, heard so before', { heard: 'close', printer: 'working', outcome: 'printed' }],
     ['tells no status and takes its bytes slowly', { heard: 'close', printer: { slowMs: 40 }, outcome: 'printed' }],
@@ -362,7 +367,20 @@ describe('the network transport', () => {
         'Printer menjawab dengan data yang tidak dikenal, jadi belum pasti tercetak. Periksa hasilnya; cetak ulang bila belum ada.',
         [2],
       ],
-      ['a paper-out status among stray bytes and a clean close', { status: 0x32, closed: true, stray: true }, null, []],
+      // A printer that may have said it cannot print never has its close taken for proof.
+      ['a paper-out status among stray bytes and a clean close', { status: 0x32, closed: true, stray: true }, 'Kertas printer habis. Isi kertas, lalu cetak lagi.', [2]],
+      [
+        'a paper-out status to an earlier question, then a ready one and a close',
+        { status: 0x12, closed: true, notReady: 0x32 },
+        'Kertas printer habis. Isi kertas, lalu cetak lagi.',
+        [2],
+      ],
+      [
+        'stray bytes the printer named, the connection kept open',
+        { status: null, closed: false, stray: true, words: [0xff, 0x00] },
+        'Printer menjawab dengan data yang tidak dikenal (FF 00), jadi belum pasti tercetak. Periksa hasilnya; cetak ulang bila belum ada.',
+        [2],
+      ],
     ])('ends a job on %s as the printer told', async (_, answer, message, destroyedAfter) => {
       const asked: [number[], number][] = [];
       const { destroyed, transport } = scripted({

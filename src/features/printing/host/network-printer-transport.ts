@@ -1,7 +1,10 @@
 import { translate } from '../../../shared/i18n';
 import { parseNetworkPrinterAddress } from '../printer-address';
 import type { PrinterDevice } from '../printer-address';
+import { afterJob, beforeJob, printerWordsText, statusState } from '../printer-answers';
+import type { PrinterAnswersWith } from '../printer-answers';
 import { PrinterException, PrinterStateException, PrinterUnconfirmedException } from '../printer-exception';
+import type { PrinterExceptionOptions, PrinterState } from '../printer-exception';
 import type { PrinterSocket, PrinterSocketAnswer, PrinterSocketOpener } from './printer-socket';
 import { withinTime } from './printer-transport';
 import type { PrinterStatusAnswer, PrinterTransport } from './printer-transport';
@@ -16,6 +19,8 @@ export interface NetworkPrinterTimeLimits {
   readonly flushMs: number;
   readonly closeMs: number;
   readonly workingMs?: number;
+  /** The wait for a printer not heard from yet to answer before its first job; at most `closeMs`. */
+  readonly firstAnswerMs?: number;
 }
 
 export const networkPrinterTimeLimits: NetworkPrinterTimeLimits & { readonly workingMs: number } = Object.freeze({
@@ -34,14 +39,29 @@ const rememberedPrinters = 64;
 /** DLE EOT 2: the printer's real-time offline status, answered as soon as it is read, even with no paper. */
 export const offlineStatusRequest: Uint8Array = Uint8Array.of(0x10, 0x04, 0x02);
 
-/** The failure an offline status byte tells, or none when the printer is ready. */
-export function offlineStatusFailure(status: number): PrinterStateException | null {
-  if ((status & 0x20) !== 0) return new PrinterStateException(translate('Kertas printer habis. Isi kertas, lalu cetak lagi.'), 'paper');
-  if ((status & 0x04) !== 0) return new PrinterStateException(translate('Penutup printer terbuka. Tutup, lalu cetak lagi.'), 'cover');
-  if ((status & 0x40) !== 0) return new PrinterStateException(translate('Printer melaporkan galat. Periksa printer, lalu cetak lagi.'), 'error');
-  return null;
+/**
+ * The longest wait for the first answer of a printer not heard from yet, before its first job: one that tells its
+ * status answers within moments; one that tells none is sent the job once this passes.
+ */
+export const firstAnswerMs = 1500;
+
+/** The failure a printer's state tells, in the cashier's words, with the printer's own words when it sent stray bytes. */
+export function printerStateFailure(state: PrinterState, words: string | null, options?: PrinterExceptionOptions): PrinterStateException {
+  const reason =
+    state === 'paper'
+      ? translate('Kertas printer habis. Isi kertas, lalu cetak lagi.')
+      : state === 'cover'
+        ? translate('Penutup printer terbuka. Tutup, lalu cetak lagi.')
+        : translate('Printer melaporkan galat. Periksa printer, lalu cetak lagi.');
+  const message = words === null ? reason : translate('{sebab} Jawaban printer: {data}.', { sebab: reason, data: words });
+  return new PrinterStateException(message, state, options);
 }
 
+/** The failure an offline status byte tells, or none when the printer is ready. */
+export function offlineStatusFailure(status: number): PrinterStateException | null {
+  const state = statusState(status);
+  return state === null ? null : printerStateFailure(state, null);
+}
 
 export interface NetworkPrinterTransportOptions {
   readonly openSocket: PrinterSocketOpener;
@@ -54,18 +74,19 @@ export interface NetworkPrinterTransportOptions {
  * How a printer confirmed what it was sent, as last heard: with a status answer, or only by letting go of the
  * connection cleanly (a printer that tells no status).
  */
-type ConfirmsWith = 'status' | 'close';
+type ConfirmsWith = Exclude<PrinterAnswersWith, null>;
 
 /**
  * Printers that take raw ESC/POS bytes on a TCP port. No socket stays open between jobs: connecting only proves the
- * printer answers, and each job opens, writes and closes its own connection.
+ * printer answers, and each job opens, writes and closes its own connection. What the printer's answers mean is
+ * decided in `printer-answers.ts`; how long each is waited for, here.
  *
  * A printer answers late for several reasons, each decided here (the printer's queue above runs its jobs one after
  * another, so a job's connection is the only one this device has open to it):
- * - it is still printing what came before, or is slow over the job's bytes: a printer known to answer status is
- *   asked before the job, on the job's own connection, and one that answered there is plainly at work, so the
- *   answer after the job is waited for up to `workingMs`, not only `closeMs`; on a printer not heard from yet the
- *   question goes ahead of the job unwaited, and its answer, when it comes within `closeMs`, counts the same;
+ * - it is still printing what came before, or is slow over the job's bytes: a printer is asked before the job, on
+ *   the job's own connection, and one that answered there is plainly at work, so the answer after the job is waited
+ *   for up to `workingMs`, not only `closeMs`; a printer not heard from yet is waited for only `firstAnswerMs`
+ *   before the job (it may be one that tells no status), and its answer, when it comes later, counts the same;
  * - it takes a large job's bytes slowly: each piece may take `flushMs`, so a printer that keeps reading is never cut
  *   off, and one that stops is;
  * - it does not answer the question before the job within `closeMs` (busy with another device's job, jammed, hung):
@@ -134,11 +155,10 @@ export class NetworkPrinterTransport implements PrinterTransport {
 
   /**
    * One job to the printer at the address, without remembering it: jobs to different printers run side by side.
-   * Before the bytes the printer may be asked whether it is ready (see the class); after them it is asked for its
-   * status. Its answer tells the outcome (paper out, cover open or an error fail the job); without one, a clean
-   * close is the proof it read everything. A printer that does neither may have printed or not (over TCP a jammed
-   * printer and one that reads but never closes look the same): the job ends as sent but not confirmed, which
-   * nothing sends again by itself.
+   * Before the bytes the printer is asked whether it is ready, and after them for its status; what each answer
+   * decides is the one table of `printer-answers.ts`. A job is printed only when the printer said so after it, or
+   * when a printer that tells no status read it all and let go; one the printer may not have printed fails as sent
+   * but not confirmed, which nothing sends again by itself.
    */
   async writeTo(address: string, bytes: Uint8Array, opened?: () => void): Promise<void> {
     const { host, port } = this.validateNetworkPrinterAddress(address);
@@ -164,47 +184,45 @@ export class NetworkPrinterTransport implements PrinterTransport {
       throw new PrinterException(translate('Sambungan ke printer jaringan terputus. Coba cetak lagi.'), true, { cause: error, reachedPrinter: true });
     }
     this.learn(address, answer);
-    // A status among bytes that are none is no answer: only the close can still tell the job was read.
-    const status = answer.stray === true ? null : answer.status;
-    if (status !== null) {
-      const failed = offlineStatusFailure(status);
-      // A ready printer has the job; its close is not waited for, and a socket it keeps open is dropped.
-      if (failed !== null || !answer.closed) socket.destroy();
-      if (failed !== null) throw failed;
-      return;
-    }
-    if (answer.closed) return;
-    socket.destroy();
-    if (answer.stray === true) {
-      throw new PrinterUnconfirmedException(
-        translate('Printer menjawab dengan data yang tidak dikenal, jadi belum pasti tercetak. Periksa hasilnya; cetak ulang bila belum ada.'),
-      );
-    }
-    throw new PrinterUnconfirmedException();
+    const decided = afterJob(answer);
+    // A printer that has the job is not waited for to let go; a socket it keeps open is dropped.
+    if (decided.kind !== 'printed' || !answer.closed) socket.destroy();
+    if (decided.kind === 'printed') return;
+    if (decided.kind === 'state') throw printerStateFailure(decided.state, decided.words);
+    if (!decided.stray) throw new PrinterUnconfirmedException();
+    throw new PrinterUnconfirmedException(
+      decided.words === null
+        ? translate('Printer menjawab dengan data yang tidak dikenal, jadi belum pasti tercetak. Periksa hasilnya; cetak ulang bila belum ada.')
+        : translate('Printer menjawab dengan data yang tidak dikenal ({data}), jadi belum pasti tercetak. Periksa hasilnya; cetak ulang bila belum ada.', {
+            data: decided.words,
+          }),
+    );
   }
 
   /**
-   * The question before a job, by what the printer is known to do: one that confirms by its close alone is not
-   * asked; one not heard from yet is asked on the way (the job follows at once); one known to answer is asked and
-   * waited for, and the job goes only after it said it is ready. Fails, with nothing of the job sent, when that
-   * printer says it cannot print or does not answer.
+   * The question before a job: a printer that confirms by its close alone is not asked; any other is asked and
+   * waited for (one not heard from yet only briefly: it may tell no status at all). Fails, with nothing of the job
+   * sent, as the table of `printer-answers.ts` says.
    */
   private async askBeforeJob(address: string, host: string, socket: PrinterSocket): Promise<void> {
-    const known = this.#confirms.get(address);
+    const known = this.#confirms.get(address) ?? null;
     if (known === 'close') return;
-    if (known === undefined) {
-      await socket.ask(offlineStatusRequest, 0);
-      return;
+    const waitMs = known === 'status' ? this.#limits.closeMs : Math.min(this.#limits.firstAnswerMs ?? firstAnswerMs, this.#limits.closeMs);
+    const answer = await socket.ask(offlineStatusRequest, waitMs);
+    const decided = beforeJob(known, answer);
+    if (answer.spoke === true && answer.stray !== true) this.learn(address, answer);
+    if (decided.kind === 'send') return;
+    if (decided.kind === 'state') throw printerStateFailure(decided.state, decided.words, { reachedPrinter: false });
+    if (decided.kind === 'closed') throw new Error('the printer closed the connection before the job');
+    if (decided.kind === 'words') {
+      throw new PrinterException(
+        translate('Printer jaringan {alamat} menjawab dengan data yang tidak dikenal ({data}) saat ditanya siap atau belum, jadi cetakannya belum dikirim.', {
+          alamat: host,
+          data: decided.words,
+        }),
+        true,
+      );
     }
-    const answer = await socket.ask(offlineStatusRequest, this.#limits.closeMs);
-    // Bytes that are no status tell nothing here; the answer after the job is read as it is.
-    if (answer.stray === true) return;
-    if (answer.status !== null) {
-      const failed = offlineStatusFailure(answer.status);
-      if (failed !== null) throw new PrinterStateException(failed.message, failed.state, { reachedPrinter: false });
-      return;
-    }
-    if (answer.closed) throw new Error('the printer closed the connection before the job');
     throw new PrinterException(
       translate('Printer jaringan {alamat} tidak menjawab saat ditanya siap atau belum, jadi cetakannya belum dikirim.', { alamat: host }),
       true,
@@ -240,7 +258,7 @@ export class NetworkPrinterTransport implements PrinterTransport {
     socket.destroy();
     this.learn(address, answer);
     // Bytes that are no status never count as ready, even beside one that looks so.
-    if (answer.stray === true) return { kind: 'unreadable' };
+    if (answer.stray === true) return { kind: 'unreadable', words: printerWordsText(answer.words ?? []) };
     if (answer.status !== null) {
       const failure = offlineStatusFailure(answer.status);
       return failure === null ? { kind: 'ready' } : { kind: 'state', failure };

@@ -12,6 +12,8 @@ import {
 import type { PrinterConnectionState } from '../printer-connection-state';
 import { isNetworkPrinterAddress } from '../printer-address';
 import { PrinterException } from '../printer-exception';
+import { PrinterQueues } from './printer-queues';
+import type { QueueEntryOptions } from './printer-queues';
 import type { PrinterStatusAnswer, PrinterTransport } from './printer-transport';
 
 export interface PrinterConnectionOptions {
@@ -33,6 +35,8 @@ export interface PrinterConnectionOptions {
  */
 export class PrinterConnectionNotifier {
   readonly state = new ListenableValue<PrinterConnectionState>(disconnectedPrinterState);
+  /** What stands in each printer's queue: its backlog for the notice, and where a printout is. */
+  readonly queues = new PrinterQueues();
   readonly router: PrinterTransport;
   readonly #loadProfile: () => PrinterProfile;
   readonly #waitLimitMs: number;
@@ -67,16 +71,26 @@ export class PrinterConnectionNotifier {
 
   /**
    * Runs a print job in the queue of the printer it prints on: a network printer's own when the router can reach
-   * one beside the link (the job then writes with `writeTo`), otherwise the chain.
+   * one beside the link (the job then writes with `writeTo`), otherwise the chain. The job stands in `queues` from
+   * now until it ends, as `entry` says (which printout it carries, and whether it counts for the backlog).
    */
-  runOnPrinter<T>(address: string, job: (router: PrinterTransport) => Promise<T>): Promise<T> {
-    if (!this.printsAlongside(address)) return this.serializePrinterOp(() => job(this.router));
-    let queue = this.#queues.get(address);
-    if (queue === undefined) {
-      queue = newExclusiveSlot();
-      this.#queues.set(address, queue);
+  runOnPrinter<T>(address: string, job: (router: PrinterTransport) => Promise<T>, entry?: QueueEntryOptions): Promise<T> {
+    const place = this.queues.enter(address, entry);
+    const run = () => {
+      place.start();
+      return job(this.router);
+    };
+    let ran: Promise<T>;
+    if (!this.printsAlongside(address)) ran = this.serializePrinterOp(run);
+    else {
+      let queue = this.#queues.get(address);
+      if (queue === undefined) {
+        queue = newExclusiveSlot();
+        this.#queues.set(address, queue);
+      }
+      ran = runExclusive(queue, run);
     }
-    return runExclusive(queue, () => job(this.router));
+    return ran.finally(place.end);
   }
 
   /**

@@ -55,18 +55,19 @@ afterEach(() => {
 describe('the watch over printers that refused jobs for their state', () => {
   it.each([
     [1_000, 2_000],
-    [4_000, 8_000],
-    [8_000, 8_000],
+    [2_000, 4_000],
+    [4_000, 4_000],
+    [8_000, 4_000],
     [0, 1_000],
   ])('waits %d ms, then %d ms', (delay, next) => {
     expect(nextRecoveryDelay(delay)).toBe(next);
   });
 
-  it('asks after 1 s and then less often, never more than 8 s apart, while the printer says paper out', async () => {
+  it('asks after 1 s and then less often, never more than 4 s apart, while the printer says paper out', async () => {
     const start = Date.now();
     recovery.register(source([bar]));
-    await vi.advanceTimersByTimeAsync(31_000);
-    expect(asked.map((at) => at - start)).toEqual([1_000, 3_000, 7_000, 15_000, 23_000, 31_000]);
+    await vi.advanceTimersByTimeAsync(19_000);
+    expect(asked.map((at) => at - start)).toEqual([1_000, 3_000, 7_000, 11_000, 15_000, 19_000]);
     expect(recovery.notices.get()).toEqual([]);
   });
 
@@ -108,6 +109,9 @@ describe('the watch over printers that refused jobs for their state', () => {
     await vi.advanceTimersByTimeAsync(2_000);
     expect(faults).toEqual([new Error('a bug')]);
     expect(kitchen.resumed).toEqual([]);
+    // The fault ends no watch: the printer is asked again and its jobs go once it is ready.
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(kitchen.resumed).toEqual([bar]);
   });
 
   it('lets jobs that only wait for an answer go when the printer lets go of the connection, and keeps naming it while others wait for "ready"', async () => {

@@ -50,8 +50,8 @@ export interface PrinterRecoveryBackOff {
   readonly longestMs: number;
 }
 
-/** 1 s, then doubled up to 8 s, so a printer back in order prints its jobs within seconds. */
-export const printerRecoveryBackOff: PrinterRecoveryBackOff = Object.freeze({ firstMs: 1_000, longestMs: 8_000 });
+/** 1 s, then doubled up to 4 s, so a printer back in order prints its jobs within a few seconds. */
+export const printerRecoveryBackOff: PrinterRecoveryBackOff = Object.freeze({ firstMs: 1_000, longestMs: 4_000 });
 
 /** The wait after `delay`: twice as long, never longer than the back-off allows. */
 export function nextRecoveryDelay(delay: number, backOff: PrinterRecoveryBackOff = printerRecoveryBackOff): number {
@@ -142,7 +142,14 @@ export class PrinterRecovery {
   #schedule(address: string, watch: Watch): void {
     watch.timer = setTimeout(() => {
       watch.timer = null;
-      void this.#ask(address, watch).catch(this.#options.reportFault);
+      void this.#ask(address, watch).catch((error: unknown) => {
+        this.#options.reportFault(error);
+        // A fault of one look never ends the watch: its jobs would wait for good.
+        if (!this.#disposed && this.#watched.get(address) === watch && watch.timer === null) {
+          watch.delay = nextRecoveryDelay(watch.delay, this.#backOff);
+          this.#schedule(address, watch);
+        }
+      });
     }, watch.delay);
   }
 
@@ -177,7 +184,14 @@ export class PrinterRecovery {
     } else if (answer.kind === 'state') {
       this.#setNotice(address, null);
     } else if (answer.kind === 'unreadable') {
-      this.#setNotice(address, translate('Printer {nama} menjawab dengan data yang tidak dikenal saat ditanya siap atau belum. Cetakannya tetap menunggu.', { nama: name() }));
+      // The printer's own words, so the cashier can tell a printer that speaks another tongue from a broken one.
+      const words = answer.words ?? '';
+      this.#setNotice(
+        address,
+        words === ''
+          ? translate('Printer {nama} menjawab dengan data yang tidak dikenal saat ditanya siap atau belum. Cetakannya tetap menunggu.', { nama: name() })
+          : translate('Printer {nama} menjawab dengan data yang tidak dikenal ({data}) saat ditanya siap atau belum. Cetakannya tetap menunggu.', { nama: name(), data: words }),
+      );
     } else {
       this.#setNotice(address, silentNotice());
     }

@@ -15,6 +15,7 @@ import { NetworkPrinterTransport } from './network-printer-transport';
 import { PrinterConnectionNotifier } from './printer-connection';
 import { PrinterEncoderProvider } from './printer-encoder';
 import { PrinterProfileStore } from './printer-profile-store';
+import { PrinterBacklogNotices } from './printer-backlog-notices';
 import { PrinterReconnector } from './printer-reconnector';
 import { PrinterRecovery } from './printer-recovery';
 import { PrinterRouter } from './printer-router';
@@ -112,6 +113,19 @@ export const printerRecoveryService = service(
     });
   },
   (recovery) => recovery.dispose(),
+);
+
+/** The printers whose queue holds printouts longer than a moment, for the cashier's notice. */
+export const printerBacklogNoticesService = service(
+  'printerBacklogNotices',
+  (scope) => {
+    const profiles = scope.get(printerProfileStoreService);
+    return new PrinterBacklogNotices({
+      backlogs: scope.get(printerConnectionService).queues.backlogs,
+      nameOf: (address) => printerNameIn(profiles.loadPrinterProfile(), address),
+    });
+  },
+  (notices) => notices.dispose(),
 );
 
 /** Reconnects the chosen printer by itself while signed in. */

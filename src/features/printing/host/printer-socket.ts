@@ -1,4 +1,6 @@
 import net from 'node:net';
+import { isStatusByte, printerWordsLimit, statusState } from '../printer-answers';
+import type { HeardOnConnection } from '../printer-answers';
 
 /** One TCP connection to a network printer, for one job. */
 export interface PrinterSocket {
@@ -25,20 +27,10 @@ export interface PrinterSocket {
 
 /**
  * What a printer told at the end of a job or to a question: a status byte it sent back (or none), whether it
- * closed cleanly, whether it sent bytes after the request that are no status answer, and whether it answered any
- * status request on this connection at all.
+ * closed cleanly, whether it sent bytes after the request that are no status answer, whether it answered any status
+ * request on this connection at all, the first time on it that it said it cannot print, and its stray bytes.
  */
-export interface PrinterSocketAnswer {
-  readonly status: number | null;
-  readonly closed: boolean;
-  readonly stray?: boolean;
-  readonly spoke?: boolean;
-}
-
-/** A real-time status answer has bits 1 and 4 set and bits 0 and 7 clear; anything else is no answer. */
-export function isStatusByte(byte: number): boolean {
-  return (byte & 0x93) === 0x12;
-}
+export type PrinterSocketAnswer = HeardOnConnection;
 
 /** Opens a TCP connection to a printer within `timeLimitMs`, or fails. */
 export type PrinterSocketOpener = (host: string, port: number, timeLimitMs: number) => Promise<PrinterSocket>;
@@ -54,18 +46,27 @@ function connectedPrinterSocket(socket: net.Socket): PrinterSocket {
   let owed = 0;
   let status: number | null = null;
   let stray = false;
+  // Said to any question on this connection, owed or not: a printer that once said it cannot print is not taken
+  // to have printed what came after.
+  let notReady: number | null = null;
+  const words: number[] = [];
   let heard: (() => void) | null = null;
   socket.on('data', (data: Buffer) => {
     for (const byte of data) {
-      if (!isStatusByte(byte)) stray = true;
-      else {
+      if (!isStatusByte(byte)) {
+        stray = true;
+        if (words.length < printerWordsLimit) words.push(byte);
+      } else {
         answered += 1;
+        if (notReady === null && statusState(byte) !== null) notReady = byte;
         if (owed > 0) owed -= 1;
         else status = byte;
       }
     }
-    if (status !== null) heard?.();
+    // A printer that said it cannot print has answered the job, whatever it says next.
+    if (status !== null || notReady !== null) heard?.();
   });
+  const told = (isClosed: boolean): PrinterSocketAnswer => ({ status, closed: isClosed, stray, spoke: answered > 0, notReady, words: [...words] });
   const closed = new Promise<void>((resolve, reject) => {
     socket.once('close', (hadError) => (hadError || failure ? reject(failure ?? new Error('the connection broke')) : resolve()));
   });
@@ -87,7 +88,7 @@ function connectedPrinterSocket(socket: net.Socket): PrinterSocket {
         done = true;
         clearTimeout(timer);
         heard = null;
-        resolve({ status, closed: isClosed, stray, spoke: answered > 0 });
+        resolve(told(isClosed));
       };
       let timer = setTimeout(() => {
         // A printer that answered on this connection is reading it: it is given the longer wait.
@@ -103,7 +104,7 @@ function connectedPrinterSocket(socket: net.Socket): PrinterSocket {
           clearTimeout(timer);
           heard = null;
           // A status heard before the break still tells what the printer did with the job.
-          if (status !== null) resolve({ status, closed: false, stray, spoke: true });
+          if (status !== null || notReady !== null) resolve(told(false));
           else reject(error instanceof Error ? error : new Error(String(error)));
         },
       );
@@ -120,7 +121,7 @@ function connectedPrinterSocket(socket: net.Socket): PrinterSocket {
       if (socket.destroyed || socket.writableEnded) return Promise.reject(new Error('the printer closed the connection'));
       question();
       socket.write(statusRequest);
-      if (timeLimitMs <= 0) return Promise.resolve({ status: null, closed: false, stray: false, spoke: answered > 0 });
+      if (timeLimitMs <= 0) return Promise.resolve({ ...told(false), status: null, stray: false });
       return answer(timeLimitMs, timeLimitMs);
     },
     finish: (statusRequest, timeLimitMs, workingMs = timeLimitMs) => {

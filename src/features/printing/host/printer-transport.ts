@@ -9,7 +9,7 @@ import type { PrinterStateException } from '../printer-exception';
 export type PrinterStatusAnswer =
   | { readonly kind: 'ready' }
   | { readonly kind: 'state'; readonly failure: PrinterStateException }
-  | { readonly kind: 'unreadable' }
+  | { readonly kind: 'unreadable'; readonly words?: string }
   | { readonly kind: 'reachable' }
   | { readonly kind: 'silent' };
 

@@ -21,7 +21,10 @@ import { shiftRepositoryProvider } from '../../shift/host/shift-services';
 import type { CartLineJson } from '../../till-cart/host/cart-input';
 import { tillCartService } from '../../till-cart/host/cart-services';
 import type { TillCartView } from '../../till-cart/till-cart-view';
+import { printerFailureOf } from '../printer-exception';
 import type { PrintOutcome } from '../printer-exception';
+import { emptyCart } from '../../cart/cart-model';
+import { kitchenTicketPrinterService, pendingKitchenTicketsService } from '../../kitchen/host/kitchen-services';
 import { PrinterRecovery } from './printer-recovery';
 import { printerConnectionService, printerProfileStoreService, printerRecoveryService, printerSocketOpenerService } from './printer-services';
 import { openTcpPrinterSocket } from './printer-socket';
@@ -31,10 +34,11 @@ import { startFakePrinter } from './testing/fake-printer';
 import type { FakePrinter, FakePrinterBehaviour } from './testing/fake-printer';
 
 /*
- * Every printout of the till that is no kitchen ticket, under every way its printer or the connection to it fails,
- * through the whole host on real loopback sockets: the printout is kept in the cashier's lasting notice; one refused
- * for a reason that passes reaches the printer whole exactly once after the printer comes back, by itself; one the
- * printer may have printed is never sent again by itself. The screen's call answers at once, printed or not.
+ * Every printout of the till (a kitchen ticket, the receipt and its copy, a bill, the recap, the test page, labels,
+ * the production list, a table's QR slip), under every way its printer or the connection to it fails, through the
+ * whole host on real loopback sockets: the printout is kept in the cashier's lasting notice; one refused for a
+ * reason that passes reaches the printer whole exactly once after the printer comes back, by itself; one the printer
+ * may have printed is never sent again by itself. The screen's call answers at once, printed or not.
  */
 
 const ready = 0x12;
@@ -71,7 +75,8 @@ async function start(behaviour: FakePrinterBehaviour, options: { tableSlipOnOpen
   sync = openTestSync(new Date('2026-12-21T03:00:00.000Z'));
   const run = (sql: string) => sync!.db.connection.prepare(sql).run();
   run("INSERT INTO outlets (id, code, name, created_at, updated_at) VALUES ('o-1', 'OUT01', 'Pusat', '2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z')");
-  run("INSERT INTO categories (id, name) VALUES ('c-drink', 'Minuman')");
+  run("INSERT INTO kitchen_stations (id, name) VALUES ('st-bar', 'Bar')");
+  run("INSERT INTO categories (id, name, kitchen_station_id) VALUES ('c-drink', 'Minuman', 'st-bar')");
   run("INSERT INTO products (id, category_id, name, price) VALUES ('p1', 'c-drink', 'Es Teh', 5000)");
   printer = await startFakePrinter(behaviour);
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tamboria-printouts-'));
@@ -149,7 +154,12 @@ async function soldTea(): Promise<string> {
 function notice(): { readonly key: string; readonly awaits: 'ready' | 'answer' | null; readonly failure: string }[] {
   const receipts = scope!.get(pendingReceiptsService).list.get().map(({ saleId, awaits, failure }) => ({ key: `sale:${saleId}`, awaits, failure }));
   const others = scope!.get(waitingPrintoutsService).list.get().map(({ key, awaits, failure }) => ({ key, awaits, failure }));
-  return [...receipts, ...others];
+  const tickets = scope!
+    .get(pendingKitchenTicketsService)
+    .load()
+    .filter((ticket) => ticket.state !== 'waiting')
+    .map(({ stationId, awaits, failure }) => ({ key: `ticket:${stationId}`, awaits, failure }));
+  return [...tickets, ...receipts, ...others];
 }
 
 interface PrintoutCase {
@@ -171,7 +181,37 @@ const printoutNotice = {
   dismiss: (key: string) => rpc().printing.waiting.dismissPrintout({ key }),
 };
 
+/** The kitchen's "Cetak ulang": of the station (0 printed reads as nothing left to print), or by name where the printer may have it. */
+const ticketNotice = {
+  reprint: async (key: string): Promise<PrintOutcome<unknown>> => {
+    const [maybe] = scope!.get(pendingKitchenTicketsService).load().filter((ticket) => ticket.state === 'unconfirmed');
+    const run = maybe === undefined ? rpc().kitchen.reprintPending({ stationId: key.slice('ticket:'.length) }) : rpc().kitchen.reprintTicket({ ticketId: maybe.id });
+    const outcome = await run;
+    return outcome.ok && outcome.value === 0 ? { ok: true, value: false } : outcome;
+  },
+  dismiss: async () => {
+    for (const ticket of scope!.get(pendingKitchenTicketsService).load()) await rpc().kitchen.dismissTicket({ ticketId: ticket.id });
+  },
+};
+
 const printouts: readonly PrintoutCase[] = [
+  {
+    name: 'a kitchen ticket',
+    prepare: async () => {
+      const profiles = scope!.get(printerProfileStoreService);
+      const profile = profiles.loadPrinterProfile();
+      // The station's printer is the receipt printer: the one fake printer takes every printout.
+      profiles.savePrinterProfile({ ...profile, kitchenEnabled: true, kitchenPrinters: { 'st-bar': { id: profile.printerId!, name: 'Bar' } } });
+      const kitchen = scope!.get(kitchenTicketPrinterService);
+      const line = cartLine({ id: 'l-k', productId: 'p1', productName: 'Es Teh', basePrice: 5000, quantity: 2, categoryId: 'c-drink' });
+      const print = async (): Promise<PrintOutcome<unknown>> => {
+        const sent = await kitchen.sendBillToKitchen({ ...emptyCart, id: 'bill-k', tableNo: '4', lines: [line] });
+        return sent.error === null ? { ok: true, value: sent.printed } : { ok: false, failure: printerFailureOf(sent.error) };
+      };
+      return { key: 'ticket:st-bar', print };
+    },
+    ...ticketNotice,
+  },
   {
     name: 'the sale’s receipt',
     prepare: async () => {
@@ -306,6 +346,13 @@ const failures: readonly FailureCase[] = [
     breakIt: async () => printer!.setBehaviour({ status }),
     outcome: { kind: 'comesBack', awaits: 'ready', failure, mend: async () => printer!.setBehaviour({ status: ready }) },
   })),
+  // Chosen while it says paper out: asked before the printout, it gets none of it until it is ready.
+  {
+    name: 'says paper out from the moment it is chosen',
+    behaviour: { status: paperOut },
+    outcome: { kind: 'comesBack', awaits: 'ready', failure: /Kertas printer habis/, mend: async () => printer!.setBehaviour({ status: ready }) },
+  },
+  { name: 'is slow over each job (still printing it when asked)', behaviour: { status: ready, printMs: 150 }, outcome: { kind: 'printed' } },
   { name: 'reads the job and never answers', behaviour: 'silent', outcome: { kind: 'waitsForCashier', failure: /tidak memastikan sudah tercetak/ } },
   { name: 'answers stray bytes, then closes cleanly (the close proves it read the job)', behaviour: { status: 0xff }, outcome: { kind: 'printed' } },
 ];

@@ -84,7 +84,8 @@ describe('printing on the chosen network printer', () => {
   });
 
   it('prints at once while another printer holds a job that never ends, and while the link’s chain is busy', async () => {
-    const receiptPrinter = await startFakePrinter();
+    // A receipt printer that tells its status, so its own first question costs nothing.
+    const receiptPrinter = await startFakePrinter({ status: 0x12 });
     const jammed = await startFakePrinter('hung');
     try {
       // The jammed printer is given 2 s to answer, so the test ends soon; the receipt must not wait for any of it.

@@ -7,6 +7,7 @@ import { parseNetworkPrinterAddress } from '../printer-address';
 import { PrinterException, PrinterNotConnectedException } from '../printer-exception';
 import type { ReceiptDocument } from '../receipt-document';
 import type { PrinterConnectionNotifier } from './printer-connection';
+import { currentPrintout } from './printout-context';
 
 export interface ReceiptPrintServiceOptions {
   readonly connection: PrinterConnectionNotifier;
@@ -22,8 +23,11 @@ export interface ReceiptPrintServiceOptions {
 export class ReceiptPrintService {
   constructor(private readonly options: ReceiptPrintServiceOptions) {}
 
-  /** Prints the bytes the builder makes with the encoder. */
-  async printWith(builder: (encoder: PrinterEncoder) => Uint8Array): Promise<void> {
+  /**
+   * Prints the bytes the builder makes with the encoder; `onSending` is told once the printer is reached (and said it
+   * is ready, where it tells), just before the bytes go.
+   */
+  async printWith(builder: (encoder: PrinterEncoder) => Uint8Array, onSending?: () => void): Promise<void> {
     const { connection } = this.options;
     const printerId = this.options.loadProfile().printerId;
     if (printerId === null) throw new PrinterException(translate('Belum ada printer. Pilih printer di Pengaturan printer.'), false);
@@ -44,23 +48,26 @@ export class ReceiptPrintService {
       throw new PrinterNotConnectedException();
     }
     try {
+      const entry = currentPrintout();
       await connection.runOnPrinter(printerId, async (router) => {
         // A disconnect or another printer may have come in while the job waited its turn.
         if (!isPrinterConnectedTo(connection.state.get(), printerId)) throw new PrinterNotConnectedException();
         if (connection.printsAlongside(printerId)) {
-          await router.writeTo!(printerId, builder(encoder));
+          await router.writeTo!(printerId, builder(encoder), onSending);
           return;
         }
         await router.connect(printerId);
-        await router.write(builder(encoder));
-      });
+        const bytes = builder(encoder);
+        onSending?.();
+        await router.write(bytes);
+      }, entry);
     } catch (error) {
       if (error instanceof PrinterException && !(error instanceof PrinterNotConnectedException)) connection.markPrinterFailed(error.message);
       throw error;
     }
   }
 
-  printDocument(document: ReceiptDocument): Promise<void> {
-    return this.printWith((encoder) => renderReceiptEscPos(encoder, document));
+  printDocument(document: ReceiptDocument, onSending?: () => void): Promise<void> {
+    return this.printWith((encoder) => renderReceiptEscPos(encoder, document), onSending);
   }
 }

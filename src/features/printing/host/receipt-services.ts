@@ -1,15 +1,21 @@
-import { appDatabaseService, buildConfigService } from '../../../host/host-services';
+import { appDatabaseService, buildConfigService, deviceSettingsStoreService } from '../../../host/host-services';
 import { service } from '../../../host/scope';
 import { sessionService } from '../../../host/session-services';
 import { saleQueriesProvider } from '../../sales/host/sale-services';
 import { NotaPrintJobs } from './nota-print-jobs';
-import { PendingReceipts } from './pending-receipts';
+import { PendingReceipts, pendingReceiptsKey } from './pending-receipts';
 import { printerProfileStoreService, printerRecoveryService, receiptPrintService } from './printer-services';
 import { SaleReceiptService } from './sale-receipt-service';
 import { WaitingPrintouts } from './waiting-printouts';
 
-/** The receipts that did not print, for the cashier's notice. */
-export const pendingReceiptsService = service('pendingReceipts', () => new PendingReceipts());
+/** The receipts on their way to the printer, kept on the device; those that did not print fill the cashier's notice. */
+export const pendingReceiptsService = service('pendingReceipts', (scope) => {
+  const settings = scope.get(deviceSettingsStoreService);
+  return new PendingReceipts({
+    load: () => settings.loadDeviceSetting(pendingReceiptsKey),
+    save: (text) => settings.writeDeviceSetting(pendingReceiptsKey, text),
+  });
+});
 
 /** The receipts of stored sales and their print job; a receipt refused for the printer's state prints once it is ready. */
 export const saleReceiptService = service('saleReceipt', (scope) => {
@@ -23,7 +29,7 @@ export const saleReceiptService = service('saleReceipt', (scope) => {
     queries: scope.get(saleQueriesProvider),
     loadProfile: () => profiles.loadPrinterProfile(),
     orderPageUrl: scope.get(buildConfigService).orderPageUrl,
-    printDocument: (document) => printer.printDocument(document),
+    printDocument: (document, onSending) => printer.printDocument(document, onSending),
     pending: scope.get(pendingReceiptsService),
     awaitReady: () => recovery.poke(),
   });

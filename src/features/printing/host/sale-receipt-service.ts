@@ -10,11 +10,12 @@ import type { SaleReceiptSource } from '../../sales/sale-receipt-source';
 import { renderReceipt } from '../layouts/receipt-layout';
 import type { ReceiptDocument } from '../receipt-document';
 import { isNetworkPrinterAddress } from '../printer-address';
-import { PrinterException, PrinterNotConnectedException } from '../printer-exception';
+import { PrinterException } from '../printer-exception';
+import { freshPrintoutMarks, goesWhenPrinterAnswers, marksAfterFailure } from '../printout-fate';
 import { saleReceiptData } from '../sale-receipt-data';
 import type { PendingReceipt, PendingReceipts } from './pending-receipts';
 import type { PrinterHeard, PrinterRecoverySource, PrinterWait } from './printer-recovery';
-import { keptAwaiting } from './waiting-printouts';
+import { sendingPrintout } from './printout-context';
 import { depositBalanceAt, reviewQrSettings } from './sale-receipt-reads';
 
 export interface SaleReceiptDeps {
@@ -24,7 +25,8 @@ export interface SaleReceiptDeps {
   readonly loadProfile: () => PrinterProfile;
   /** The buyers' order page, where review links point. */
   readonly orderPageUrl: string;
-  readonly printDocument: (document: ReceiptDocument) => Promise<void>;
+  /** Prints on the receipt printer; `onSending` is told just before the bytes go. */
+  readonly printDocument: (document: ReceiptDocument, onSending?: () => void) => Promise<void>;
   /** The receipts that did not print, for the cashier's notice; none keeps no such list. */
   readonly pending?: PendingReceipts;
   /** Told when a receipt starts waiting for its printer to be ready again. */
@@ -40,10 +42,12 @@ export interface SaleReceiptOptions {
 
 /**
  * The receipt of a stored sale, laid out in the device outlet's template for the printer's paper, and its print
- * job. No session or no such sale gives no receipt (and prints nothing). A receipt that fails at the printer is
- * kept for the cashier's notice and prints by itself once the printer answers (ready, when it refused the receipt
- * for a state it reported). The prints of one sale run one after another, and a print asked while that sale's waiting receipt is
- * being sent again joins that send instead of printing a second one.
+ * job. No session or no such sale gives no receipt (and prints nothing). A receipt takes the way every printout
+ * takes (`printout-fate.ts`): it is kept from the moment its print is asked until its printer took it, so a
+ * restart finds it; one its printer refused for a reason that passes prints by itself once the printer answers
+ * (ready, when it refused the receipt for a state it reported); one that may be on paper prints again only marked
+ * "CETAK ULANG". The prints of one sale run one after another, and a print asked while that sale's waiting receipt
+ * is being sent again joins that send instead of printing a second one.
  */
 export class SaleReceiptService implements PrinterRecoverySource {
   readonly #turns = new Map<string, ExclusiveSlot>();
@@ -100,14 +104,14 @@ export class SaleReceiptService implements PrinterRecoverySource {
   awaiting(): readonly PrinterWait[] {
     const printerId = this.deps.loadProfile().printerId;
     if (printerId === null || !isNetworkPrinterAddress(printerId)) return [];
-    const needs = new Set((this.deps.pending?.list.get() ?? []).flatMap((receipt) => (receipt.awaits === null ? [] : [receipt.awaits])));
+    const needs = new Set((this.deps.pending?.list.get() ?? []).flatMap((receipt) => (receipt.state !== 'refused' || receipt.awaits === null ? [] : [receipt.awaits])));
     return [...needs].map((need) => ({ address: printerId, needs: need }));
   }
 
   /** The receipt printer answered: each receipt that waited for that answer prints once. */
   async resume(address: string, heard: PrinterHeard): Promise<void> {
     if (this.deps.loadProfile().printerId !== address) return;
-    const goes = (receipt: PendingReceipt) => receipt.awaits === 'answer' || (receipt.awaits === 'ready' && heard === 'ready');
+    const goes = (receipt: PendingReceipt) => goesWhenPrinterAnswers(receipt, heard);
     const waiting = (this.deps.pending?.list.get() ?? []).filter(goes);
     for (const receipt of waiting) {
       if (this.#resending.has(receipt.saleId)) continue;
@@ -135,35 +139,52 @@ export class SaleReceiptService implements PrinterRecoverySource {
     });
   }
 
+  /**
+   * Prints the receipt: kept as on its way before anything is sent, marked sending just before its bytes go, and
+   * settled by what its printer did. One that may be on paper already prints as a copy ("CETAK ULANG").
+   */
   async #print(saleId: string, reprint: boolean): Promise<boolean> {
-    const document = this.saleReceiptDocument(saleId, { reprint });
+    const pending = this.deps.pending;
+    const before = pending?.onItsWay(saleId) ?? null;
+    const document = this.saleReceiptDocument(saleId, { reprint: reprint || before?.copy === true });
     if (document === null) {
-      this.deps.pending?.drop(saleId);
+      pending?.drop(saleId);
       return false;
     }
+    const now = (this.deps.now ?? (() => new Date()))();
+    const receiptNo = () => this.deps.queries.loadSaleReceiptSource(saleId)?.sale.receiptNo ?? saleId;
+    const marks = before ?? { ...freshPrintoutMarks };
+    const entry = { saleId, receiptNo: before?.receiptNo ?? receiptNo(), reprint, at: before?.at ?? now };
+    pending?.keep({ ...entry, ...marks, sending: false });
     try {
-      await this.deps.printDocument(document);
+      // A receipt already in the notice is no new backlog at its printer.
+      const counted = before === null || before.state === 'waiting';
+      await sendingPrintout({ key: `sale:${saleId}`, counted }, () => this.deps.printDocument(document, () => pending?.keep({ ...entry, ...marks, sending: true })));
     } catch (error) {
-      if (error instanceof PrinterException) this.#keepFailed(saleId, reprint, error);
+      if (error instanceof PrinterException) this.#keepFailed(entry, before, error);
+      else if (before === null) pending?.drop(saleId);
+      else pending?.keep({ ...entry, ...before, sending: false });
       throw error;
     }
-    this.deps.pending?.drop(saleId);
+    pending?.drop(saleId);
     return true;
   }
 
-  #keepFailed(saleId: string, reprint: boolean, error: PrinterException): void {
+  /**
+   * The receipt after its printer failed it, by the one table: kept for the notice when it comes back by itself or
+   * may be on paper; a receipt already waiting keeps waiting with its newest failure; a new one its toast tells of
+   * ("Sambungkan", "Pilih printer") is let go.
+   */
+  #keepFailed(entry: Pick<PendingReceipt, 'saleId' | 'receiptNo' | 'reprint' | 'at'>, before: PendingReceipt | null, error: PrinterException): void {
     const pending = this.deps.pending;
     if (pending === undefined) return;
-    const before = pending.get(saleId);
-    const kept = keptAwaiting(error);
-    // A receipt already waiting keeps waiting with its newest failure, whatever it is ("not connected" leaves it
-    // as it was); a new one waits only after a failure at the printer. One the printer may have printed is kept
-    // too, for the cashier alone to send again.
-    if (kept === null && (before === null || error instanceof PrinterNotConnectedException)) return;
-    const receiptNo = this.deps.queries.loadSaleReceiptSource(saleId)?.sale.receiptNo ?? saleId;
-    const awaits = kept?.awaits ?? null;
-    pending.keep({ saleId, receiptNo, reprint, failure: error.message, awaits, at: (this.deps.now ?? (() => new Date()))() });
-    if (awaits !== null) this.deps.awaitReady?.();
+    const marks = marksAfterFailure(before, error, { keepsAll: false });
+    if (marks === null) {
+      pending.drop(entry.saleId);
+      return;
+    }
+    pending.keep({ ...entry, ...marks });
+    if (marks.state === 'refused' && marks.awaits !== null) this.deps.awaitReady?.();
   }
 
   private reviewLinkOf(session: Session, outlet: OutletRow | null, source: SaleReceiptSource): string | null {

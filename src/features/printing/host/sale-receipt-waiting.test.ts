@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultPrinterProfile } from '../../../core/db/repositories/stored-json-settings';
 import { line } from '../../sales/host/testing/sale-test-kit';
 import {
@@ -10,6 +10,7 @@ import {
 import type { ReceiptDocument } from '../receipt-document';
 import { PendingReceipts } from './pending-receipts';
 import { SaleReceiptService } from './sale-receipt-service';
+import type { SaleReceiptDeps } from './sale-receipt-service';
 import { openReceiptKit } from './testing/receipt-kit';
 import type { ReceiptKit } from './testing/receipt-kit';
 
@@ -141,5 +142,49 @@ describe('a receipt that did not print', () => {
     expect(printed).toEqual([]);
     receipts.dismissPendingReceipt(saleId);
     expect([waiting(), receipts.awaiting()]).toEqual([[], []]);
+  });
+});
+
+describe('a receipt on its way when the till stops', () => {
+  /** A till's receipts over the kept list, printing with `printDocument`. */
+  const tillOver = (kept: PendingReceipts, printDocument: SaleReceiptDeps['printDocument']) =>
+    new SaleReceiptService({
+      db: r.kit.db,
+      session: () => r.session,
+      queries: r.queries,
+      loadProfile: () => ({ ...defaultPrinterProfile, printerId }),
+      orderPageUrl: 'https://tamboria.id/toko',
+      printDocument,
+      pending: kept,
+    });
+
+  it.each([
+    ['before its bytes went', false, 'Aplikasi kasir berhenti sebelum struk ini dicetak; struk dicetak begitu printer menjawab.', false],
+    ['while its bytes went', true, 'Aplikasi kasir berhenti saat struk ini dicetak; struk dicetak lagi bertanda CETAK ULANG begitu printer menjawab.', true],
+  ])('is found waiting for its printer after a stop %s, and prints once (a copy where it may be on paper)', async (_name, bytesWent, failure, copy) => {
+    // The device settings: what the till wrote last before it stopped.
+    let stored: string | null = null;
+    const storage = { load: () => stored, save: (text: string) => void (stored = text) };
+    const before = new PendingReceipts(storage);
+    // The till stops while its print runs: the print never ends.
+    void tillOver(before, (_document, onSending) => {
+      if (bytesWent) onSending?.();
+      return new Promise<void>(() => undefined);
+    }).printSaleReceipt(saleId, false);
+    await vi.waitFor(() => expect(stored).toContain(bytesWent ? '"sending":true' : saleId));
+    // In flight, it is no failure for the notice yet.
+    expect(before.list.get()).toEqual([]);
+
+    // The next start reads what the stopped till wrote.
+    const after = new PendingReceipts({ load: () => stored, save: storage.save });
+    expect(after.list.get().map(({ saleId: id, state, awaits, failure: why, copy: asCopy }) => ({ id, state, awaits, why, asCopy }))).toEqual([
+      { id: saleId, state: 'refused', awaits: 'answer', why: failure, asCopy: copy },
+    ]);
+    const restarted = tillOver(after, async (document) => void printed.push(document));
+    await restarted.resume(printerId, 'reachable');
+    expect([printed.length, after.list.get(), after.all.get()]).toEqual([1, [], []]);
+    expect(JSON.stringify(printed[0]).includes('CETAK ULANG')).toBe(copy);
+    await restarted.resume(printerId, 'ready');
+    expect(printed).toHaveLength(1);
   });
 });

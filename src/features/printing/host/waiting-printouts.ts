@@ -1,32 +1,25 @@
 import { ListenableValue } from '../../../shared/listenable-value';
 import { newExclusiveSlot, runExclusive, type ExclusiveSlot } from '../../../shared/platform/run-exclusive';
 import { isNetworkPrinterAddress } from '../printer-address';
-import { PrinterException, PrinterNotConnectedException, PrinterStateException, PrinterUnconfirmedException } from '../printer-exception';
+import { PrinterException } from '../printer-exception';
+import { goesWhenPrinterAnswers, marksAfterFailure } from '../printout-fate';
+import type { PrintoutMarks } from '../printout-fate';
 import type { PrinterHeard, PrinterRecoverySource, PrinterWait } from './printer-recovery';
+import { sendingPrintout } from './printout-context';
 
 /*
  * Every printout that is no kitchen ticket and no sale's receipt (a bill, a shift recap, a table's QR slip, the test
  * page, a laundry nota or bag label, a pre-order nota, the production list, price labels) and did not print is kept
- * for the cashier's lasting notice, where a toast that goes away cannot lose it. One its printer refused for a
- * reason that passes prints once by itself when the printer answers; one the printer may have printed waits for the
- * cashier's "Cetak ulang" or "Abaikan", as sending it again by itself could print it twice. A print of the same
- * printout asked for again (the screen's own button) takes the kept one's place, so it never comes out twice.
+ * for the cashier's lasting notice, where a toast that goes away cannot lose it, as the one table of every printout
+ * says (`printout-fate.ts`). One its printer refused for a reason that passes prints once by itself when the printer
+ * answers; one the printer may have printed waits for the cashier's "Cetak ulang" or "Abaikan", as sending it again
+ * by itself could print it twice. A print of the same printout asked for again (the screen's own button) takes the
+ * kept one's place, so it never comes out twice. These are made again from what they print at each send, so they
+ * live only while the host runs: a restart forgets them (their screens print them again).
  */
 
 /** What of its printer sends a kept printout by itself: its word that it is ready, any answer, or nothing. */
-export type PrintoutAwaits = 'ready' | 'answer' | null;
-
-/**
- * Whether a failure leaves a printout for the notice, and what then brings it back; none when it is not kept.
- * "Not connected" has its toast with "Sambungkan", which prints once connected; a printout that may have printed is
- * kept, but only the cashier sends it again; a failure trying again cannot mend (no printer chosen) is not kept.
- */
-export function keptAwaiting(error: PrinterException): { readonly awaits: PrintoutAwaits } | null {
-  if (error instanceof PrinterNotConnectedException) return null;
-  if (error instanceof PrinterUnconfirmedException) return { awaits: null };
-  if (!error.retryable) return null;
-  return { awaits: error instanceof PrinterStateException ? 'ready' : 'answer' };
-}
+export type PrintoutAwaits = PrintoutMarks['awaits'];
 
 /** A kept printout as the notice shows it. */
 export interface WaitingPrintout {
@@ -62,6 +55,11 @@ const keptLimit = 100;
 
 interface Kept extends WaitingPrintout {
   readonly send: Printout['send'];
+}
+
+/** A kept printout's place in the table every printout follows: refused, bringing itself back or not. */
+function marksOf(kept: Pick<Kept, 'failure' | 'awaits'>): PrintoutMarks {
+  return { state: 'refused', sending: false, failure: kept.failure, awaits: kept.awaits, copy: false };
 }
 
 export class WaitingPrintouts implements PrinterRecoverySource {
@@ -112,7 +110,7 @@ export class WaitingPrintouts implements PrinterRecoverySource {
   /** The receipt printer answered: each printout that waited for that answer is sent once. */
   async resume(address: string, heard: PrinterHeard): Promise<void> {
     if (this.deps.receiptPrinter() !== address) return;
-    const goes = (kept: Kept) => kept.awaits === 'answer' || (kept.awaits === 'ready' && heard === 'ready');
+    const goes = (kept: Kept) => goesWhenPrinterAnswers(marksOf(kept), heard);
     for (const kept of [...this.#kept.values()].filter(goes)) {
       if (this.#resending.has(kept.key)) continue;
       const run = this.#inTurn(kept.key, async () => {
@@ -130,7 +128,9 @@ export class WaitingPrintouts implements PrinterRecoverySource {
   async #send(printout: Printout, again: boolean): Promise<boolean> {
     let printed: boolean;
     try {
-      printed = await printout.send(again);
+      // One kept for the notice already stands there: its resend is no new backlog at its printer.
+      const counted = !this.#kept.has(printout.key);
+      printed = await sendingPrintout({ key: printout.key, counted }, () => printout.send(again));
     } catch (error) {
       if (error instanceof PrinterException) this.#keepFailed(printout, error);
       throw error;
@@ -141,15 +141,15 @@ export class WaitingPrintouts implements PrinterRecoverySource {
 
   #keepFailed(printout: Printout, error: PrinterException): void {
     const before = this.#kept.get(printout.key);
-    const kept = keptAwaiting(error);
     // A printout already kept keeps waiting with its newest failure ("not connected" leaves it as it was).
-    if (kept === null && (before === undefined || error instanceof PrinterNotConnectedException)) return;
-    const awaits = kept?.awaits ?? null;
+    const marks = marksAfterFailure(before === undefined ? null : marksOf(before), error, { keepsAll: false });
+    if (marks === null) return;
+    const awaits = marks.state === 'refused' ? marks.awaits : null;
     const entry: Kept = Object.freeze({
       key: printout.key,
       title: printout.title,
       send: printout.send,
-      failure: error.message,
+      failure: marks.failure,
       awaits,
       at: before?.at ?? (this.deps.now ?? (() => new Date()))(),
     });

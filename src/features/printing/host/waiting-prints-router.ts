@@ -5,7 +5,7 @@ import { memberProcedure } from '../../staff/host/access-procedures';
 import { printOutcomeOf } from '../printer-exception';
 import type { PrintOutcome } from '../printer-exception';
 import type { PendingReceipt } from './pending-receipts';
-import { printerRecoveryService } from './printer-services';
+import { printerBacklogNoticesService, printerRecoveryService } from './printer-services';
 import { pendingReceiptsService, saleReceiptService, waitingPrintoutsService } from './receipt-services';
 import type { WaitingPrintout } from './waiting-printouts';
 
@@ -13,6 +13,7 @@ import type { WaitingPrintout } from './waiting-printouts';
  * What waits to print on this device, for the cashier's lasting notice:
  *   printing.waiting.receipts          subscription → the receipts that did not print, oldest first
  *   printing.waiting.printers          subscription → the printers whose status answer could not be used, named
+ *   printing.waiting.backlogs          subscription → the printers whose queue has held printouts a while: how many
  *   printing.waiting.reprintReceipt    mutation → "Cetak ulang": printed (false: it no longer waits), or the failure
  *   printing.waiting.dismissReceipt    mutation → the cashier lets a waiting receipt go
  *   printing.waiting.printouts         subscription → the other printouts that did not print (bills, recaps, slips,
@@ -40,6 +41,15 @@ const printoutInput = z.strictObject({ key: z.string().min(1).max(200) });
 /** A kept printout as the notice shows it. */
 export type WaitingPrintoutView = Omit<WaitingPrintout, 'at'>;
 
+/** A printer's backlog as the notice shows it: its name, how many printouts stand in its queue, since when. */
+export interface PrinterBacklogView {
+  readonly address: string;
+  readonly name: string;
+  readonly count: number;
+  /** ISO text. */
+  readonly since: string;
+}
+
 export const waitingPrintsRouter = router({
   receipts: publicProcedure.subscription(async function* ({ ctx, signal }) {
     // Following the list starts the receipts' service, so a printer that comes back is watched from now on.
@@ -48,6 +58,11 @@ export const waitingPrintsRouter = router({
   }),
   printers: publicProcedure.subscription(async function* ({ ctx, signal }) {
     yield* followValue(ctx.scope.get(printerRecoveryService).notices, signal);
+  }),
+  backlogs: publicProcedure.subscription(async function* ({ ctx, signal }) {
+    for await (const backlogs of followValue(ctx.scope.get(printerBacklogNoticesService).list, signal)) {
+      yield backlogs.map(({ address, name, count, since }): PrinterBacklogView => ({ address, name, count, since: since.toISOString() }));
+    }
   }),
   reprintReceipt: memberProcedure.input(saleInput).mutation(({ ctx, input }): Promise<PrintOutcome<boolean>> =>
     printOutcomeOf(() => ctx.scope.get(saleReceiptService).printPendingReceipt(input.saleId)),

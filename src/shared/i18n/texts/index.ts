@@ -97,6 +97,7 @@ import { buyerStoreTexts } from './buyer-store';
 import { firstDayTexts } from './first-day';
 import { printAndLinkRecoveryTexts } from './print-and-link-recovery';
 import { printOnceTexts } from './print-once';
+import { printoutPathTexts } from './printout-paths';
 import { kitchenRoutesTexts } from './kitchen-routes';
 import { waitingPrintoutTexts } from './waiting-printouts';
 import { linkPeerTexts } from './link-peer-words';
@@ -208,6 +209,7 @@ export const textParts: readonly TextPart[] = [
   firstDayTexts,
   printAndLinkRecoveryTexts,
   printOnceTexts,
+  printoutPathTexts,
   kitchenRoutesTexts,
   customerDisplayTexts,
   ownWordsTexts,

@@ -24,6 +24,7 @@ export const onlineOrderScreenTexts: TextPart = {
   'Lihat di Open bill': { en: 'View in open bills', ms: 'Lihat dalam bil terbuka' },
   'Lihat di Pesanan untuk nanti': { en: 'View in Orders for later', ms: 'Lihat dalam Pesanan untuk kemudian' },
   'Masuk Open bill di perangkat lain.': { en: 'Went into an open bill on another device.', ms: 'Masuk bil terbuka di peranti lain.' },
+  'Masuk Open bill di HP {perangkat}.': { en: 'Went into an open bill on phone {perangkat}.', ms: 'Masuk bil terbuka di telefon {perangkat}.' },
   'Menunggu server memastikan pesanan ini untuk HP ini sebelum masuk Open bill.': {
     en: 'Waiting for the server to confirm this order for this phone before it goes into an open bill.',
     ms: 'Menunggu pelayan mengesahkan pesanan ini untuk telefon ini sebelum masuk bil terbuka.',

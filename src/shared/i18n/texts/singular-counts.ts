@@ -11,6 +11,12 @@ export const singularCountTexts: TextPart = {
   'satu::{n} item': { en: '{n} item', ms: '{n} item' },
   'satu::{n} poin kembali ke {nama}': { en: '{n} point back to {nama}', ms: '{n} mata ganjaran kembali kepada {nama}' },
   'satu::{n} cetakan menunggu: {tempat}': { en: '{n} print waiting: {tempat}', ms: '{n} cetakan menunggu: {tempat}' },
+  'satu::Tiket {stasiun} menunggu giliran di {printer}: {n} cetakan di depannya.': {
+    en: 'The {stasiun} ticket waits its turn at {printer}: {n} print before it.',
+    ms: 'Tiket {stasiun} menunggu giliran di {printer}: {n} cetakan di hadapannya.',
+  },
+  'satu::{n} tiket lain menunggu di belakangnya.': { en: '{n} more ticket waits behind it.', ms: '{n} tiket lain menunggu di belakangnya.' },
+  'satu::{printer}: {n} cetakan antre sejak {jam}': { en: '{printer}: {n} print queued since {jam}', ms: '{printer}: {n} cetakan beratur sejak {jam}' },
   'satu::{n} digit diketik': { en: '{n} digit typed', ms: '{n} digit ditaip' },
   'satu::{n} layanan': { en: '{n} service', ms: '{n} perkhidmatan' },
   'satu::{n} produk': { en: '{n} product', ms: '{n} produk' },

@@ -35,6 +35,8 @@ export const onlineOrders = defineTable(
     proofKey: text(),
     rejectReason: text(),
     handledDeviceId: text(),
+    // How the inbox names the till that holds the order ("K2 · Sari"), as the server wrote it when it named the till.
+    handledDeviceName: text(),
     sessionId: text(),
     salesModeId: text(),
     // "kiosk", or any other code (or none) alike.

@@ -79,7 +79,7 @@ const expected: Expected[] = [
       t('id'), t('outlet_id'), t('order_no'), t('status'), t('order_type'), tn('table_label'), t('customer_name'),
       tn('customer_phone'), tn('address'), tn('note'), t('payment_method'), i('subtotal'), inull('final_total'),
       tn('delivery_zone_id'), tn('delivery_zone_name'), id('delivery_fee', 0), tn('proof_key'), tn('reject_reason'),
-      tn('handled_device_id'), tn('session_id'), tn('sales_mode_id'), tn('channel'), b('takeaway', 1), tn('scheduled_for'),
+      tn('handled_device_id'), tn('handled_device_name'), tn('session_id'), tn('sales_mode_id'), tn('channel'), b('takeaway', 1), tn('scheduled_for'),
       tn('accepted_at'), tn('closed_at'), t('created_at'), tn('updated_at'), tn('local_status'), tn('local_reason'),
       tn('open_bill_id'), tn('preorder_id'), tn('seen_at'),
     ]),

@@ -20,6 +20,11 @@ export interface FakePrinter {
   /** The non-empty jobs as Latin-1 text. */
   printedTexts(): string[];
   /**
+   * The papers that came out, as Latin-1 text: each job read whole (up to its cut) while the printer could print
+   * (not while it said paper out, cover open or an error). A job cut off before its end is no paper.
+   */
+  papers(): string[];
+  /**
    * From the next bytes on, the printer behaves so (paper put back, say): any of the behaviours that read, answer
    * or close, not a change from or to `hung` or `silent`, which are a connection's from its start.
    */
@@ -53,14 +58,16 @@ function concat(parts: readonly Uint8Array[]): Uint8Array {
  * long after its request was read; with `printMs` the printer spends that long over the bytes before each request
  * (a job; a request with nothing before it is a bare question) and answers a request only once everything it read
  * before it, on any connection, is printed, so a printer still busy with one job answers the next one's question
- * late.
+ * late. With `afterJob` it answers the request that follows a job with that byte instead (paper that ran out while
+ * the job printed), and goes on answering so from then on. With `stallAfter` it stops reading a connection once it
+ * read that many bytes of it (a printer that froze in the middle of a job).
  */
 export type FakePrinterBehaviour =
   | 'working'
   | 'hung'
   | 'silent'
   | { readonly resetAfter: number }
-  | { readonly status: number; readonly answerMs?: number; readonly printMs?: number }
+  | { readonly status: number; readonly answerMs?: number; readonly printMs?: number; readonly afterJob?: number; readonly stallAfter?: number }
   | { readonly slowMs: number };
 
 const statusRequest = [0x10, 0x04, 0x02];
@@ -74,6 +81,18 @@ function startsWithStatusRequest(job: Uint8Array): boolean {
 }
 
 /** The connection's bytes as printed: the status requests that start and end it (questions, not print) left out. */
+/** GS V 0, the cut every printout ends with. */
+const cutCommand = [0x1d, 0x56, 0x30];
+
+function endsWithCut(job: Uint8Array): boolean {
+  return job.length >= cutCommand.length && cutCommand.every((byte, at) => job[job.length - cutCommand.length + at] === byte);
+}
+
+/** Whether a printer so can print what it reads: not while it says paper out, cover open or an error. */
+function canPrint(behaviour: FakePrinterBehaviour): boolean {
+  return typeof behaviour !== 'object' || !('status' in behaviour) || (behaviour.status & 0x64) === 0;
+}
+
 function printedPart(job: Uint8Array): Uint8Array {
   const tail = endsWithStatusRequest(job) ? job.slice(0, job.length - statusRequest.length) : job;
   return startsWithStatusRequest(tail) ? tail.slice(statusRequest.length) : tail;
@@ -85,6 +104,7 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export async function startFakePrinter(behaviour: FakePrinterBehaviour = 'working', port = 0): Promise<FakePrinter> {
   const chunks: Uint8Array[] = [];
   const closedJobs: Uint8Array[] = [];
+  const paperJobs: Uint8Array[] = [];
   const sockets = new Set<net.Socket>();
   const waiters = new Set<() => void>();
   let current: FakePrinterBehaviour = behaviour;
@@ -95,6 +115,8 @@ export async function startFakePrinter(behaviour: FakePrinterBehaviour = 'workin
     sockets.add(socket);
     const job: Uint8Array[] = [];
     let taken = 0;
+    // Whether the printer could print when the bytes of a job (more than a question) came on this connection.
+    let printable = true;
     // Where the bytes read so far stand in a status request, and how many came since the last one.
     let matched = 0;
     let sinceRequest = 0;
@@ -108,6 +130,8 @@ export async function startFakePrinter(behaviour: FakePrinterBehaviour = 'workin
         printing = printing.then(() => pause(printMs));
       }
       const printed = printing;
+      // The paper runs out over the job: from its answer on, the printer says so.
+      if (afterPrint && now.afterJob !== undefined) current = { status: now.afterJob };
       answers = answers
         .then(() => printed)
         .then(() => pause(now.answerMs ?? 0))
@@ -118,13 +142,19 @@ export async function startFakePrinter(behaviour: FakePrinterBehaviour = 'workin
     };
     if (behaviour !== 'hung') {
       socket.on('data', (data: Buffer) => {
-        const bytes = new Uint8Array(data);
+        const before = current;
+        const stall = typeof before === 'object' && 'status' in before ? before.stallAfter : undefined;
+        // A printer that froze mid-job never reads past that point: what came after stays unread, and is lost.
+        if (stall !== undefined && taken >= stall) return;
+        const bytes = stall === undefined ? new Uint8Array(data) : new Uint8Array(data).subarray(0, stall - taken);
         chunks.push(bytes);
         job.push(bytes);
         taken += bytes.length;
         const now = current;
+        if (taken > statusRequest.length) printable &&= canPrint(now);
         if (typeof now !== 'object') return;
         if ('resetAfter' in now && taken >= now.resetAfter) socket.resetAndDestroy();
+        if ('status' in now && now.stallAfter !== undefined && taken >= now.stallAfter) socket.pause();
         if ('status' in now) {
           for (const byte of bytes) {
             sinceRequest += 1;
@@ -149,7 +179,9 @@ export async function startFakePrinter(behaviour: FakePrinterBehaviour = 'workin
       whole = true;
       const all = concat(job);
       if (all.length === statusRequest.length && endsWithStatusRequest(all)) statusOnly += 1;
-      closedJobs.push(printedPart(all));
+      const printed = printedPart(all);
+      closedJobs.push(printed);
+      if (printable && endsWithCut(printed)) paperJobs.push(printed);
       for (const wake of [...waiters]) wake();
     };
     socket.on('close', () => {
@@ -180,6 +212,7 @@ export async function startFakePrinter(behaviour: FakePrinterBehaviour = 'workin
     statusAsks: () => statusOnly,
     jobs: () => [...closedJobs],
     printedTexts: () => printedJobs().map((job) => Buffer.from(job).toString('latin1')),
+    papers: () => paperJobs.map((job) => Buffer.from(job).toString('latin1')),
     waitForJobs(count, timeoutMs = 5000) {
       return new Promise((resolve, reject) => {
         const check = () => {
