@@ -37,6 +37,7 @@ export function loadRepeatedEvents(c: Database.Database, outletId: string): Repe
       title: notice.title,
       body: notice.body,
       route: `/laundry/${notice.orderId}`,
+      occurrence: notice.occurrence,
     })),
     ...loadRepeatedTopupCancels(c).map((repeat) => ({
       key: `top-up:${repeat.topupId}`,
