@@ -6,6 +6,7 @@ import { printerReconnectorService } from '../features/printing/host/printer-ser
 import { stockRepositoryService } from '../features/stock/host/stock-services';
 import { notasOfInserts, settleNotaBooks } from '../features/laundry/host/laundry-book-keeper';
 import { buildDefaultPaymentMethodsKeeper } from '../features/payment-methods/host/default-methods-keeper';
+import { buildOldTillFollower } from '../features/backup/host/old-till-follower';
 import { reportRefusedLogosTo } from '../features/printing/refused-logos';
 import { restoreResultService } from '../host/app-services';
 import { databaseWritableAtOpenService } from '../host/database-writability';
@@ -117,6 +118,9 @@ export const offlineRepeatsKeeperService = keeper('offlineRepeatsKeeper', (scope
 /** Keeps the default payment methods made for a signed-in business that has none, once its snapshot is in. */
 export const defaultPaymentMethodsKeeperService = keeper('defaultPaymentMethodsKeeper', buildDefaultPaymentMethodsKeeper);
 
+/** Keeps what a restore guessed of its old till following what that till really did, as the server shows it. */
+export const oldTillFollowerKeeperService = keeper('oldTillFollowerKeeper', buildOldTillFollower);
+
 export const wrapperChain: readonly ServiceKey<HostKeeper>[] = Object.freeze([
   syncControllerHostService,
   orderStandbyHostService,
@@ -130,6 +134,7 @@ export const wrapperChain: readonly ServiceKey<HostKeeper>[] = Object.freeze([
   laundryRepeatMirrorKeeperService,
   offlineRepeatsKeeperService,
   defaultPaymentMethodsKeeperService,
+  oldTillFollowerKeeperService,
 ]);
 
 /** Starts every keeper of the chain, outermost first; closing the scope stops them innermost first. */

@@ -25,6 +25,7 @@ import { pickBackupFile, shareBackupFile } from './backup-transfer';
 import { fetchHostFile, sendHostFile } from '../../../ui/platform/host-transfer';
 import { HistoryIcon, LockOutlinedIcon, SaveAltIcon, SettingsBackupRestoreIcon } from './backup-icons';
 import { confirmRestore } from './RestoreDialogs';
+import { OldTillShiftsSection } from './OldTillShifts';
 
 const errorContext = 'cadangan';
 
@@ -255,6 +256,7 @@ export function BackupScreen() {
             </Button>
           </Box>
         </SettingsSection>
+        <OldTillShiftsSection />
       </Box>
       <BottomActionBar
         actions={[

@@ -7,27 +7,33 @@ import { ShiftRepository } from './shift-repository';
 /** The note of a shift a restore closed for the till that left it open. */
 export const handedOverShiftNote = 'Ditutup saat cadangan dipulihkan ke HP lain; uang laci belum dihitung.' as const;
 
+/** The note of a shift of another till the owner closed on this phone, the restore having kept it for that till. */
+export const closedHereShiftNote = 'Ditutup pemilik di HP ini untuk HP lama; uang laci belum dihitung.' as const;
+
 /**
  * Closes a shift that a restored backup holds open for a till that is gone, in the restored database: as of the
  * backup's time (what the backup knows of it ends there), by the owner who restores, its drawer counted as expected,
  * since nobody counted it, and said so in its note. Its closing goes to the server with the restored database's
- * outbox, so the shift closes once; the restored till opens its own shift for the drawer it has now.
+ * outbox, marked a guess: the till's own closing, should it come, takes its place. The restored till opens its own
+ * shift for the drawer it has now. The same close serves a shift a restore kept for a till said to be still in use,
+ * closed later by the owner on this phone (`byOwnerHere`, as of now).
  */
 export function closeHandedOverShift(
   db: AppDatabase,
   recorder: OutboxRecorder,
-  shift: { readonly shiftId: string; readonly at: Date; readonly userId: string; readonly userName: string },
+  shift: { readonly shiftId: string; readonly at: Date; readonly userId: string; readonly userName: string; readonly byOwnerHere?: boolean },
 ): void {
   const shifts = new ShiftRepository(db, recorder, { now: () => shift.at });
   const counted = expectedCash(shifts.computeShiftTotals(shift.shiftId));
   shifts.closeShift({
     shiftId: shift.shiftId,
     countedCash: Math.max(0, counted),
-    note: seededText(handedOverShiftNote),
+    note: seededText(shift.byOwnerHere === true ? closedHereShiftNote : handedOverShiftNote),
     userId: shift.userId,
     userName: shift.userName,
     // The owner who restores answers for the close: a drawer the backup leaves below zero closes too.
     approverId: shift.userId,
     approverName: shift.userName,
+    guessed: true,
   });
 }
