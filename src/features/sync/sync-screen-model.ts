@@ -110,13 +110,47 @@ const entityLabels: Readonly<Record<string, string>> = {
   laundry_settings: 'Pengaturan laundry',
   sold_out_items: 'Menu habis',
   preorder_settings: 'Pengaturan pesanan untuk nanti',
+  support_messages: 'Pesan ke admin',
+  online_order_settings: 'Pengaturan toko online',
+  online_orders: 'Pesanan online',
+  online_order_items: 'Menu pesanan online',
+  table_sessions: 'Sesi meja',
+  dining_tables: 'Meja',
+  table_calls: 'Panggilan meja',
+  loyalty_settings: 'Pengaturan poin',
+  loyalty_ledger: 'Poin pelanggan',
+  vouchers: 'Voucher',
+  product_recipes: 'Resep produk',
+  delivery_zones: 'Area antar',
+  product_outlet_prices: 'Harga per outlet',
+  promotions: 'Promo',
+  sales_modes: 'Cara jual',
+  product_sales_mode_prices: 'Harga cara jual',
+  bundle_groups: 'Grup paket',
+  bundle_items: 'Isi paket',
+  reviews: 'Ulasan',
+  tenant_profiles: 'Profil usaha',
+  product_units: 'Satuan produk',
+  product_price_tiers: 'Harga grosir',
+  // Events a device sends that are no table of its own.
+  shift_closings: 'Tutup shift',
+  review_events: 'Tanggapan ulasan',
+  online_order_events: 'Status pesanan online',
+  table_call_events: 'Status panggilan meja',
+  device_errors: 'Laporan galat HP',
 };
 
-/** The name of a queued change's table as people say it; a table not listed keeps its own name. */
+/**
+ * The name of a queued change's table as people say it. Every table and event this build queues is named; a table
+ * no build of this app names (a change of a newer build, or a damaged row) reads as other data, never as a table.
+ */
 export function outboxEntityLabel(entity: string): string {
   const label = Object.hasOwn(entityLabels, entity) ? entityLabels[entity] : undefined;
-  return label === undefined ? entity : translate(label);
+  return translate(label ?? 'Data lain');
 }
+
+/** Every table and event a queued change is named by, for the test that this build names each of its own. */
+export const labelledEntities: readonly string[] = Object.freeze(Object.keys(entityLabels));
 
 /** The fields of a set-aside row as people say them; the common ones of the pulled tables. */
 const fieldLabels: Readonly<Record<string, string>> = {
