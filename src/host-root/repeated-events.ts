@@ -8,6 +8,7 @@ import { loadRepeatedPreorderClosings } from '../features/preorders/host/preorde
 import { loadRepeatedExpenseCancels, repeatedExpenseCancelTables } from '../features/shift/host/expense-repeats';
 import { ledgerNoticeTables, loadLedgerNotices } from './ledger-notices';
 import { readOldTillShifts } from '../core/backup/old-till-shifts';
+import { deletedWhileUsedTables, loadKeptRecordNotices } from './deleted-while-used-keeper';
 import { billLabel } from '../features/cart/labels';
 import { translate } from '../shared/i18n';
 
@@ -15,7 +16,7 @@ import { translate } from '../shared/i18n';
 export const repeatedEventTables: readonly string[] = Object.freeze([
   ...new Set([
     ...preorderWatchTables, ...notaBookNoticeTables, ...repeatedTopupCancelTables, ...repeatedBirthdayClaimTables, ...repeatedExpenseCancelTables,
-    ...ledgerNoticeTables, 'sales',
+    ...ledgerNoticeTables, 'sales', ...deletedWhileUsedTables, 'stock_levels', 'variant_stock_levels',
   ]),
 ]);
 
@@ -77,6 +78,7 @@ export function loadRepeatedEvents(c: Database.Database, outletId: string): Repe
       route: '/laporan/pengeluaran',
     })),
     ...loadBillsOnTwoTills(c),
+    ...loadKeptRecordNotices(c, { deviceId: '' }),
   ];
   return [...records, ...loadLedgerNotices(c, outletId, new Set(records.map((notice) => notice.key)))];
 }

@@ -132,6 +132,7 @@ const entityLabels: Readonly<Record<string, string>> = {
   tenant_profiles: 'Profil usaha',
   product_units: 'Satuan produk',
   product_price_tiers: 'Harga grosir',
+  kept_records: 'Data terhapus yang dikembalikan',
   // Events a device sends that are no table of its own.
   shift_closings: 'Tutup shift',
   review_events: 'Tanggapan ulasan',

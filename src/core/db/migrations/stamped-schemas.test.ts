@@ -156,31 +156,36 @@ describe('the schema numbers main wrote', () => {
   });
 
   const renumbered = (from: number, to: number) => upgradeSteps.map((step) => (step.version === from ? { ...step, version: to } : step)).sort((a, b) => a.version - b.version);
-  const newStep: UpgradeStep = { version: 98, run: (c) => void c.db.exec('ALTER TABLE customers ADD COLUMN uji TEXT') };
+  const newStep: UpgradeStep = { version: 110, run: (c) => void c.db.exec('ALTER TABLE customers ADD COLUMN uji TEXT') };
+  const lastOnMain = stampedSchemas.findLastIndex((known) => known.since !== null);
   const withNew = (step: UpgradeStep) => [...upgradeSteps, step].sort((a, b) => a.version - b.version);
   const cases: ReadonlyArray<{ name: string; steps: readonly UpgradeStep[]; version: number; ledger?: (computed: string) => StampedSchema[]; faults: readonly string[] }> = [
     { name: 'step 94 renumbered 96', steps: renumbered(94, 96), version: 96, faults: ['(cad3001c) stood for step 94, which', '(f2d59000) stood for step 94, which', 'step 96 has no entry'] },
     { name: 'step 91, which changes no column, renumbered 96', steps: renumbered(91, 96), version: 96, faults: ['(2b73eb54) stood for step 91, which'] },
     { name: 'a new step given the number main wrote for 94', steps: withNew({ ...newStep, version: 97 }), version: 97, faults: ['step 97 takes the number main wrote for step 94'] },
     { name: 'a new step slipped in under 90', steps: withNew({ ...newStep, version: 89 }), version: SCHEMA_VERSION, faults: ['90-fe97b2be differs from what today\'s steps make of 90', 'step 89 has no entry'] },
-    { name: 'a new step without its entry', steps: withNew(newStep), version: 98, faults: ['step 98 has no entry: append', 'this build writes 98'] },
+    { name: 'a new step without its entry', steps: withNew(newStep), version: 110, faults: ['step 110 has no entry: append', 'this build writes 110'] },
     {
       name: 'a new step with its entry appended',
       steps: withNew(newStep),
-      version: 98,
-      ledger: (computed) => [...stampedSchemas, { stamped: 98, since: null, standsFor: 98, shapes: [], fingerprint: computed }],
+      version: 110,
+      ledger: (computed) => [...stampedSchemas, { stamped: 110, since: null, standsFor: 110, shapes: [], fingerprint: computed }],
       faults: [],
     },
     {
       name: 'a new entry put before one main wrote',
       steps: withNew(newStep),
-      version: 98,
-      ledger: (computed) => [...stampedSchemas.slice(0, -1), { stamped: 98, since: null, standsFor: 98, shapes: [], fingerprint: computed }, stampedSchemas.at(-1)!],
-      faults: ['95 comes after 98', 'an entry not yet on main stands before one that is'],
+      version: 110,
+      ledger: (computed) => [
+        ...stampedSchemas.slice(0, lastOnMain),
+        { stamped: 110, since: null, standsFor: 110, shapes: [], fingerprint: computed },
+        ...stampedSchemas.slice(lastOnMain),
+      ],
+      faults: ['95 comes after 110', 'an entry not yet on main stands before one that is'],
     },
   ];
   it.each(cases)('the check fails only on a number that reached main changing meaning: $name', ({ steps, version, ledger, faults }) => {
-    const computed = ladderMeanings(steps).get(98)?.fingerprint ?? '';
+    const computed = ladderMeanings(steps).get(110)?.fingerprint ?? '';
     const found = ledgerFaults(ledger?.(computed) ?? stampedSchemas, steps, version);
     for (const fault of faults) expect(found.some((text) => text.includes(fault)), `${fault} in ${JSON.stringify(found)}`).toBe(true);
     if (faults.length === 0) expect(found).toEqual([]);

@@ -75,7 +75,8 @@ export const stampedSchemas: readonly StampedSchema[] = Object.freeze([
   // What step 94 does, stamped 97 by the merge that brought it, then renumbered.
   entry(97, 'f2d59000', 'f753257158324943', ['97-f2d59000'], { standsFor: 94 }),
   entry(94, 'cad3001c', 'f753257158324943', ['94-6aba81c4']),
-  entry(95, 'b7e4605d', 'fc9c3ec2c6d77201', []),
+  entry(95, 'b7e4605d', 'fc9c3ec2c6d77201', ['95-b7e4605d', '95-df8502f9']),
+  entry(103, null, '145faa6831de52ea', []),
 ]);
 
 function lacksColumn(db: Database.Database, qualified: string): boolean {

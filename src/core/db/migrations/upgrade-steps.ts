@@ -604,4 +604,7 @@ export const upgradeSteps: readonly UpgradeStep[] = [
     laundryChangeCategories(c);
     groups(c, 'createReportDayTables', 'createPreorderMoneyIndexes');
   }),
+  // The records one device deleted while another still used them, kept for what points at them. No device sent a
+  // row of it before, so the server holds none to send again: no sync reset.
+  step(103, (c) => void ensure(c, 'kept_records')),
 ];

@@ -19,7 +19,7 @@ function master(type: string): { name: string; sql: string }[] {
 }
 
 describe('createSchema on a new encrypted file', () => {
-  it('creates the whole schema: 71 tables in order with their exact text, the search index and derived ones after, 131 indexes, 77 triggers, version 95', () => {
+  it('creates the whole schema: 72 tables in order with their exact text, the search index and derived ones after, 131 indexes, 77 triggers, this build\'s version', () => {
     createSchema(test.db);
     const tables = master('table');
     const nameSearch = ['product_name_search', ...['data', 'idx', 'docsize', 'config'].map((part) => `product_name_search_${part}`)];
@@ -100,8 +100,7 @@ describe('createSchema on a new encrypted file', () => {
       ...['sales', 'sale_payments'].flatMap((table) => ['insert', 'delete', 'update'].map((change) => `trg_${table}_method_hour_totals_${change}`)),
       ...['products', 'product_variants'].flatMap((table) => ['insert', 'delete', 'update'].map((change) => `trg_${table}_stock_row_mark_${change}`)),
     ]);
-    expect(test.db.pragma('user_version', { simple: true })).toBe(95);
-    expect(SCHEMA_VERSION).toBe(95);
+    expect(test.db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     test.db.pragma('wal_checkpoint(TRUNCATE)');
     const header = Buffer.alloc(16);
     const fd = openSync(test.file, 'r');
@@ -150,7 +149,7 @@ describe('createSchema on a new encrypted file', () => {
 describe('the schema table list', () => {
   it('holds every table of the schema once, in schema order', () => {
     expect(allSchemaTables.map((table) => table.sqlName)).toEqual([...schemaTableOrder]);
-    expect(schemaTableOrder).toHaveLength(71);
+    expect(schemaTableOrder).toHaveLength(72);
     expect(schemaTableByName('payment_methods')).toBe(allSchemaTables.find((table) => table.sqlName === 'payment_methods'));
     expect(schemaTableByName('scratch')).toBeUndefined();
   });
@@ -160,8 +159,8 @@ describe('the schema table list', () => {
     for (const table of allSchemaTables) {
       for (const column of table.columns) counts.set(column.kind, (counts.get(column.kind) ?? 0) + 1);
     }
-    expect(Object.fromEntries(counts)).toEqual({ text: 551, 'date-time': 166, integer: 153, boolean: 62, real: 41 });
-    expect([...counts.values()].reduce((a, b) => a + b, 0)).toBe(973);
+    expect(Object.fromEntries(counts)).toEqual({ text: 558, 'date-time': 172, integer: 153, boolean: 62, real: 41 });
+    expect([...counts.values()].reduce((a, b) => a + b, 0)).toBe(986);
   });
 
   it('gives a companion to every table but the four the schema keeps without one', () => {

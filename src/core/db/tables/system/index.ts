@@ -1,4 +1,5 @@
 import { deviceSettings } from './device-settings';
+import { keptRecords } from './kept-records';
 import { localActivityLogs } from './local-activity-logs';
 import { mediaUploads, supportMessages } from './media-and-support';
 import { outlets, tenantProfiles } from './outlets';
@@ -8,6 +9,7 @@ import { extraCharges, taxSettings } from './tax-settings';
 import { users } from './users';
 
 export * from './device-settings';
+export * from './kept-records';
 export * from './local-activity-logs';
 export * from './media-and-support';
 export * from './outlets';
@@ -30,4 +32,5 @@ export const systemTables = [
   supportMessages,
   localActivityLogs,
   tenantProfiles,
+  keptRecords,
 ] as const;
