@@ -5,7 +5,8 @@ import { quoteName } from '../core/db/table';
 import { keptRecords } from '../core/db/tables/system/kept-records';
 import type { OutboxRecorder } from '../core/sync/outbox-change';
 import { writeSyncedRow } from '../core/sync/synced-rows';
-import { deletableRecordOf, deletedSubject, deletedWhileUsed, deletionStampOf, type DeletableRecord, type DeletedSubject, type JudgingDevice } from '../core/sync/deleted-while-used';
+import { deletableRecordOf, deletedSubject, deletedWhileUsed, type DeletableRecord, type DeletedSubject, type JudgingDevice } from '../core/sync/deleted-while-used';
+import { parsedFieldClocks } from '../core/sync/field-clocks';
 import type { RepeatedEventEntry } from '../features/notifications/notification-feed';
 import { nameBasedRowId } from '../shared/ids';
 import { translate } from '../shared/i18n';
@@ -58,22 +59,46 @@ export interface Keeping {
   readonly settled: readonly string[];
 }
 
-/** Keeps every deleted record a kept use points at, and settles the kept rows nothing points at any more; one transaction. */
-export function keepDeletedWhileUsed(db: AppDatabase, recorder: OutboxRecorder, here: KeepingDevice): Keeping {
+/** Whether any kept row's notice still stands: only then can a write of this device settle one. */
+export function anyOpenKeptRecord(c: Database.Database): boolean {
+  return c.prepare('SELECT 1 FROM kept_records WHERE settled_at IS NULL AND deleted_at IS NULL LIMIT 1').get() !== undefined;
+}
+
+/** The clock stamps of the deletions of a table's deleted rows, in one read of their field clocks. */
+function deletionStamps(c: Database.Database, table: string): Map<string, string> {
+  const stamps = new Map<string, string>();
+  const rows = c
+    .prepare<[string], { row_id: string; clocks: string }>(
+      `SELECT f.row_id, f.clocks FROM sync_field_clocks f WHERE f.table_name = ? AND f.row_id IN (SELECT id FROM ${quoteName(table)} WHERE deleted_at IS NOT NULL)`,
+    )
+    .all(table);
+  for (const row of rows) {
+    const stamp = parsedFieldClocks(row.clocks)['deleted_at'];
+    if (stamp !== undefined) stamps.set(row.row_id, stamp);
+  }
+  return stamps;
+}
+
+/**
+ * Keeps every deleted record a kept use points at (`keep`: after a pull, which alone brings another till's deletion
+ * or use), and settles the kept rows nothing points at any more; one transaction.
+ */
+export function keepDeletedWhileUsed(db: AppDatabase, recorder: OutboxRecorder, here: KeepingDevice, keep = true): Keeping {
   const c = db.connection;
   const now = (here.now ?? (() => new Date()))();
   const self = here.deviceId.toLowerCase();
   const kept: string[] = [];
   const settled: string[] = [];
   db.transaction(() => {
-    for (const record of deletedWhileUsed) {
+    for (const record of keep ? deletedWhileUsed : []) {
       if (keptUses(record).length === 0) continue;
       const table = schemaTableByName(record.table);
       if (table === undefined) continue;
+      const stamps = deletionStamps(c, record.table);
       const subjects = c
         .prepare<[], { id: string; deleted_at: string }>(`SELECT id, deleted_at FROM ${quoteName(record.table)} WHERE deleted_at IS NOT NULL`)
         .all()
-        .map((row) => deletedSubject(row.id, row.deleted_at, deletionStampOf(c, record.table, row.id)));
+        .map((row) => deletedSubject(row.id, row.deleted_at, stamps.get(row.id) ?? null));
       if (subjects.length === 0) continue;
       const bySubject = new Map(subjects.map((subject) => [subject.id, subject]));
       for (const [id, uses] of heldUses(c, record, subjects, here, true)) {

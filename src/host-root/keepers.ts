@@ -7,7 +7,7 @@ import { stockRepositoryService } from '../features/stock/host/stock-services';
 import { notasOfInserts, settleNotaBooks } from '../features/laundry/host/laundry-book-keeper';
 import { buildDefaultPaymentMethodsKeeper } from '../features/payment-methods/host/default-methods-keeper';
 import { buildOldTillFollower } from '../features/backup/host/old-till-follower';
-import { deletedWhileUsedTables, keepDeletedWhileUsed } from './deleted-while-used-keeper';
+import { anyOpenKeptRecord, deletedWhileUsedTables, keepDeletedWhileUsed } from './deleted-while-used-keeper';
 import { actingUserIdService } from '../host/actor';
 import { sessionService } from '../host/session-services';
 import { reportRefusedLogosTo } from '../features/printing/refused-logos';
@@ -132,11 +132,14 @@ export const deletedWhileUsedKeeperService = keeper('deletedWhileUsedKeeper', (s
   const errors = scope.get(deviceErrorLogService);
   let timer: ReturnType<typeof setTimeout> | null = null;
   let stopped = false;
-  const keep = () => {
+  // A pull (the sync's state written) may bring another till's deletion or use; this device's own writes can only
+  // settle what a kept record was held by, so they are looked at only while a kept record's notice stands.
+  let pulled = false;
+  const run = (keep: boolean) => {
     const session = scope.get(sessionService).get();
     if (stopped || scope.isDisposed || session === null) return;
     try {
-      keepDeletedWhileUsed(db, recorder, { deviceId: session.device.deviceId, actorId: scope.get(actingUserIdService)() });
+      keepDeletedWhileUsed(db, recorder, { deviceId: session.device.deviceId, actorId: scope.get(actingUserIdService)() }, keep);
     } catch (error) {
       void errors.recordDeviceError(error, null, 'Data dihapus yang masih dipakai');
     }
@@ -145,16 +148,24 @@ export const deletedWhileUsedKeeperService = keeper('deletedWhileUsedKeeper', (s
     if (stopped || timer !== null) return;
     timer = setTimeout(() => {
       timer = null;
-      keep();
+      const keep = pulled;
+      pulled = false;
+      if (keep || anyOpenKeptRecord(db.connection)) run(keep);
     }, 300);
     timer.unref?.();
   };
-  if (scope.get(databaseWritableAtOpenService)) keep();
-  const stop = db.onWrites(deletedWhileUsedTables, soon);
+  if (scope.get(databaseWritableAtOpenService)) run(true);
+  const stops = [
+    db.onWrites(['sync_state'], () => {
+      pulled = true;
+      soon();
+    }),
+    db.onWrites(deletedWhileUsedTables, soon),
+  ];
   return {
     stop: () => {
       stopped = true;
-      stop();
+      for (const stop of stops) stop();
       if (timer !== null) clearTimeout(timer);
     },
   };

@@ -367,12 +367,6 @@ export function deletableRecordOf(table: string): DeletableRecord | undefined {
   return deletedWhileUsed.find((record) => record.table === table);
 }
 
-/** The clock stamp of a record's deletion, as its field clock keeps it; none when no clock says. */
-export function deletionStampOf(c: Database.Database, table: string, id: string): string | null {
-  const text = c.prepare<[string, string], string>('SELECT clocks FROM sync_field_clocks WHERE table_name = ? AND row_id = ?').pluck().get(table, id);
-  return parsedFieldClocks(text ?? undefined)['deleted_at'] ?? null;
-}
-
 /**
  * The deleting till's side: the first guarded use of the record this till sees, as its refusal (the uses whose
  * refusal its own repository words, kasbon and deposit, are left to it). None when the deletion may go.
