@@ -56,6 +56,8 @@ export const builds: readonly BuildChoice[] = [
   { version: 88, commit: 'e1931dd4' },
   { version: 92, commit: '088bc9ec' },
   { version: 93, commit: '08e7fc89' },
+  { version: 97, commit: 'f2d59000', note: 'a build whose 97 stood for what is now step 94' },
+  { version: 95, commit: 'ed8f6aa7' },
 ];
 
 const here = path.dirname(fileURLToPath(import.meta.url));

@@ -116,12 +116,16 @@ describe('GET /sync/shifts', () => {
     const other = await signInAnotherDevice(test, business);
     await test.call('POST', '/sync/push', { batch_id: 's1', entities: { shifts: [opening('sh-open', business.deviceId), opening('sh-closed', business.deviceId)] } }, business.token);
     await test.call('POST', '/sync/push', { batch_id: 's2', entities: { shift_closings: [closing('sh-closed')] } }, business.token);
+    // A sale of the open shift, and one of another: the open shift's latest is told, so a restore that guessed knows
+    // its till went on.
+    const sale = (id: string, shiftId: string, at: string) => ({ id, shift_id: shiftId, device_id: business.deviceId, total: 10_000, occurred_at: at });
+    await test.call('POST', '/sync/push', { batch_id: 's3', entities: { sales: [sale('j-1', 'sh-open', '2026-05-01T02:00:00.000Z'), sale('j-2', 'sh-open', '2026-05-01T04:00:00.000Z'), sale('j-3', 'sh-lain', '2026-05-01T06:00:00.000Z')] } }, business.token);
     // Any device of the business may ask, and only the business's own shifts are told.
     const answer = await shifts(other, 'sh-open,sh-closed,sh-unknown');
     expect(answer.status).toBe(200);
     expect(answer.body.data.shifts).toEqual([
-      { id: 'sh-open', device_id: business.deviceId, opened_at: '2026-05-01T01:00:00.000Z', closing: null },
-      { id: 'sh-closed', device_id: business.deviceId, opened_at: '2026-05-01T01:00:00.000Z', closing: { ...closing('sh-closed'), id: undefined } },
+      { id: 'sh-open', device_id: business.deviceId, opened_at: '2026-05-01T01:00:00.000Z', closing: null, last_activity_at: '2026-05-01T04:00:00.000Z' },
+      { id: 'sh-closed', device_id: business.deviceId, opened_at: '2026-05-01T01:00:00.000Z', closing: { ...closing('sh-closed'), id: undefined }, last_activity_at: null },
     ]);
     expect((await shifts(shop, 'sh-open,sh-closed')).body.data.shifts).toEqual([]);
   });

@@ -95,6 +95,30 @@ describe('POST /sync/push', () => {
     expect(older.body.data.accepted).toHaveLength(1);
   });
 
+  it.each([
+    { first: 'a guess', second: 'the till\'s own', kept: 'the till\'s own' },
+    { first: 'the till\'s own', second: 'a guess', kept: 'the till\'s own' },
+    { first: 'a guess', second: 'another guess', kept: 'a guess' },
+    { first: 'the till\'s own', second: 'another of its own', kept: 'refused' },
+  ])('keeps a shift closing once: after $first, $second leaves $kept', async ({ first, second, kept }) => {
+    const id = newId('shift');
+    const closings: Record<string, object> = {
+      'a guess': { id, counted_cash: 60_000, difference: 0, guessed: true, occurred_at: '2026-05-01T05:00:00.000Z' },
+      'another guess': { id, counted_cash: 60_000, difference: 0, guessed: true, occurred_at: '2026-05-02T05:00:00.000Z' },
+      "the till's own": { id, counted_cash: 55_000, difference: -5_000, occurred_at: '2026-05-01T09:00:00.000Z' },
+      'another of its own': { id, counted_cash: 50_000, difference: -10_000, occurred_at: '2026-05-01T10:00:00.000Z' },
+    };
+    expect((await push({ entities: { shift_closings: [closings[first]] } })).body.data).toMatchObject({ accepted: [id], rejected: [] });
+    const answer = (await push({ entities: { shift_closings: [closings[second]] } })).body.data;
+    if (kept === 'refused') {
+      expect(answer.rejected).toEqual([{ id, code: 'DUPLICATE', message: expect.any(String) }]);
+      expect(JSON.parse(row(shop.tenantId, 'shift_closings', id)!.fields)).toEqual(closings[first]);
+    } else {
+      expect(answer).toMatchObject({ accepted: [id], rejected: [] });
+      expect(JSON.parse(row(shop.tenantId, 'shift_closings', id)!.fields)).toEqual(closings[kept]);
+    }
+  });
+
   it('merges upserts field by field: the newer stamp wins each field, an equal or older one changes nothing', async () => {
     const id = newId('product');
     const t = 1_746_000_000_000;

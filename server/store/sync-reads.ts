@@ -53,12 +53,16 @@ interface StoredRow {
   readonly updated_at: string;
 }
 
-/** A shift as the server holds it: the till that opened it, when, and its closing (none while open). */
+/**
+ * A shift as the server holds it: the till that opened it, when, its closing (none while open; `guessed` in it when
+ * another device closed it by a guess), and the time of the latest sale or drawer movement a till sent of it.
+ */
 export interface ServerShiftState {
   readonly id: string;
   readonly device_id: string | null;
   readonly opened_at: string | null;
   readonly closing: Record<string, unknown> | null;
+  readonly last_activity_at: string | null;
 }
 
 /** A business's synced data as it was at one moment, to restore later (test control of a server losing data). */
@@ -96,6 +100,9 @@ export class ServerSyncReads {
         'INSERT INTO sync_epochs (tenant_id, data_epoch) VALUES (?, ?) ON CONFLICT (tenant_id) DO UPDATE SET data_epoch = excluded.data_epoch',
       ),
       fieldsOf: db.prepare<[string, string, string], string>('SELECT fields FROM sync_rows WHERE tenant_id = ? AND entity = ? AND id = ?').pluck(),
+      lastActivity: db.prepare<[string, string], string | null>(
+        "SELECT MAX(json_extract(fields, '$.occurred_at')) FROM sync_rows WHERE tenant_id = ? AND entity IN ('sales', 'cash_movements') AND json_extract(fields, '$.shift_id') = ?",
+      ).pluck(),
       deleteRows: db.prepare<[string]>('DELETE FROM sync_rows WHERE tenant_id = ?'),
       insertRow: db.prepare<[string, string, string, string, string, string | null, number, string]>(
         'INSERT INTO sync_rows (tenant_id, entity, id, fields, field_hlc, inserted, revision, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
@@ -170,8 +177,9 @@ export class ServerSyncReads {
 
   /**
    * What the server holds of the business's shifts with these ids: each one's till and opening, and its closing once
-   * a till closed it. Shifts travel to the server but never back to the devices, so a device restoring a backup
-   * asks here whether a shift the backup holds open was closed meanwhile. Ids the server does not know are left out.
+   * a till closed it, and when its till last sold or moved its drawer in it. Shifts travel to the server but never back
+   * to the devices, so a device restoring a backup asks here whether a shift the backup holds open was closed
+   * meanwhile, and later whether the till it took for gone went on. Ids the server does not know are left out.
    */
   shiftStates(tenantId: string, ids: readonly string[]): ServerShiftState[] {
     const states: ServerShiftState[] = [];
@@ -187,6 +195,7 @@ export class ServerSyncReads {
         device_id: typeof opened.device_id === 'string' ? opened.device_id : null,
         opened_at: typeof opened.occurred_at === 'string' ? opened.occurred_at : null,
         closing: closed,
+        last_activity_at: this.#sql.lastActivity.get(tenantId, id) ?? null,
       });
     }
     return states;

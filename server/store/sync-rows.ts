@@ -9,6 +9,11 @@ import { serverHlcNode, stampRefusalOf } from './sync-stamps';
  * field: a field takes the incoming value only when the incoming stamp is newer than the field's own, so an equal
  * stamp changes nothing, and a stamp the server cannot take (malformed, or too far ahead of its clock) refuses the
  * change (sync-stamps.ts). Every accepted change of a table that devices pull raises the business's revision by one.
+ *
+ * A shift's closing is kept once too, but a closing another device made for it by a guess (a restore that took its
+ * till for gone, the owner closing it from another phone: `guessed` in the payload) is no closing of record: the
+ * closing its own till sends, counted, takes its place, and a guess that comes after any closing is taken as known
+ * and changes nothing.
  */
 
 export const syncRowsSchema = `
@@ -21,7 +26,11 @@ CREATE TABLE IF NOT EXISTS sync_rows (
   PRIMARY KEY (tenant_id, entity, id)
 );
 CREATE INDEX IF NOT EXISTS sync_rows_revision ON sync_rows (tenant_id, revision);
+CREATE INDEX IF NOT EXISTS sync_rows_shift ON sync_rows (tenant_id, entity, json_extract(fields, '$.shift_id'));
 `;
+
+/** The one event a device may write by a guess that the event's own device later puts right. */
+const guessedClosings = 'shift_closings';
 
 /** A table name a change may name. */
 const entityPattern = /^[a-z][a-z0-9_]{0,63}$/;
@@ -226,7 +235,13 @@ export class ServerSyncRows {
     const canonical = canonicalJson(payload);
     const stored = this.#sql.row.get(tenantId, table, id);
     if (stored?.inserted != null) {
-      return stored.inserted === canonical ? null : { id, code: 'DUPLICATE', message: 'Id ini sudah dipakai data lain.' };
+      if (stored.inserted === canonical) return null;
+      if (table === guessedClosings && payload.guessed === true) return null;
+      if (table === guessedClosings && (JSON.parse(stored.inserted) as JsonMap).guessed === true) {
+        this.#sql.writeRow.run(tenantId, table, id, JSON.stringify({ ...payload, id }), '{}', canonical, revision, now.toISOString());
+        return null;
+      }
+      return { id, code: 'DUPLICATE', message: 'Id ini sudah dipakai data lain.' };
     }
     // A row known so far only from upserts keeps its stamped fields; the insert fills in the rest.
     const fields: Record<string, unknown> = stored === undefined ? {} : (JSON.parse(stored.fields) as Record<string, unknown>);

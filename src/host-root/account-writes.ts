@@ -80,4 +80,5 @@ export const accountRouters: readonly string[] = ['staff', 'account', 'auth', 's
 export const notAccountWrites: Readonly<Record<string, string>> = {
   'auth.markIntroSeen': 'the intro pages were seen on this device',
   'kitchenScreen.bump': 'a kitchen screen marks a ticket done',
+  'backup.closeOldTillShift': 'the owner closes a shift another till left open here, uncounted',
 };

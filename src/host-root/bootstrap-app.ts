@@ -1,3 +1,4 @@
+import { clearTransferFolder } from '../host/transfers/file-transfers';
 import path from 'node:path';
 import { secureSessionStoreService, sessionService } from '../host/session-services';
 import { DATABASE_FILE_NAME } from '../core/db/connection/encrypted-database';
@@ -155,6 +156,8 @@ export async function bootstrapApp(run: BootstrapRun): Promise<void> {
   const log = scope.get(deviceErrorLogService);
   run.hookErrors(log);
 
+  // A transfer an earlier run was killed in the middle of (a backup uploaded for a restore) goes first.
+  clearTransferFolder(scope.get(dataDirService));
   // Read before the open makes a key or a file: a session is let go only when its database is gone.
   const before = await databaseBeforeOpen(scope.get(dataDirService), scope.get(secureStorageService));
   let setAside: SetAsideDatabase | null = null;

@@ -7,6 +7,8 @@ import { LoyaltyRepository } from '../features/loyalty/host/loyalty-repository';
 import { line, planOf, plainTax } from '../features/sales/host/testing/sale-test-kit';
 import { ShiftRepository } from '../features/shift/host/shift-repository';
 import { formatMoney } from '../shared/format/money-format';
+import { ownerFeedOf } from '../../test/support/offline-pairs';
+import { seenMarker, unseenCount } from '../features/notifications/seen-markers';
 
 /*
  * A customer's kasbon paid, an overpayment given back, and points redeemed, each on two offline tills at once: no
@@ -131,4 +133,43 @@ it.each(cases)('$name: each drawer keeps its money, every till and the server ag
   expect(notices.ani).toEqual([expect.objectContaining({ key: `${entry.notice.key}${customerId}`, title: entry.notice.title })]);
   const body = notices.ani[0]!.body;
   for (const part of ['Ani', 'Sari', entry.notice.owed]) expect(body).toContain(part);
+});
+
+it('the same meeting again, after the owner read it and settled it by hand, is new again on both tills though its words are the same', async () => {
+  if (tills === null) {
+    const [first, second] = await shop.open();
+    tills = { ani: tillOf(shop, first, 'Ani'), sari: tillOf(shop, second, 'Sari') };
+  }
+  const { ani, sari } = tills;
+  const customerId = `pelanggan-${(made += 1)}`;
+  customerOn([ani, sari], customerId, 'Budi');
+  const route = `/pelanggan/${customerId}`;
+  const feedOf = (till: Till) => ownerFeedOf(shop, till).filter((item) => item.route === route);
+  const meet = async () => {
+    for (const till of [ani, sari]) till.device.sync.now = new Date();
+    await owe(ani, customerId);
+    await syncBoth(shop, ani, sari);
+    for (const till of [ani, sari]) await pay(20_000)(till, customerId);
+    await syncBoth(shop, sari, ani);
+  };
+
+  await meet();
+  const first = { ani: feedOf(ani), sari: feedOf(sari) };
+  expect(first.ani).toHaveLength(1);
+  expect(first.sari).toEqual(first.ani);
+  // Each till's owner reads it: nothing new any more.
+  const seen = { ani: new Set(first.ani.map(seenMarker)), sari: new Set(first.sari.map(seenMarker)) };
+  expect([unseenCount(feedOf(ani), seen.ani), unseenCount(feedOf(sari), seen.sari)]).toEqual([0, 0]);
+
+  // Settled by hand: the overpayment given back, and the notice is gone on both.
+  await giveBack(20_000)(ani, customerId);
+  await syncBoth(shop, ani, sari);
+  expect([feedOf(ani), feedOf(sari)]).toEqual([[], []]);
+
+  // The same again, with the same amounts and cashiers: the same words, and new on both tills.
+  await meet();
+  const again = { ani: feedOf(ani), sari: feedOf(sari) };
+  expect(again.ani.map((item) => [item.title, item.body])).toEqual(first.ani.map((item) => [item.title, item.body]));
+  expect(again.sari).toEqual(again.ani);
+  expect([unseenCount(again.ani, seen.ani), unseenCount(again.sari, seen.sari)]).toEqual([1, 1]);
 });

@@ -20,6 +20,7 @@ import { ticketBumpHandler } from '../features/customer-display/host/ticket-bump
 import { kitchenTicketBumpedService } from '../features/kitchen/host/kitchen-services';
 import { orderIntoBillService } from '../features/online/host/order-into-bill-services';
 import { restoredShiftCloserService } from '../features/backup/host/backup-services';
+import { oldTillChangesService } from '../features/backup/host/old-till-follower';
 import { closeHandedOverShift } from '../features/shift/host/restored-shift-close';
 import { overrideWith } from '../host/scope';
 import { currentLanguage } from '../shared/i18n/current-language';
@@ -64,10 +65,14 @@ export const featureBindings: readonly Override[] = Object.freeze([
   // The owner and managers see what two offline tills both did to one record. What they did is read from the
   // records alone, never from the time, so the feed's minute does not read every book again; the notices are worded
   // when read, so a change of language reads them again.
-  overrideWith(repeatedEventsSourceService, () => ({
+  overrideWith(repeatedEventsSourceService, (scope) => ({
     tables: repeatedEventTables,
     clockFree: true,
-    listen: (onChange) => currentLanguage.listen(() => onChange()),
+    listen: (onChange) => {
+      // What a restore brought from an old till is followed apart from the tables: its notices come with it.
+      const stops = [currentLanguage.listen(() => onChange()), scope.get(oldTillChangesService).listen(() => onChange())];
+      return () => stops.forEach((stop) => stop());
+    },
     read: (db, outletId) => (outletId === null ? [] : loadRepeatedEvents(db.connection, outletId)),
   })),
   // The review settings sheet reads the same two values the receipt prints from.

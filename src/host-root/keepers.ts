@@ -6,6 +6,10 @@ import { printerReconnectorService } from '../features/printing/host/printer-ser
 import { stockRepositoryService } from '../features/stock/host/stock-services';
 import { notasOfInserts, settleNotaBooks } from '../features/laundry/host/laundry-book-keeper';
 import { buildDefaultPaymentMethodsKeeper } from '../features/payment-methods/host/default-methods-keeper';
+import { buildOldTillFollower } from '../features/backup/host/old-till-follower';
+import { anyOpenKeptRecord, deletedWhileUsedTables, keepDeletedWhileUsed } from './deleted-while-used-keeper';
+import { actingUserIdService } from '../host/actor';
+import { sessionService } from '../host/session-services';
 import { reportRefusedLogosTo } from '../features/printing/refused-logos';
 import { restoreResultService } from '../host/app-services';
 import { databaseWritableAtOpenService } from '../host/database-writability';
@@ -117,6 +121,59 @@ export const offlineRepeatsKeeperService = keeper('offlineRepeatsKeeper', (scope
 /** Keeps the default payment methods made for a signed-in business that has none, once its snapshot is in. */
 export const defaultPaymentMethodsKeeperService = keeper('defaultPaymentMethodsKeeper', buildDefaultPaymentMethodsKeeper);
 
+/**
+ * Keeps a record deleted on one till while another still used it (core/sync/deleted-while-used.ts): at the start,
+ * and shortly after writes to the records and what uses them (a pull brings a deletion or a use), the deletions
+ * such a use meets are taken back, and kept records nothing points at any more are settled.
+ */
+export const deletedWhileUsedKeeperService = keeper('deletedWhileUsedKeeper', (scope) => {
+  const db = scope.get(appDatabaseService);
+  const recorder = scope.get(outboxRecorderService);
+  const errors = scope.get(deviceErrorLogService);
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let stopped = false;
+  // A pull (the sync's state written) may bring another till's deletion or use; this device's own writes can only
+  // settle what a kept record was held by, so they are looked at only while a kept record's notice stands.
+  let pulled = false;
+  const run = (keep: boolean) => {
+    const session = scope.get(sessionService).get();
+    if (stopped || scope.isDisposed || session === null) return;
+    try {
+      keepDeletedWhileUsed(db, recorder, { deviceId: session.device.deviceId, actorId: scope.get(actingUserIdService)() }, keep);
+    } catch (error) {
+      void errors.recordDeviceError(error, null, 'Data dihapus yang masih dipakai');
+    }
+  };
+  const soon = () => {
+    if (stopped || timer !== null) return;
+    timer = setTimeout(() => {
+      timer = null;
+      const keep = pulled;
+      pulled = false;
+      if (keep || anyOpenKeptRecord(db.connection)) run(keep);
+    }, 300);
+    timer.unref?.();
+  };
+  if (scope.get(databaseWritableAtOpenService)) run(true);
+  const stops = [
+    db.onWrites(['sync_state'], () => {
+      pulled = true;
+      soon();
+    }),
+    db.onWrites(deletedWhileUsedTables, soon),
+  ];
+  return {
+    stop: () => {
+      stopped = true;
+      for (const stop of stops) stop();
+      if (timer !== null) clearTimeout(timer);
+    },
+  };
+});
+
+/** Keeps what a restore guessed of its old till following what that till really did, as the server shows it. */
+export const oldTillFollowerKeeperService = keeper('oldTillFollowerKeeper', buildOldTillFollower);
+
 export const wrapperChain: readonly ServiceKey<HostKeeper>[] = Object.freeze([
   syncControllerHostService,
   orderStandbyHostService,
@@ -130,6 +187,8 @@ export const wrapperChain: readonly ServiceKey<HostKeeper>[] = Object.freeze([
   laundryRepeatMirrorKeeperService,
   offlineRepeatsKeeperService,
   defaultPaymentMethodsKeeperService,
+  oldTillFollowerKeeperService,
+  deletedWhileUsedKeeperService,
 ]);
 
 /** Starts every keeper of the chain, outermost first; closing the scope stops them innermost first. */

@@ -592,6 +592,7 @@ export function loadLedgerNotices(c: Database.Database, outletId: string, told: 
         body: [...lastOfEachTill(untold).map((move) => move.says(move.cashier)), ...subject.closing(crossing)].join(' · '),
         route: subject.route,
         ...(subject.balanceOf === undefined ? {} : { customerId: subject.balanceOf }),
+        occurrence: crossing.met.map((move) => move.id),
       });
     }
   }

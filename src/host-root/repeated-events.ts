@@ -7,14 +7,33 @@ import { preorderWatchTables } from '../features/preorders/host/preorder-reposit
 import { loadRepeatedPreorderClosings } from '../features/preorders/host/preorder-repeats';
 import { loadRepeatedExpenseCancels, repeatedExpenseCancelTables } from '../features/shift/host/expense-repeats';
 import { ledgerNoticeTables, loadLedgerNotices } from './ledger-notices';
+import { readOldTillShifts } from '../core/backup/old-till-shifts';
+import { deletedWhileUsedTables, loadKeptRecordNotices } from './deleted-while-used-keeper';
+import { billLabel } from '../features/cart/labels';
+import { translate } from '../shared/i18n';
 
 /** The tables the notices below are read from. */
 export const repeatedEventTables: readonly string[] = Object.freeze([
   ...new Set([
     ...preorderWatchTables, ...notaBookNoticeTables, ...repeatedTopupCancelTables, ...repeatedBirthdayClaimTables, ...repeatedExpenseCancelTables,
-    ...ledgerNoticeTables, 'sales',
+    ...ledgerNoticeTables, 'sales', ...deletedWhileUsedTables, 'stock_levels', 'variant_stock_levels',
   ]),
 ]);
+
+/**
+ * The old till's bills a restore brought here while that till, taken for gone, still held them, and which this
+ * device changed or paid before it knew: both tills hold the bill, and the owner sees to it that it is paid once.
+ */
+export function loadBillsOnTwoTills(c: Database.Database): RepeatedEventEntry[] {
+  return readOldTillShifts(c).flatMap((entry) =>
+    entry.contested.map((bill) => ({
+      key: `bill-dua-hp:${bill.id}`,
+      title: translate('{bill} ada di HP ini dan di HP lama', { bill: billLabel(bill.customerName, bill.tableNo) ?? translate('Bill') }),
+      body: translate('Saat cadangan dipulihkan, HP lama dikira hilang, tetapi HP lama masih dipakai dan masih memegang bill ini. Pastikan bill ini dibayar di satu HP saja.'),
+      route: '/kasir/bill',
+    })),
+  );
+}
 
 /**
  * What two offline tills both did, for the owner's and managers' feed. First the records that word their own
@@ -37,6 +56,7 @@ export function loadRepeatedEvents(c: Database.Database, outletId: string): Repe
       title: notice.title,
       body: notice.body,
       route: `/laundry/${notice.orderId}`,
+      occurrence: notice.occurrence,
     })),
     ...loadRepeatedTopupCancels(c).map((repeat) => ({
       key: `top-up:${repeat.topupId}`,
@@ -57,6 +77,8 @@ export function loadRepeatedEvents(c: Database.Database, outletId: string): Repe
       body: repeat.body,
       route: '/laporan/pengeluaran',
     })),
+    ...loadBillsOnTwoTills(c),
+    ...loadKeptRecordNotices(c, { deviceId: '' }),
   ];
   return [...records, ...loadLedgerNotices(c, outletId, new Set(records.map((notice) => notice.key)))];
 }

@@ -1,8 +1,13 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { registerTestBusiness, startTestServer } from '../../test/support/test-server';
+import { openSyncTestDevice } from '../../test/support/sync-test-device';
 import { loadBuildConfig } from '../core/api/build-config';
-import { DATABASE_FILE_NAME } from '../core/db/connection/encrypted-database';
+import { AppDatabase } from '../core/db/app-database';
+import { DATABASE_FILE_NAME, EncryptedDatabase } from '../core/db/connection/encrypted-database';
+import { FileSecureStorage, secureStorageDirectoryFor } from '../core/secure-storage/file-secure-storage';
+import { testSyncOver } from '../core/sync/testing';
 import { SCHEMA_VERSION } from '../core/db/schema/schema-version';
 import { startStateHubService } from '../host/app-services';
 import { appDatabaseService, buildConfigService, hostReadinessService } from '../host/host-services';
@@ -191,4 +196,50 @@ describe('a data folder written by an older build', () => {
     const { outbox: _outbox, ...recorded } = copy.figures;
     expect(await figuresToday(host, copy.figures, copy.readVia)).toEqual(recorded);
   });
+});
+
+describe('a data folder stamped 97 by the build whose 97 stood for what is now step 94', () => {
+  const stamped = cases.filter((entry) => entry.shop.schemaVersion === 97);
+
+  it('is among the fixtures, clean and killed', () => {
+    expect(stamped.map((entry) => entry.name)).toEqual(['97-f2d59000 clean', '97-f2d59000 killed']);
+  });
+
+  it.each(stamped)('$name sends every change it had not sent, and the server then holds its kasbon as the build read it', async ({ folder, copy }) => {
+    // Today's host opens and upgrades the folder, then closes; the file is then synced as that device would.
+    const opened = await openCopy(folder);
+    host = opened.host;
+    await host.close();
+    host = null;
+
+    const secure = new FileSecureStorage(secureStorageDirectoryFor(opened.dataDir));
+    const saved = JSON.parse((await secure.readSecureValue('tamboria_session'))!) as { tenant_id: string; user_id: string; device: { outlet_id: string } };
+    const test = await startTestServer();
+    const database = new AppDatabase(await new EncryptedDatabase({ directory: opened.dataDir, secureStorage: secure }).open());
+    try {
+      const business = await registerTestBusiness(test, { ids: { tenant_id: saved.tenant_id, outlet_id: saved.device.outlet_id, user_id: saved.user_id } });
+      const device = await openSyncTestDevice(test, business, { sync: testSyncOver(database, new Date()) });
+      try {
+        for (let round = 0; round < 6 && device.sync.store.outboxPendingSummary().count > 0; round += 1) {
+          expect(await device.engine.runSync({ manual: true })).toMatchObject({ error: null });
+        }
+        expect(device.sync.store.outboxPendingSummary().count).toBe(0);
+        expect(database.connection.prepare('SELECT COUNT(*) FROM sync_outbox').pluck().get()).toBe(0);
+      } finally {
+        await device.close();
+      }
+      const kasbon = test.readStore((server) =>
+        server
+          .prepare<[string], { name: string; balance: number }>(
+            `SELECT json_extract(c.fields, '$.name') AS name, SUM(json_extract(l.fields, '$.amount')) AS balance
+             FROM sync_rows l JOIN sync_rows c ON c.tenant_id = l.tenant_id AND c.entity = 'customers' AND c.id = json_extract(l.fields, '$.customer_id')
+             WHERE l.tenant_id = ? AND l.entity = 'customer_ledger' GROUP BY name ORDER BY name`,
+          )
+          .all(saved.tenant_id),
+      );
+      expect(Object.fromEntries(kasbon.map((row) => [row.name, row.balance]))).toEqual(copy.figures.kasbon);
+    } finally {
+      await test.close();
+    }
+  }, 60_000);
 });

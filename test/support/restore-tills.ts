@@ -11,6 +11,7 @@ import { sessionFromJson, type Session } from '../../src/core/auth/session';
 import { BackupService } from '../../src/core/backup/backup-service';
 import { backupFileName } from '../../src/core/backup/backup-file-name';
 import { readServerShifts } from '../../src/core/backup/server-shifts';
+import { oldTillShiftsToAsk, settleOldTillShifts } from '../../src/core/backup/old-till-follow';
 import { quickArgon2Params } from '../../src/core/backup/testing';
 import { AppDatabase } from '../../src/core/db/app-database';
 import { EncryptedDatabase } from '../../src/core/db/connection/encrypted-database';
@@ -103,7 +104,7 @@ export function openTill(phone: RestorePhone): PairTill {
 }
 
 /** The host's procedures over the phone, as its page reaches them; `restarted` hears of the restart it asks. */
-function hostOf(phone: RestorePhone, restarted: () => void) {
+export function hostOf(phone: RestorePhone, restarted: () => void = () => undefined) {
   const scope = new Scope([
     overrideValue(appDatabaseService, phone.device.sync.db),
     overrideValue(outboxRecorderService, phone.device.sync.recorder),
@@ -161,6 +162,17 @@ export async function restart(test: TestServer, phone: RestorePhone): Promise<vo
   phone.service = reopened.service;
   phone.till = null;
   expect(fs.readdirSync(phone.dataDir).filter((name) => name.includes('pulihkan'))).toEqual([]);
+}
+
+/**
+ * What the host's follower does after a sync (features/backup/host/old-till-follower.ts): asks the server about the
+ * shifts a restore decided on here and acts on what it shows.
+ */
+export async function followOldTills(phone: RestorePhone): Promise<void> {
+  const db = phone.device.sync.db.connection;
+  const server = await readServerShifts(phone.device.api, oldTillShiftsToAsk(db));
+  expect(server).not.toBeNull();
+  settleOldTillShifts(db, server!);
 }
 
 export async function closePhone(phone: RestorePhone): Promise<void> {

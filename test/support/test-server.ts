@@ -106,11 +106,17 @@ export interface TestBusiness {
 
 let registered = 0;
 
-/** Registers a new business (its own phone number, ids and device, in rupiah unless told) and signs its owner in. */
-export async function registerTestBusiness(test: TestServer, options: { readonly currency?: string } = {}): Promise<TestBusiness> {
+/**
+ * Registers a new business (its own phone number, ids and device, in rupiah unless told) and signs its owner in;
+ * `ids` gives it the business, outlet and owner of a data folder made elsewhere.
+ */
+export async function registerTestBusiness(
+  test: TestServer,
+  options: { readonly currency?: string; readonly ids?: { readonly tenant_id: string; readonly outlet_id: string; readonly user_id: string } } = {},
+): Promise<TestBusiness> {
   registered += 1;
   const phone = `0813${String(70_000_000 + registered * 7919 + Math.floor(Math.random() * 1000)).padStart(8, '0')}`;
-  const ids = { tenant_id: randomUUID(), outlet_id: randomUUID(), user_id: randomUUID() };
+  const ids = options.ids ?? { tenant_id: randomUUID(), outlet_id: randomUUID(), user_id: randomUUID() };
   const sent = await test.call('POST', '/auth/register/code', { phone });
   const answer = await test.call('POST', '/auth/register', {
     business_name: `Toko Uji ${registered}`,

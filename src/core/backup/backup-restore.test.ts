@@ -235,6 +235,22 @@ describe('restoring a backup', () => {
     expect(fs.existsSync(fresh.service.restoreFiles.pendingPath)).toBe(false);
   });
 
+  it('restores a backup of the build that wrote 97 for what is now step 94, upgraded from that step', async () => {
+    const old = await oldPhone();
+    const bytes = await craftedFile(
+      old,
+      (m) => (m['schema_version'] = 97),
+      (db) => db.pragma('user_version = 97'),
+    );
+    const fresh = await phone();
+    const prepared = await fresh.service.prepareRestore(fresh.session, passphrase, backupFileOf(fresh, bytes));
+    const staged = new Database(prepared.files.pendingPath);
+    staged.pragma(`key='${fresh.storage.entries.get('tamboria_db_key') ?? ''}'`);
+    expect(staged.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+    expect(staged.prepare('SELECT COUNT(*) FROM sales').pluck().get()).toBeGreaterThan(0);
+    staged.close();
+  });
+
   it('drops the triggers and views a crafted copy brings, and restores an older schema upgraded', async () => {
     const old = await oldPhone();
     const bytes = await craftedFile(

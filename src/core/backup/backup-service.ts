@@ -25,6 +25,7 @@ import {
   type ShiftClosing,
 } from './restore-settle';
 import type { AskedShift, ServerShift } from './server-shifts';
+import { joinOldTillShifts, oldTillShiftsKey, parseOldTillShifts, writeOldTillShifts, type OldTillShift, type TakenBill } from './old-till-shifts';
 import { buildBackupInBackground, stageRestoreInBackground } from './run-in-background';
 
 /** The product photo folder's name in the data folder. */
@@ -82,12 +83,16 @@ export interface RestoreActor {
   readonly userName: string;
 }
 
-/** A shift the restore closes because its till left it open and no one else will: as of the backup's time. */
+/**
+ * A shift the restore closes because its till left it open and no one else will: as of the backup's time; or one
+ * the restore kept for a till said to be in use, which the owner closes on this phone (`byOwnerHere`, as of now).
+ */
 export interface HandedOverShift {
   readonly shiftId: string;
   readonly at: Date;
   readonly userId: string;
   readonly userName: string;
+  readonly byOwnerHere?: boolean;
 }
 
 /** Closes a handed-over shift in the staged database, queueing its closing there (the shift feature's close). */
@@ -112,6 +117,16 @@ export class DatabaseNeverOpenedError extends Error {
     super('Database HP ini belum pernah dibuka.');
   }
 }
+
+const readSetting = (db: Database.Database, key: string): string | null =>
+  db.prepare<[string], string>('SELECT value FROM device_settings WHERE key = ?').pluck().get(key) ?? null;
+
+/** The open bills a restore brings from the old till, as the owner recognises them. */
+const takenBills = (db: Database.Database): TakenBill[] =>
+  db
+    .prepare<[], { id: string; table_no: string | null; customer_name: string | null }>('SELECT id, table_no, customer_name FROM open_bills ORDER BY created_at, id')
+    .all()
+    .map((row) => ({ id: row.id, tableNo: row.table_no, customerName: row.customer_name }));
 
 /** The staged database file, opened with this device's key. */
 function openStaged(pendingPath: string, key: string): Database.Database {
@@ -230,7 +245,7 @@ export class BackupService {
     let open: RestoredOpenShift[];
     let openBills: number;
     try {
-      open = restoredOpenShifts(staged, live);
+      open = restoredOpenShifts(staged, live, deviceId);
       openBills = countOpenBills(staged);
     } finally {
       staged.close();
@@ -238,8 +253,9 @@ export class BackupService {
     const server = open.length === 0 ? new Map<string, ServerShift>() : ((await this.options.serverShifts?.(open)) ?? null);
     const closedOnServer = new Map<string, ShiftClosing>();
     for (const shift of open) {
-      const closing = server?.get(shift.id)?.closing ?? null;
-      if (closing !== null) closedOnServer.set(shift.id, closing);
+      // A closing another restore guessed is no sign of what the till did: the shift may still be open there.
+      const known = server?.get(shift.id);
+      if (known?.closing != null && !known.guessed) closedOnServer.set(shift.id, known.closing);
     }
     const unsettled = open.filter((shift) => !closedOnServer.has(shift.id));
     const ownOpenNow = live.prepare('SELECT 1 FROM shifts WHERE lower(device_id) = ? AND closed_at IS NULL').get(self) !== undefined;
@@ -264,9 +280,11 @@ export class BackupService {
   async settleRestore(prepared: PreparedRestore, oldTillInUse: boolean | null, actor: RestoreActor, closeShift: RestoredShiftCloser): Promise<void> {
     const { review } = prepared;
     if (needsOldTillAnswer(review) && oldTillInUse === null) throw new Error('The owner has not said whether the old till still sells');
+    const live = parseOldTillShifts(readSetting(this.options.database.connection, oldTillShiftsKey));
     await this.withStaged(prepared, (staged) => {
       applyServerClosings(staged.connection, review.closedOnServer);
-      const handedOver = [...review.replacedHere, ...(review.otherTill && oldTillInUse === false ? review.openElsewhere.map((shift) => shift.id) : [])];
+      const lost = review.otherTill && oldTillInUse === false ? review.openElsewhere : [];
+      const handedOver = [...review.replacedHere, ...lost.map((shift) => shift.id)];
       if (handedOver.length > 0) {
         const store = new SyncStore(staged, { now: this.now });
         const clock = new HybridClock({ nodeId: () => actor.deviceId.toLowerCase() });
@@ -277,8 +295,33 @@ export class BackupService {
         for (const shiftId of handedOver) closeShift(staged, recorder, { shiftId, at, userId: actor.userId, userName: actor.userName });
       }
       const billsStay = review.ranOn || (review.otherTill && oldTillInUse === true);
+      const broughtBills = !billsStay && review.otherTill && review.openBills > 0 ? takenBills(staged.connection) : [];
       if (billsStay && review.openBills > 0) leaveOpenBillsToTheirTill(staged.connection);
+      writeOldTillShifts(staged.connection, joinOldTillShifts(parseOldTillShifts(readSetting(staged.connection, oldTillShiftsKey)), live, this.guessedHere(prepared, oldTillInUse, actor.deviceId, broughtBills)));
     });
+  }
+
+  /**
+   * The shifts this restore decided on without knowing what their till did, for this device to follow (see
+   * old-till-shifts.ts): the old till's shifts closed as of the backup or left open as its own, and this device's own
+   * backed-up shift it closed as of the backup. The bills the restore brought ride on the first shift of their till.
+   */
+  private guessedHere(prepared: PreparedRestore, oldTillInUse: boolean | null, selfDevice: string, bills: readonly TakenBill[]): OldTillShift[] {
+    const { review, manifest } = prepared;
+    const restoredAt = this.now().toISOString();
+    const backupTill = manifest.deviceId?.toLowerCase() ?? null;
+    const entries: OldTillShift[] = [];
+    let billsLeft = bills;
+    const add = (shiftId: string, device: string, answer: OldTillShift['answer'], held: OldTillShift['held']) => {
+      const brought = answer === 'lost' && (device === backupTill || backupTill === null) ? billsLeft : [];
+      if (brought.length > 0) billsLeft = [];
+      entries.push({ shift: shiftId, device, answer, backupAt: manifest.createdAt, restoredAt, held, bills: brought, contested: [] });
+    };
+    if (review.otherTill && oldTillInUse !== null) {
+      for (const shift of review.openElsewhere) add(shift.id, shift.deviceId.toLowerCase(), oldTillInUse ? 'inUse' : 'lost', oldTillInUse ? 'open' : 'guessed');
+    }
+    for (const id of review.replacedHere) add(id, selfDevice.toLowerCase(), 'notAsked', 'guessed');
+    return entries;
   }
 
   /**

@@ -40,15 +40,19 @@ export interface ShiftClosing {
   readonly note: string | null;
 }
 
-/** The restored copy's open shifts that this device's live database does not hold: the live one carries its own. */
-export function restoredOpenShifts(staged: Database.Database, live: Database.Database): RestoredOpenShift[] {
-  const known = live.prepare<[string], number>('SELECT 1 FROM shifts WHERE id = ?').pluck();
+/**
+ * The restored copy's open shifts but those this device's live database settles: one it holds closed, or one of
+ * its own (the live one carries them). A shift of another till that this device holds open (an earlier restore was
+ * told that till still sells) is asked about again: the earlier answer was a guess too.
+ */
+export function restoredOpenShifts(staged: Database.Database, live: Database.Database, deviceId: string): RestoredOpenShift[] {
+  const known = live.prepare<[string, string], number>('SELECT 1 FROM shifts WHERE id = ? AND (closed_at IS NOT NULL OR lower(device_id) = ?)').pluck();
   return staged
     .prepare<[], { id: string; device_id: string; occurred_at: string; opened_by_name: string }>(
       'SELECT id, device_id, occurred_at, opened_by_name FROM shifts WHERE closed_at IS NULL ORDER BY julianday(occurred_at), id',
     )
     .all()
-    .filter((row) => known.get(row.id) === undefined)
+    .filter((row) => known.get(row.id, deviceId.toLowerCase()) === undefined)
     .map((row) => ({ id: row.id, deviceId: row.device_id, openedAt: row.occurred_at, openedByName: row.opened_by_name }));
 }
 
@@ -61,7 +65,8 @@ export const countOpenBills = (db: Database.Database): number => db.prepare<[], 
 
 /**
  * Copies this device's carried records from its live database file into the staged copy: a row of the same key
- * is replaced (deleted first, so what the schema's triggers keep of it goes with it), every other row joins.
+ * is replaced (deleted first, so what the schema's triggers keep of it goes with it), every other row joins. A
+ * shift the settlement closed (another till's, which this device held open) is never opened again by the live row.
  * One transaction; the live file is only read.
  */
 export function carryDeviceRecords(staged: Database.Database, livePath: string, key: string): void {
@@ -75,8 +80,11 @@ export function carryDeviceRecords(staged: Database.Database, livePath: string, 
         const columns = table.columns.map((column) => quoteName(column.name)).join(', ');
         const keys = table.primaryKey.map((column) => quoteName(column.name)).join(', ');
         const sqlName = quoteName(table.sqlName);
-        staged.exec(`DELETE FROM main.${sqlName} WHERE (${keys}) IN (SELECT ${keys} FROM live.${sqlName})`);
-        staged.exec(`INSERT INTO main.${sqlName} (${columns}) SELECT ${columns} FROM live.${sqlName}`);
+        const reopens =
+          name === 'shifts' ? ' AND NOT (main.shifts.closed_at IS NOT NULL AND (SELECT l.closed_at FROM live.shifts l WHERE l.id = main.shifts.id) IS NULL)' : '';
+        const kept = name === 'shifts' ? ' WHERE id NOT IN (SELECT id FROM main.shifts)' : '';
+        staged.exec(`DELETE FROM main.${sqlName} WHERE (${keys}) IN (SELECT ${keys} FROM live.${sqlName})${reopens}`);
+        staged.exec(`INSERT INTO main.${sqlName} (${columns}) SELECT ${columns} FROM live.${sqlName}${kept}`);
       }
     })();
   } finally {
@@ -84,18 +92,25 @@ export function carryDeviceRecords(staged: Database.Database, livePath: string, 
   }
 }
 
-/** Writes the server's closings onto the shifts the copy holds open: they stay closed, as the server has them. */
-export function applyServerClosings(staged: Database.Database, closings: ReadonlyMap<string, ShiftClosing>): void {
-  const update = staged.prepare(
-    `UPDATE shifts SET closed_by = @closedBy, closed_by_name = @closedByName, closed_at = @closedAt, cash_sales = @cashSales,
+const closingColumns = `closed_by = @closedBy, closed_by_name = @closedByName, closed_at = @closedAt, cash_sales = @cashSales,
        cash_refunds = @cashRefunds, non_cash_sales = @nonCashSales, cash_in = @cashIn, cash_out = @cashOut,
        expected_cash = @expectedCash, counted_cash = @countedCash, difference = @difference,
-       transaction_count = @transactionCount, note = @note
-     WHERE id = @id AND closed_at IS NULL`,
-  );
+       transaction_count = @transactionCount, note = @note`;
+
+/** Writes the server's closings onto the shifts the copy holds open: they stay closed, as the server has them. */
+export function applyServerClosings(staged: Database.Database, closings: ReadonlyMap<string, ShiftClosing>): void {
+  const update = staged.prepare(`UPDATE shifts SET ${closingColumns} WHERE id = @id AND closed_at IS NULL`);
   staged.transaction(() => {
     for (const [id, closing] of closings) update.run({ ...closing, id });
   })();
+}
+
+/**
+ * Writes a till's own closing of its shift over how this device holds it (open, or closed by a guess): the shift
+ * reads as its till closed it, counted. Only this device's copy changes: shifts never go back to the server.
+ */
+export function replaceShiftClosing(db: Database.Database, shiftId: string, closing: ShiftClosing): void {
+  db.prepare(`UPDATE shifts SET ${closingColumns} WHERE id = @id`).run({ ...closing, id: shiftId });
 }
 
 /**

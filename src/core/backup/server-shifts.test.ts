@@ -33,21 +33,28 @@ describe('what the server holds of the backup’s open shifts', () => {
     const ids = Array.from({ length: 150 }, (_, index) => `sh-${index}`);
     const server = serverAnswering((asked) => ({
       shifts: [
-        ...(asked.includes('sh-0') ? [{ id: 'sh-0', device_id: 'd-lama', opened_at: '2026-05-01T01:00:00.000Z', closing }] : []),
+        ...(asked.includes('sh-0') ? [{ id: 'sh-0', device_id: 'd-lama', opened_at: '2026-05-01T01:00:00.000Z', closing, last_activity_at: '2026-05-01T09:00:00.000Z' }] : []),
         ...(asked.includes('sh-120') ? [{ id: 'sh-120', device_id: 'd-lama', opened_at: null, closing: null }, { id: 'lain', device_id: 'x', closing: null }] : []),
+        // A restore's guess, and a last sale further ahead than any right clock.
+        ...(asked.includes('sh-121')
+          ? [{ id: 'sh-121', device_id: 'd-lama', closing: { ...closing, guessed: true }, last_activity_at: '2026-06-01T00:00:00.000Z' }]
+          : []),
       ],
     }));
     const known = await readServerShifts(server.api, askedOf(ids), mayTheSecond);
     expect(server.asked.map((batch) => batch.length)).toEqual([100, 50]);
-    expect([...(known?.keys() ?? [])]).toEqual(['sh-0', 'sh-120']);
+    expect([...(known?.keys() ?? [])]).toEqual(['sh-0', 'sh-120', 'sh-121']);
     expect(known?.get('sh-0')).toEqual({
       deviceId: 'd-lama',
       closing: {
         closedBy: 'u-1', closedByName: 'Ani', closedAt: '2026-05-01T10:00:00.000Z', cashSales: 50_000, cashRefunds: 0, nonCashSales: 0, cashIn: 135_000,
         cashOut: 0, expectedCash: 185_000, countedCash: 180_000, difference: -5_000, transactionCount: 3, note: 'Kurang',
       },
+      guessed: false,
+      lastActivityAt: '2026-05-01T09:00:00.000Z',
     });
-    expect(known?.get('sh-120')).toEqual({ deviceId: 'd-lama', closing: null });
+    expect(known?.get('sh-120')).toEqual({ deviceId: 'd-lama', closing: null, guessed: false, lastActivityAt: null });
+    expect(known?.get('sh-121')).toMatchObject({ guessed: true, lastActivityAt: null });
   });
 
   it.each<[string, unknown]>([

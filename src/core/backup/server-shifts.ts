@@ -14,10 +14,17 @@ import type { RestoredOpenShift, ShiftClosing } from './restore-settle';
  * it, never closed by a closing that cannot be its own.
  */
 
-/** A shift as the server holds it: the till that opened it and its closing, none while it is open. */
+/**
+ * A shift as the server holds it: the till that opened it and its closing, none while it is open. A closing another
+ * device made by a guess (`guessed`: a restore took the till for gone) is not what the till did: the till's own
+ * closing takes its place on the server once it comes. `lastActivityAt` is the latest sale or drawer movement a till
+ * sent of the shift, so a device that guessed can tell that the till went on.
+ */
 export interface ServerShift {
   readonly deviceId: string | null;
   readonly closing: ShiftClosing | null;
+  readonly guessed: boolean;
+  readonly lastActivityAt: string | null;
 }
 
 /** Shifts one request asks about at most, as the server takes them. */
@@ -41,12 +48,19 @@ const closingSchema = z.object({
   difference: amount,
   transaction_count: amount,
   note: text(1000),
+  guessed: z.boolean().optional(),
 });
 
 const answerSchema = z.object({
   shifts: z
     .array(
-      z.object({ id: z.string().min(1).max(64), device_id: text(100), opened_at: instant.nullable().optional(), closing: closingSchema.nullable().optional() }),
+      z.object({
+        id: z.string().min(1).max(64),
+        device_id: text(100),
+        opened_at: instant.nullable().optional(),
+        closing: closingSchema.nullable().optional(),
+        last_activity_at: instant.nullable().optional(),
+      }),
     )
     .max(serverShiftBatch),
 });
@@ -114,7 +128,14 @@ export async function readServerShifts(
         }
         answered.add(shift.id);
         if (!fits(shift, asked, nowMs)) continue;
-        known.set(shift.id, { deviceId: shift.device_id ?? null, closing: shift.closing == null ? null : closingOf(shift.closing) });
+        // An activity ahead of any right clock is no proof the till went on.
+        const activity = shift.last_activity_at == null || !withinAheadBound({ millis: Date.parse(shift.last_activity_at) }, nowMs) ? null : new Date(Date.parse(shift.last_activity_at)).toISOString();
+        known.set(shift.id, {
+          deviceId: shift.device_id ?? null,
+          closing: shift.closing == null ? null : closingOf(shift.closing),
+          guessed: shift.closing?.guessed === true,
+          lastActivityAt: activity,
+        });
       }
     }
   } catch (error) {

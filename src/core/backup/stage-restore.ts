@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { DATABASE_KEY_PATTERN, keyPragma } from '../db/connection/configure-connection';
+import { earliestStandingOf, stampStandsFor } from '../db/migrations/stamped-schemas';
 import { upgradeSchema } from '../db/migrations/upgrade-schema';
 import { schemaShape, tableDifference, type SchemaShape } from '../db/migrations/schema-shape';
 import { createSchema } from '../db/schema/create-schema';
@@ -115,9 +116,11 @@ export function stageRestoreDatabase(plan: RestorePlan, key: string, databaseByt
   try {
     const check = db.pragma('quick_check', { simple: true });
     if (check !== 'ok') throw damaged(`quick_check: ${String(check)}`);
-    const version = db.pragma('user_version', { simple: true }) as number;
-    if (version < 1) throw damaged('user_version 0');
-    if (version > SCHEMA_VERSION) throw damaged(`user_version ${version}`);
+    const stamped = db.pragma('user_version', { simple: true }) as number;
+    if (stamped < 1) throw damaged('user_version 0');
+    // A number an earlier build wrote for another step is read as the step it stood for.
+    const version = stampStandsFor(db, stamped);
+    if (version > SCHEMA_VERSION) throw damaged(`user_version ${stamped}`);
     // Triggers and views of the copy never run here nor reach the device: the known ones are made anew.
     for (const row of db.prepare<[], { type: string; name: string }>("SELECT type, name FROM sqlite_master WHERE type IN ('trigger', 'view')").all()) {
       db.exec(`DROP ${row.type === 'view' ? 'VIEW' : 'TRIGGER'} IF EXISTS ${quoteName(row.name)}`);
@@ -214,7 +217,7 @@ export async function readAndStageBackup(job: RestoreJob): Promise<BackupManifes
       manifest(json) {
         const read = parseBackupManifest(json);
         if (read.tenantId !== job.tenantId) throw new RestoreRejectedException(RestoreRejection.otherTenant, read);
-        if (read.schemaVersion > SCHEMA_VERSION) throw new RestoreRejectedException(RestoreRejection.newerSchema, read);
+        if (earliestStandingOf(read.schemaVersion) > SCHEMA_VERSION) throw new RestoreRejectedException(RestoreRejection.newerSchema, read);
         manifest = read;
         fs.rmSync(job.stagedPhotoFolder, { recursive: true, force: true });
         ensurePrivateFolder(job.stagedPhotoFolder);

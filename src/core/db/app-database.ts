@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { drizzle, type BetterSQLite3Database } from 'drizzle-orm/better-sqlite3';
 import { AppException } from '../../shared/errors';
 import { isDriftless, schemaDrift, settleSchema } from './migrations/derived-schema';
+import { stampStandsFor } from './migrations/stamped-schemas';
 import { SchemaStepException, storedLanguageOf, upgradeSchema } from './migrations/upgrade-schema';
 import { isReadOnlyError } from './read-only';
 import { createSchema } from './schema/create-schema';
@@ -18,6 +19,8 @@ export interface DatabaseSchema {
   readonly upgrade?: (connection: Database.Database, from: number) => void;
   /** Brings what a file of the current version derives (its index groups) in line with this build's. */
   readonly settle?: (connection: Database.Database) => void;
+  /** The version a file's stamped number stands for (a number once written for another step); the number itself by default. */
+  readonly standing?: (connection: Database.Database, stamped: number) => number;
 }
 
 /**
@@ -40,6 +43,7 @@ export const appSchema: DatabaseSchema = {
   create: createSchema,
   upgrade: upgradeSchema,
   settle: settleCurrentSchema,
+  standing: stampStandsFor,
 };
 
 /** The database file's schema version is one this build cannot use; the file was left as it is. */
@@ -69,19 +73,22 @@ function readUserVersion(connection: Database.Database): number {
 /**
  * The schema check of a freshly configured connection, before the app's first statement: a new database (version
  * 0) gets the whole schema; the current version needs nothing; a newer file is refused rather than relabelled, as
- * its tables are not what this build would read and write.
+ * its tables are not what this build would read and write. A file's number is first read as what it stood for when
+ * its build wrote it (stamped-schemas.ts): a number an earlier build wrote for an earlier step upgrades from there.
  */
 function checkSchema(connection: Database.Database, schema: DatabaseSchema): void {
-  const stored = readUserVersion(connection);
+  const stamped = readUserVersion(connection);
+  const stored = stamped === 0 ? 0 : (schema.standing?.(connection, stamped) ?? stamped);
   if (stored === schema.version) {
     schema.settle?.(connection);
+    if (stamped !== stored) connection.pragma(`user_version = ${schema.version}`);
     return;
   }
   if (stored > schema.version) {
     throw new SchemaVersionException(
-      `Database versi ${stored} lebih baru dari versi ${schema.version} yang dikenal aplikasi ini. ` +
+      `Database versi ${stamped} lebih baru dari versi ${schema.version} yang dikenal aplikasi ini. ` +
         'Perbarui aplikasi, lalu buka lagi.',
-      stored,
+      stamped,
       storedLanguageOf(connection),
     );
   }

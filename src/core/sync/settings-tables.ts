@@ -9,5 +9,5 @@ export const settingsTables: readonly string[] = Object.freeze([
   'product_variants', 'modifier_groups', 'modifiers', 'product_modifier_groups', 'product_recipes', 'bundle_groups',
   'bundle_items', 'product_outlet_prices', 'sales_modes', 'product_sales_mode_prices', 'customers',
   'loyalty_settings', 'vouchers', 'promotions', 'product_units', 'product_price_tiers', 'laundry_settings',
-  'sold_out_items', 'expense_categories', 'preorder_settings',
+  'sold_out_items', 'expense_categories', 'preorder_settings', 'kept_records',
 ]);

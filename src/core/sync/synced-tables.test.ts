@@ -2,10 +2,10 @@ import { allSchemaTables } from '../db/schema/schema-tables';
 import { isSyncedTable, syncedTables } from './synced-tables';
 
 describe('syncedTables', () => {
-  it('names 57 distinct tables, each a table of the local schema', () => {
+  it('names 58 distinct tables, each a table of the local schema', () => {
     const local = new Set(allSchemaTables.map((table) => table.sqlName));
-    expect(syncedTables).toHaveLength(57);
-    expect(new Set(syncedTables).size).toBe(57);
+    expect(syncedTables).toHaveLength(58);
+    expect(new Set(syncedTables).size).toBe(58);
     expect(syncedTables.filter((name) => !local.has(name))).toEqual([]);
   });
 

@@ -14,7 +14,7 @@ export const syncedTables: readonly string[] = Object.freeze([
   'loyalty_ledger', 'customer_balance_ledger', 'customer_sales', 'member_tiers', 'promotions', 'reviews',
   'laundry_settings', 'laundry_orders', 'laundry_order_items', 'laundry_order_events', 'supplier_ledger',
   'sold_out_items', 'laundry_order_adjustments', 'laundry_adjustment_items', 'expense_categories', 'expenses',
-  'preorder_settings', 'preorders', 'preorder_items', 'preorder_events', 'purchases', 'purchase_items',
+  'preorder_settings', 'preorders', 'preorder_items', 'preorder_events', 'purchases', 'purchase_items', 'kept_records',
 ]);
 
 const syncedTableSet: ReadonlySet<string> = new Set(syncedTables);

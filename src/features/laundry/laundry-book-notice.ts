@@ -15,6 +15,8 @@ import type { BookActor, BookCorrection, NotaBooks, ResolvedCancellation, Resolv
 export interface NotaBookNotice {
   readonly title: string;
   readonly body: string;
+  /** The records that met, by id: the nota's same meeting made again is another occurrence. */
+  readonly occurrence: readonly string[];
 }
 
 const nameOf = (actor: BookActor) => actor.userName ?? translate('Tanpa nama');
@@ -137,5 +139,9 @@ export function notaBookNotice(books: NotaBooks, balance: number): NotaBookNotic
       })),
     ].sort(compareLaundryEvents);
   }
-  return { title: titleOf(books, balance), body: [...parties.map((party) => party.text), ...countedTexts(books), owedText(books, balance)].join(' · ') };
+  return {
+    title: titleOf(books, balance),
+    body: [...parties.map((party) => party.text), ...countedTexts(books), owedText(books, balance)].join(' · '),
+    occurrence: parties.map((party) => party.id),
+  };
 }

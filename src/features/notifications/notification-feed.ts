@@ -12,7 +12,9 @@ import { summarizeSyncStatus } from '../../shared/sync/sync-status-summary';
 /*
  * The in-app notification feed: everything that needs somebody's attention, computed on the device from what it
  * holds. Each item carries a version that changes with what it reports (another set of products, a later day,
- * another count), so the bell counts a changed situation as new again and leaves an unchanged one quiet.
+ * another count), so the bell counts a changed situation as new again and leaves an unchanged one quiet. An item
+ * that went and comes again is new again too: the host forgets it as seen once it is gone (notification-feed-stream),
+ * and a meeting of two tills' money is versioned by the moves that met, not only by its words.
  */
 
 /** How urgent an item is, most urgent first; printed as "NotificationLevel." and the member. */
@@ -134,6 +136,12 @@ export interface RepeatedEventEntry {
   readonly route: string;
   /** The customer whose deposit balance below zero the notice tells, so the feed names them once. */
   readonly customerId?: string;
+  /**
+   * The ids of the moves that met, where the record can meet more than once (a book, a nota): the same meeting
+   * again, settled and met anew with the same amounts and cashiers, reads the same words but is another occurrence,
+   * and counts as new.
+   */
+  readonly occurrence?: readonly string[];
 }
 
 /** Everything the feed is built from; a value not yet loaded is empty, 0 or none. */
@@ -400,7 +408,7 @@ function repeatedEventItems(repeats: readonly RepeatedEventEntry[], visible: boo
   if (!visible) return [];
   return repeats.map((repeat) => ({
     key: `kejadian-ganda:${repeat.key}`,
-    version: fingerprintTexts([repeat.title, repeat.body]),
+    version: fingerprintTexts([...(repeat.occurrence ?? []).map((id) => `${id}\u0000`), repeat.title, repeat.body]),
     level: NotificationLevel.error,
     icon: 'sync-problem',
     title: repeat.title,

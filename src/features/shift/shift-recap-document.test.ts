@@ -2,7 +2,7 @@ import type { ShiftRow } from '../../core/db/tables/sales/shifts';
 import { currentLanguage } from '../../shared/i18n';
 import type { AppLanguage } from '../../shared/i18n';
 import { toPlainText } from '../printing/plain-text';
-import { handedOverShiftNote } from './shift-count';
+import { closedHereShiftNote, handedOverShiftNote } from './shift-count';
 import { buildShiftRecapDocument } from './shift-recap-document';
 import { shiftRecapSections } from './shift-recap-lines';
 import { shiftMoney } from './shift-money';
@@ -176,6 +176,7 @@ describe('the shift recap', () => {
   const uncounted: readonly [string, Partial<ShiftRow>][] = [
     ['the restore closed', { note: handedOverShiftNote }],
     ['the restore closed with an approval', { note: `${handedOverShiftNote} · Izin Budi` }],
+    ['the owner closed here for the old till', { note: closedHereShiftNote }],
     ['no count came with', { countedCash: null, difference: null }],
   ];
   const row32 = (label: string, value: string) => `${label}${' '.repeat(32 - label.length - value.length)}${value}`;

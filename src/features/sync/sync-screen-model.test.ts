@@ -52,8 +52,10 @@ describe('problem rows', () => {
   it.each([
     ['sale_items', 'Barang terjual'],
     ['customer_ledger', 'Kasbon pelanggan'],
-    ['mystery_table', 'mystery_table'],
-    ['constructor', 'constructor'],
+    ['shift_closings', 'Tutup shift'],
+    // A table no build of this app names is other data, never its table's name; nor is a key of every object.
+    ['mystery_table', 'Data lain'],
+    ['constructor', 'Data lain'],
   ])('entity %s reads %s', (entity, label) => {
     expect(outboxEntityLabel(entity)).toBe(label);
   });
@@ -101,7 +103,7 @@ describe('problem rows', () => {
   it.each([
     [{ entity: 'products', recordName: 'Kopi Susu' }, 'Produk «Kopi Susu»'],
     [{ entity: 'sales', recordName: 'A-0012' }, 'Penjualan «A-0012»'],
-    [{ entity: 'mystery_table', recordName: null }, 'mystery_table'],
+    [{ entity: 'mystery_table', recordName: null }, 'Data lain'],
   ])('a change of %o is titled %s', (problem, title) => {
     expect(outboxProblemTitle(problem)).toBe(title);
   });

@@ -141,13 +141,20 @@ const entityLabels: Readonly<Record<string, string>> = {
   laundry_settings: 'Pengaturan laundry',
   sold_out_items: 'Tanda habis hari ini',
   preorder_settings: 'Pengaturan pesanan untuk nanti',
+  kept_records: 'Data terhapus yang dikembalikan',
 };
 
-/** The name of a queued change's table as people say it; a table this version does not know keeps its own name. */
+/**
+ * The name of a queued change's table as people say it. Every table and event this build queues is named; a table
+ * no build of this app names (a change of a newer build, or a damaged row) reads as other data, never as a table.
+ */
 export function outboxEntityLabel(entity: string): string {
   const label = Object.hasOwn(entityLabels, entity) ? entityLabels[entity] : undefined;
-  return label === undefined ? entity : translate(label);
+  return translate(label ?? 'Data lain');
 }
+
+/** Every table and event a queued change is named by, for the test that this build names each of its own. */
+export const labelledEntities: readonly string[] = Object.freeze(Object.keys(entityLabels));
 
 /** The fields of a set-aside row as people say them; the common ones of the pulled tables. */
 const fieldLabels: Readonly<Record<string, string>> = {

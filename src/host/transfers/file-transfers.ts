@@ -73,9 +73,22 @@ function byteLimit(maxBytes: number): Transform {
   });
 }
 
+/**
+ * Empties the data folder's transfer folder. A start does it before anything else: whatever a run killed in the
+ * middle of a transfer left there (a backup file uploaded for a restore that was being prepared) is of no use to
+ * anyone now, and a start that never uses a transfer would otherwise keep it for good.
+ */
+export function clearTransferFolder(dataDir: string): void {
+  fs.rmSync(path.join(dataDir, transferFolderName), { recursive: true, force: true });
+}
+
+/** How often transfers nobody used for their lifetime are looked for. */
+export const transferSweepMs = 60_000;
+
 export class FileTransfers {
   private readonly byTicket = new Map<string, Held>();
   private readonly byId = new Map<string, Held>();
+  private readonly sweeper: ReturnType<typeof setInterval>;
 
   constructor(
     readonly folder: string,
@@ -84,6 +97,18 @@ export class FileTransfers {
     // Whatever an earlier run left here (it ended in the middle of a transfer) is of no use to anyone now.
     fs.rmSync(folder, { recursive: true, force: true });
     ensurePrivateFolder(folder);
+    // A page that went away mid-way (a backup uploaded, its passphrase never typed right) leaves no file for good.
+    this.sweeper = setInterval(() => this.sweep(), transferSweepMs);
+    this.sweeper.unref?.();
+  }
+
+  /** Ends every transfer nobody used for its lifetime, but an upload arriving now. */
+  sweep(): void {
+    const now = this.now();
+    for (const held of [...this.byId.values()]) {
+      if (held.expiresAt > now || (held.transfer.kind === 'upload' && held.transfer.state === 'receiving')) continue;
+      this.release(held.transfer.id);
+    }
   }
 
   static inDataDir(dataDir: string): FileTransfers {
@@ -138,6 +163,7 @@ export class FileTransfers {
       throw error;
     }
     upload.state = 'complete';
+    this.touch(upload.id);
   }
 
   /** The offered download of an id. */
@@ -147,11 +173,17 @@ export class FileTransfers {
     return transfer;
   }
 
-  /** The path of an upload that arrived whole. */
+  /** The path of an upload that arrived whole; its lifetime starts again, as its use begins. */
   completedUpload(id: string): string {
     const transfer = this.byId.get(id)?.transfer;
     if (transfer?.kind !== 'upload' || transfer.state !== 'complete') throw new TransferGoneError(`No complete upload ${id}`);
+    this.touch(id);
     return transfer.file;
+  }
+
+  private touch(id: string): void {
+    const held = this.byId.get(id);
+    if (held !== undefined) held.expiresAt = this.now() + transferLifetimeMs;
   }
 
   /** Ends a transfer and deletes its file. */
@@ -165,6 +197,7 @@ export class FileTransfers {
 
   /** Ends every transfer and empties the folder. */
   dispose(): void {
+    clearInterval(this.sweeper);
     for (const id of [...this.byId.keys()]) this.release(id);
     fs.rmSync(this.folder, { recursive: true, force: true });
   }

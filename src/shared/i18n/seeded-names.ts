@@ -59,6 +59,8 @@ const seededWholeNames = [
   { text: 'Cacat produksi' },
   // The note of a shift closed by a restore for the till that left it open.
   { text: 'Ditutup saat cadangan dipulihkan ke HP lain; uang laci belum dihitung.' },
+  // The note of a shift of another till the owner closed on the phone a restore kept it on.
+  { text: 'Ditutup pemilik di HP ini untuk HP lama; uang laci belum dihitung.' },
 ] as const satisfies readonly SeededText[];
 
 /** Texts with placeholders, matched as a whole: the placeholders take whatever stands in their place. */

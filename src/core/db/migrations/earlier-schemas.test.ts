@@ -7,6 +7,7 @@ import { createSchema } from '../schema/create-schema';
 import { SCHEMA_VERSION } from '../schema/schema-version';
 import { foldedSql, schemaDrift } from './derived-schema';
 import { schemaShape, tableDifference } from './schema-shape';
+import { stampStandsFor } from './stamped-schemas';
 import { upgradeSchema } from './upgrade-schema';
 import { upgradeSteps } from './upgrade-steps';
 
@@ -92,7 +93,9 @@ describe('files of the schemas earlier builds created', () => {
     const ledger = tableExists(db, 'customer_ledger');
     if (ledger) seedLedger(db);
     db.exec("INSERT OR REPLACE INTO sync_state (key, value) VALUES ('last_revision', '42')");
-    if (version < SCHEMA_VERSION) upgradeSchema(db, version);
+    // A number once written for another step upgrades from the step it stood for.
+    const from = stampStandsFor(db, version);
+    if (from < SCHEMA_VERSION) upgradeSchema(db, from);
     else appSchema.settle?.(db);
 
     expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);

@@ -6,6 +6,8 @@ import { boundStoredStamps } from './bounded-stamps';
 
 /*
  * The upgrade ladder: one step per schema version that changed the schema, each adding what its version brought.
+ * A number that reached main keeps its meaning: a new step takes a number above all of them and appends its entry
+ * to stamped-schemas.ts, the ledger of every number main wrote.
  * A table a step creates gets its current form, so a step that adds a column to an older table only does so when
  * the file held that table before this upgrade (a condition on `from`, the version the file had). Every addition
  * probes first, so a step that is run again after an interrupted upgrade changes nothing twice.
@@ -621,4 +623,7 @@ export const upgradeSteps: readonly UpgradeStep[] = [
   // of every other till says which one took it. No server wrote the column before, so no stored row lacks a value
   // the server holds: no sync reset.
   step(100, (c) => ensure(c, 'online_orders.handled_device_name')),
+  // The records one device deleted while another still used them, kept for what points at them. No device sent a
+  // row of it before, so the server holds none to send again: no sync reset.
+  step(101, (c) => void ensure(c, 'kept_records')),
 ];

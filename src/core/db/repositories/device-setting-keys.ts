@@ -74,6 +74,9 @@ export const deviceSettingKeys: readonly DeviceSettingKey[] = Object.freeze([
   entry('restored_tills', false, 'set-by-restore'),
   // The one-time code requests this device asked for (registration, password reset), for the code's ten minutes.
   entry('code_requests', false, 'remove'),
+  // The shifts of another till a restore decided on here without knowing what it did (old-till-shifts.ts): this
+  // device's, the backup's and the restore's own, joined by the restore.
+  entry('old_till_shifts', false, 'set-by-restore'),
   entry('backup_reminder_snoozed_until', false, 'remove'),
   entry('backup_restore_prompt_dismissed', false, 'remove'),
   // Cleared by a sign-out, so the next business signed in on this device is offered the sample catalog again.

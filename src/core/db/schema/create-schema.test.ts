@@ -20,7 +20,7 @@ function master(type: string): { name: string; sql: string }[] {
 }
 
 describe('createSchema on a new encrypted file', () => {
-  it('creates the whole schema: 72 tables in order with their exact text, the search index and derived ones after, 132 indexes, 77 triggers, this build\'s version', () => {
+  it('creates the whole schema: 73 tables in order with their exact text, the search index and derived ones after, 132 indexes, 77 triggers, this build\'s version', () => {
     createSchema(test.db);
     const tables = master('table');
     const nameSearch = ['product_name_search', ...['data', 'idx', 'docsize', 'config'].map((part) => `product_name_search_${part}`)];
@@ -152,7 +152,7 @@ describe('createSchema on a new encrypted file', () => {
 describe('the schema table list', () => {
   it('holds every table of the schema once, in schema order', () => {
     expect(allSchemaTables.map((table) => table.sqlName)).toEqual([...schemaTableOrder]);
-    expect(schemaTableOrder).toHaveLength(72);
+    expect(schemaTableOrder).toHaveLength(73);
     expect(schemaTableByName('payment_methods')).toBe(allSchemaTables.find((table) => table.sqlName === 'payment_methods'));
     expect(schemaTableByName('scratch')).toBeUndefined();
   });
@@ -162,8 +162,8 @@ describe('the schema table list', () => {
     for (const table of allSchemaTables) {
       for (const column of table.columns) counts.set(column.kind, (counts.get(column.kind) ?? 0) + 1);
     }
-    expect(Object.fromEntries(counts)).toEqual({ text: 557, 'date-time': 167, integer: 155, boolean: 62, real: 41 });
-    expect([...counts.values()].reduce((a, b) => a + b, 0)).toBe(982);
+    expect(Object.fromEntries(counts)).toEqual({ text: 564, 'date-time': 173, integer: 155, boolean: 62, real: 41 });
+    expect([...counts.values()].reduce((a, b) => a + b, 0)).toBe(995);
   });
 
   it('gives a companion to every table but the five the schema keeps without one', () => {

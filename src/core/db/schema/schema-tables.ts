@@ -21,7 +21,7 @@ export const schemaTableOrder = [
   'product_price_tiers', 'variant_stock_levels', 'laundry_settings', 'laundry_orders', 'laundry_order_items',
   'laundry_order_events', 'sold_out_items', 'laundry_order_adjustments', 'laundry_adjustment_items',
   'supplier_ledger', 'expense_categories', 'expenses', 'customer_balance_ledger', 'customer_sales', 'member_tiers',
-  'preorder_settings', 'preorders', 'preorder_items', 'preorder_events', 'answered_requests',
+  'preorder_settings', 'preorders', 'preorder_items', 'preorder_events', 'answered_requests', 'kept_records',
 ] as const;
 
 export type SchemaTableName = (typeof schemaTableOrder)[number];

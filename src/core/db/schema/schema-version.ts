@@ -1,2 +1,2 @@
 /** The schema version this build creates and stamps into `PRAGMA user_version`. */
-export const SCHEMA_VERSION = 100;
+export const SCHEMA_VERSION = 101;

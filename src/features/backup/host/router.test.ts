@@ -59,6 +59,7 @@ describe('the backup router', () => {
     expect(await backup.access()).toEqual({ signedIn: true, owner: false });
     await expect(backup.create({ passphrase: '12345678', approvalTicket: null })).rejects.toMatchObject({ code: 'FORBIDDEN' } satisfies Partial<TRPCError>);
     await expect(backup.beginUpload({ size: 10, approvalTicket: null })).rejects.toMatchObject({ code: 'FORBIDDEN' });
+    await expect(backup.closeOldTillShift({ shiftId: 'sh-lama' })).rejects.toMatchObject({ code: 'FORBIDDEN' });
   });
 
   it('refuses an upload over the size limit before any byte is sent', async () => {

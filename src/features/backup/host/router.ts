@@ -24,6 +24,9 @@ import { backupAccess, backupServiceService, backupTransfersService, restoredShi
 import { fileTransfersService } from '../../../host/transfers/transfer-services';
 import { TransferGoneError } from '../../../host/transfers/file-transfers';
 import { writePrivateFile } from '../../../core/files/private-files';
+import { readOldTillShifts, writeOldTillShifts } from '../../../core/backup/old-till-shifts';
+import { appDatabaseService, outboxRecorderService } from '../../../host/host-services';
+import { rowIdInput } from '../../../host/rpc/input-schemas';
 
 /** The source tag of the backup's entries in the device error log. */
 export const backupErrorContext = 'cadangan';
@@ -111,6 +114,25 @@ function requireOwnerApproval(scope: Scope, ticket: string | null, purpose: type
   const approval = redeemApprovalTicket(scope, ticket, purpose, noApprovalSubject);
   const byOwner = approval !== null && pins.approvers().some((approver) => approver.userId === approval.userId && approver.role === RoleText.owner);
   if (!byOwner) throw new TRPCError({ code: 'PRECONDITION_FAILED', message: refusal });
+}
+
+/** A shift of another till a restore kept open here for that till, as the backup screen offers it to close. */
+export interface KeptOldTillShift {
+  readonly id: string;
+  readonly openedByName: string;
+  readonly openedAt: string;
+}
+
+/** The shifts a restore kept open on this device for a till said to be still in use, that this device still holds open. */
+function keptOldTillShifts(connection: Parameters<typeof readOldTillShifts>[0]): KeptOldTillShift[] {
+  const kept = readOldTillShifts(connection).filter((entry) => entry.held === 'open');
+  const shift = connection.prepare<[string], { id: string; opened_by_name: string; occurred_at: string }>(
+    'SELECT id, opened_by_name, occurred_at FROM shifts WHERE id = ? AND closed_at IS NULL',
+  );
+  return kept.flatMap((entry) => {
+    const row = shift.get(entry.shift);
+    return row === undefined ? [] : [{ id: row.id, openedByName: row.opened_by_name, openedAt: row.occurred_at }];
+  });
 }
 
 /** The backup screen: its status, the owner gate, making a backup file and restoring one. */
@@ -247,6 +269,38 @@ export const backupRouter = router({
       // The restart closes this start's scope; it runs after the answer has gone out.
       setImmediate(() => void restart().catch((error: unknown) => report(ctx.scope, error)));
       return { restarting: true };
+    }),
+  /** The old till's shifts a restore kept open here, which the owner may close on this phone. */
+  oldTillShifts: publicProcedure.subscription(watchedQuery(['device_settings', 'shifts'], (db) => keptOldTillShifts(db.connection))),
+  /**
+   * The owner closes, on this phone, a shift a restore kept for a till said to be still in use: as of now, its drawer
+   * not counted and said so, its closing marked a guess, so the old till's own closing takes its place should it
+   * come. Any other shift is refused.
+   */
+  closeOldTillShift: ownerProcedure({ refusal: () => translate('Khusus pemilik'), refusedAs: 'forbidden' })
+    .input(z.strictObject({ shiftId: rowIdInput }))
+    .mutation(({ ctx, input }) => {
+      const session = ownerSession(ctx.scope);
+      const db = ctx.scope.get(appDatabaseService);
+      const acting = ctx.scope.get(actingGateService).acting();
+      const closer = ctx.scope.get(restoredShiftCloserService);
+      db.transaction(() => {
+        if (!keptOldTillShifts(db.connection).some((shift) => shift.id === input.shiftId)) {
+          throw new TRPCError({ code: 'PRECONDITION_FAILED', message: translate('Shift itu tidak dipegang HP ini untuk HP lama.') });
+        }
+        closer(db, ctx.scope.get(outboxRecorderService), {
+          shiftId: input.shiftId,
+          at: new Date(),
+          userId: acting?.userId ?? session.userId,
+          userName: acting?.name ?? session.userName,
+          byOwnerHere: true,
+        });
+        writeOldTillShifts(
+          db.connection,
+          readOldTillShifts(db.connection).map((entry) => (entry.shift === input.shiftId ? { ...entry, held: 'guessed' as const } : entry)),
+        );
+      });
+      return { message: translate('Shift HP lama ditutup.') };
     }),
   /** The owner said no, or left: the staged files and the upload go. */
   cancel: ownerProcedure({ refusal: () => translate('Khusus pemilik'), refusedAs: 'forbidden' }).mutation(({ ctx }) => {

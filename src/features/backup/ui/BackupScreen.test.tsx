@@ -15,7 +15,9 @@ import { appDatabaseService, dataDirService, secureStorageService } from '../../
 import { overrideValue } from '../../../host/scope';
 import { appRestartService } from '../../../host/app-services';
 import { ListenableValue } from '../../../shared/listenable-value';
-import { backupServiceService } from '../host/backup-services';
+import { backupServiceService, restoredShiftCloserService } from '../host/backup-services';
+import { writeOldTillShifts } from '../../../core/backup/old-till-shifts';
+import { closeHandedOverShift } from '../../shift/host/restored-shift-close';
 import { BackupService } from '../../../core/backup/backup-service';
 import { backupFileName } from '../../../core/backup/backup-file-name';
 import { quickArgon2Params } from '../../../core/backup/testing';
@@ -71,6 +73,7 @@ async function renderOn(session: Session, role: string, options: RenderOptions =
       overrideValue(appRestartService, restart),
       overrideValue(pinHasherService, { hash: quickHash, verify: quickVerify }),
       overrideValue(approvalTicketsService, tickets),
+      overrideValue(restoredShiftCloserService, closeHandedOverShift),
       overrideValue(
         backupServiceService,
         new BackupService({
@@ -99,6 +102,24 @@ function catchDownloads(): Blob[] {
 }
 
 describe('the backup screen', () => {
+  it('lists the old phone\'s shift a restore kept open here, and the owner closes it, uncounted', async () => {
+    const session = testSession();
+    const phone = await renderOn(session, 'owner');
+    insertRow(phone.db.connection, 'shifts', { id: 'sh-lama', device_id: 'd-lama', outlet_id: 'o-1', opened_by: 'u-lama', opened_by_name: 'Ani', opening_cash: 0, occurred_at: '2026-05-01T01:00:00.000Z' });
+    writeOldTillShifts(phone.db.connection, [
+      { shift: 'sh-lama', device: 'd-lama', answer: 'inUse', backupAt: '2026-05-01T02:00:00.000Z', restoredAt: '2026-05-01T03:00:00.000Z', held: 'open', bills: [], contested: [] },
+    ]);
+    const row = await screen.findByTestId('shift-hp-lama');
+    expect(row).toHaveTextContent('Shift Ani sejak');
+    await userEvent.click(within(row).getByTestId('tutup-shift-hp-lama'));
+    await userEvent.click(await screen.findByTestId('tutup-shift-hp-lama-ya'));
+    expect(await screen.findByText('Shift HP lama ditutup.')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByTestId('shift-hp-lama')).toBeNull());
+    expect(phone.db.connection.prepare("SELECT note FROM shifts WHERE id = 'sh-lama' AND closed_at IS NOT NULL").pluck().get()).toBe(
+      'Ditutup pemilik di HP ini untuk HP lama; uang laci belum dihitung.',
+    );
+  });
+
   it('shows a cashier only that it is for the owner', async () => {
     await renderOn(testSession(), 'cashier');
     expect(await screen.findByText('Khusus pemilik')).toBeInTheDocument();

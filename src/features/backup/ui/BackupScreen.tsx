@@ -25,6 +25,7 @@ import { pickBackupFile, shareBackupFile } from './backup-transfer';
 import { fetchHostFile, sendHostFile } from '../../../ui/platform/host-transfer';
 import { HistoryIcon, LockOutlinedIcon, SaveAltIcon, SettingsBackupRestoreIcon } from './backup-icons';
 import { confirmRestore } from './RestoreDialogs';
+import { OldTillShiftsSection } from './OldTillShifts';
 
 const errorContext = 'cadangan';
 
@@ -196,6 +197,8 @@ export function BackupScreen() {
         sheetError = restoreErrorMessage(result.failure);
       }
     } catch (error) {
+      // Whatever the host holds of this restore (the upload, a staged copy) goes: the owner starts again.
+      void client.backup.cancel.mutate().catch(() => undefined);
       // The host's own refusal (the owner's approval ran out meanwhile) is told as it is; nothing was uploaded.
       const refused = refusalMessage(error);
       if (refused === null) reportError(error, undefined, translate('Pemulihan gagal. Data di HP ini tidak berubah.'), errorContext);
@@ -255,6 +258,7 @@ export function BackupScreen() {
             </Button>
           </Box>
         </SettingsSection>
+        <OldTillShiftsSection />
       </Box>
       <BottomActionBar
         actions={[

@@ -1,3 +1,4 @@
+import { deletionRefusal } from '../../../core/sync/deleted-while-used';
 import { activePaymentMethod } from '../../../core/db/repositories/payment-methods';
 import type { AppDatabase } from '../../../core/db/app-database';
 import { cachedOn } from '../../../core/db/repositories/statement-cache';
@@ -137,6 +138,10 @@ export class CustomerRepository {
           translate('Pelanggan ini masih punya saldo. Kembalikan atau koreksi dulu sebelum menghapus.'),
         );
       }
+      // Whatever else of the customer's keeps them (core/sync/deleted-while-used.ts): a till that sees it does not
+      // delete, so one that finds it after a deletion knows the deleting till could not see it.
+      const kept = deletionRefusal(this.db.connection, 'customers', customerId);
+      if (kept !== null) throw new CustomerException(kept);
       const now = this.now();
       const stamp = now.toISOString();
       const changed = this.db.connection

@@ -16,7 +16,7 @@ let sync: TestSync;
 let scope: Scope;
 let controller: AbortController;
 let stockReads: number;
-let stockNow: StockAttentionEntry[];
+let stockNow: StockAttentionEntry[] | Error;
 
 beforeEach(() => {
   sync = openTestSync(new Date('2026-05-04T05:00:00.000Z'));
@@ -28,6 +28,7 @@ beforeEach(() => {
     clockFree: true,
     read: () => {
       stockReads += 1;
+      if (stockNow instanceof Error) throw stockNow;
       return stockNow;
     },
   };
@@ -115,6 +116,39 @@ describe('the notification feed on the host', () => {
   ])('reads a seen list stored as %s as nothing seen', async (_name, stored) => {
     sync.db.connection.prepare("INSERT INTO device_settings (key, value) VALUES ('notifications_seen', ?)").run(stored);
     expect((await (await feedStream()).next()).seen).toEqual([]);
+  });
+
+  it('forgets an item as seen once it is gone, so the same item coming again is new; an input that failed forgets nothing', async () => {
+    const stockWrite = () => {
+      sync.db.connection.pragma('foreign_keys = OFF');
+      sync.db.connection.prepare("INSERT OR REPLACE INTO stock_levels (product_id, outlet_id, quantity) VALUES ('p-1', 'o-1', ?)").run(stockReads);
+    };
+    supportReply('r-1', '2026-05-04T04:00:00.000Z');
+    stockNow = [{ productId: 'p-1', name: 'Kopi', quantity: 0 }];
+    const feed = await feedStream();
+    const first = await feed.next();
+    const stock = first.items.find((item) => item.key === 'stok')!;
+    await call().markSeen({ markers: [`stok:${stock.version}`, 'admin:r-1'] });
+    expect((await feed.next()).seen).toEqual([`stok:${stock.version}`, 'admin:r-1']);
+
+    // The stock cannot be read for a moment: its item is absent, but nobody knows it is gone.
+    stockNow = new Error('disk');
+    stockWrite();
+    expect((await feed.next()).items.map((item) => item.key)).toEqual(['admin']);
+    stockNow = [{ productId: 'p-1', name: 'Kopi', quantity: 0 }];
+    stockWrite();
+    expect(await feed.next()).toMatchObject({ seen: [`stok:${stock.version}`, 'admin:r-1'] });
+
+    // Restocked: the item is gone and forgotten as seen, on the device too; low again, the same item is new.
+    stockNow = [];
+    stockWrite();
+    expect((await feed.next()).seen).toEqual(['admin:r-1']);
+    expect(sync.db.connection.prepare("SELECT value FROM device_settings WHERE key = 'notifications_seen'").pluck().get()).toBe('["admin:r-1"]');
+    stockNow = [{ productId: 'p-1', name: 'Kopi', quantity: 0 }];
+    stockWrite();
+    const again = await feed.next();
+    expect(again.items.find((item) => item.key === 'stok')?.version).toBe(stock.version);
+    expect(again.seen).toEqual(['admin:r-1']);
   });
 
   it('refuses a seen list no inbox could show', async () => {

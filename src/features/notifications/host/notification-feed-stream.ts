@@ -66,6 +66,12 @@ function sourcesOf(parts: NotificationFeedParts): FeedSource<unknown>[] {
 export class FeedReadings {
   private readonly values = new Map<FeedSource<unknown>, unknown>();
   private readonly stale = new Set<FeedSource<unknown>>();
+  private readonly failed = new Set<FeedSource<unknown>>();
+
+  /** Whether the last reading of every input went through: only then is an item's absence known. */
+  get complete(): boolean {
+    return this.failed.size === 0;
+  }
 
   /** Marks the inputs to be read again; with none named, every input. */
   invalidate(sources?: readonly FeedSource<unknown>[]): void {
@@ -79,10 +85,12 @@ export class FeedReadings {
     try {
       const value = fresh();
       this.values.set(source, value);
+      this.failed.delete(source);
       return value;
     } catch {
       // Read again next time: a failure is not kept.
       this.values.delete(source);
+      this.failed.add(source);
       return empty;
     }
   }
@@ -93,6 +101,11 @@ export class FeedReadings {
  * An input that fails is left out (its items are absent); the feed as a whole never fails.
  */
 export function readNotificationFeed(parts: NotificationFeedParts, readings: FeedReadings = new FeedReadings()): NotificationFeedView {
+  return readFeed(parts, readings).view;
+}
+
+/** The feed, and the keys of every item it holds for anyone who may act (those a cashier is not shown too). */
+function readFeed(parts: NotificationFeedParts, readings: FeedReadings): { readonly view: NotificationFeedView; readonly present: ReadonlySet<string> } {
   const { db } = parts;
   const now = parts.now();
   const outletId = parts.session.get()?.device.outletId ?? null;
@@ -104,24 +117,26 @@ export function readNotificationFeed(parts: NotificationFeedParts, readings: Fee
       return false;
     }
   })();
-  const items = buildNotificationItems(
-    {
-      sync: read(parts.sync, { blockingKey: null, lastSyncAt: null, pending: 0, rejected: 0, schedulerRuns: false }),
-      stock: read(parts.stock, []),
-      supplierDebt: read(parts.supplierDebt, null),
-      negativeBalances: read(parts.negativeBalances, []),
-      balancesVisible: staffSees,
-      birthdays: read(parts.birthdays, []),
-      openBills: read(parts.openBills, []),
-      preorders: read(parts.preorders, { pastPickup: 0, today: 0, readyToday: 0, tomorrow: 0 }),
-      unreadReplies: read(parts.unreadReplies, []),
-      reviewsVisible: staffSees,
-      reviews: read(parts.reviews, []),
-      repeatedEvents: read(parts.repeatedEvents, []),
-    },
-    now,
-  );
-  return { items, seen: parseSeenMarkers(parts.settings.loadDeviceSetting(notificationsSeenKey)) };
+  const inputs = {
+    sync: read(parts.sync, { blockingKey: null, lastSyncAt: null, pending: 0, rejected: 0, schedulerRuns: false }),
+    stock: read(parts.stock, []),
+    supplierDebt: read(parts.supplierDebt, null),
+    negativeBalances: read(parts.negativeBalances, []),
+    balancesVisible: true,
+    birthdays: read(parts.birthdays, []),
+    openBills: read(parts.openBills, []),
+    preorders: read(parts.preorders, { pastPickup: 0, today: 0, readyToday: 0, tomorrow: 0 }),
+    unreadReplies: read(parts.unreadReplies, []),
+    reviewsVisible: true,
+    reviews: read(parts.reviews, []),
+    repeatedEvents: read(parts.repeatedEvents, []),
+  };
+  const everyone = buildNotificationItems(inputs, now);
+  const items = staffSees ? everyone : buildNotificationItems({ ...inputs, balancesVisible: false, reviewsVisible: false }, now);
+  return {
+    view: { items, seen: parseSeenMarkers(parts.settings.loadDeviceSetting(notificationsSeenKey)) },
+    present: new Set(everyone.map((item) => item.key)),
+  };
 }
 
 /**
@@ -169,7 +184,11 @@ export async function* watchNotificationFeed(parts: NotificationFeedParts, signa
   try {
     for await (const _ of followValue(changes, inner.signal)) {
       if (inner.signal.aborted) break;
-      const view = readNotificationFeed(parts, readings);
+      const reading = readFeed(parts, readings);
+      // An item read once and gone since is forgotten as seen, so when it comes again it counts as new (its words may
+      // be the same: the same kasbon paid twice again). Only a feed that read every input knows an item is gone.
+      const kept = reading.view.seen.filter((marker) => reading.present.has(marker.slice(0, marker.lastIndexOf(':'))));
+      const view = readings.complete && kept.length < reading.view.seen.length && forgetGone(parts.settings, kept) ? { ...reading.view, seen: kept } : reading.view;
       if (last !== null && valueEquals(last, view)) continue;
       last = view;
       yield view;
@@ -180,6 +199,16 @@ export async function* watchNotificationFeed(parts: NotificationFeedParts, signa
     for (const stop of stops) stop();
     signal?.removeEventListener('abort', end);
     await closing.catch(() => undefined);
+  }
+}
+
+/** Stores the markers still seen after some went; false when the device may not write now (it is read again later). */
+function forgetGone(settings: DeviceSettingsStore, kept: readonly string[]): boolean {
+  try {
+    markNotificationsSeen(settings, kept);
+    return true;
+  } catch {
+    return false;
   }
 }
 

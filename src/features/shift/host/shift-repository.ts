@@ -44,6 +44,11 @@ export interface CloseShiftRequest {
   readonly id?: string;
   /** One more change (an activity entry) queued with the close, built from the totals it closed with. */
   readonly activityChange?: ((totals: ShiftTotals) => OutboxChange | null) | null;
+  /**
+   * The close is a guess made for the shift's till (a restore took that till for gone, the owner closes it from
+   * another phone): the closing says so, and its till's own closing takes its place wherever it comes.
+   */
+  readonly guessed?: boolean;
 }
 
 /** What `recordCashMovement` needs; a cash out needs an approver. */
@@ -432,6 +437,7 @@ export class ShiftRepository {
             transaction_count: values.transactionCount,
             note: values.note,
             occurred_at: now,
+            ...(request.guessed === true ? { guessed: true } : {}),
           },
           this.recorder.newId,
         ),

@@ -15,7 +15,8 @@ import { testSyncOver } from '../../../core/sync/testing';
 import { AppLanguage, appLanguages } from '../../../shared/i18n/app-language';
 import { currentLanguage } from '../../../shared/i18n/current-language';
 import { textsReadyFor } from '../../../shared/i18n/language-texts';
-import { pictureProblemTitle, pictureProblemWords, unreadableRowDetail } from '../sync-screen-model';
+import { labelledEntities, outboxEntityLabel, outboxProblemTitle, pictureProblemTitle, pictureProblemWords, unreadableRowDetail } from '../sync-screen-model';
+import { allSchemaTables } from '../../../core/db/schema/schema-tables';
 
 let sync: TestSync;
 beforeEach(() => {
@@ -76,13 +77,20 @@ describe('SyncStatusQueries', () => {
     queue({ entity: 'products', entityId: 'teh', operation: 'upsert', payload: { name: 'Teh Tarik' }, lastError: 'OFFLINE: x' });
     queue({ entity: 'sales', entityId: 's1', payload: { receipt_no: 'A-0012' }, lastError: 'RECEIPT_COLLISION: x' });
     queue({ entity: 'shifts', entityId: 'sh1', lastError: 'OFFLINE: x' });
+    // A shift's closing names the shift it closes: who opened it.
+    sync.db.connection
+      .prepare("INSERT INTO shifts (id, outlet_id, device_id, opened_by, opened_by_name, opening_cash, occurred_at) VALUES ('sh2', 'o', 'd', 'u', 'Ani', 0, '2025-03-01T01:00:00.000Z')")
+      .run();
+    queue({ entity: 'shift_closings', entityId: 'sh2', lastError: 'DUPLICATE: x', rejectedCode: 'DUPLICATE' });
     const problems = new SyncStatusQueries(sync.db, sync.store, '1.0.0').outboxProblems();
     expect(problems.map((problem) => [problem.entityId, problem.operation, problem.recordName])).toEqual([
+      ['sh2', 'insert', 'Ani'],
       ['kopi', 'upsert', 'Kopi Susu'],
       ['teh', 'upsert', 'Teh Tarik'],
       ['s1', 'insert', 'A-0012'],
       ['sh1', 'insert', null],
     ]);
+    expect(outboxProblemTitle(problems[0]!)).toBe('Tutup shift «Ani»');
   });
 
   it('reads the facts: pending with pictures, the last sync and failure times, the blocking key by version', () => {
@@ -130,6 +138,19 @@ describe('SyncStatusQueries', () => {
     expect(behind(6 * 60_000)).toMatchObject({ clockSkewMs: -6 * 60_000, serverClockBehind: false });
     // Ahead of the device: the device's clock is slow, whatever was taken.
     expect(behind(-3 * 3_600_000)).toMatchObject({ clockSkewMs: 3 * 3_600_000, serverClockBehind: false });
+  });
+});
+
+describe('the names of what a change is of', () => {
+  // Tables that only this device keeps, whose rows never go to the server.
+  const neverQueued = ['sync_outbox', 'sync_state', 'device_settings', 'open_bills', 'stock_levels', 'variant_stock_levels', 'media_uploads', 'local_activity_logs', 'answered_requests'];
+  // Events a device sends that are no table of its own.
+  const events = ['shift_closings', 'activity_logs', 'review_events', 'online_order_events', 'table_call_events', 'device_errors'];
+
+  it('names every table and event a change can be of in the user\'s words, never by the table', () => {
+    const queued = [...allSchemaTables.map((table) => table.sqlName).filter((name) => !neverQueued.includes(name)), ...events];
+    expect(queued.filter((entity) => !labelledEntities.includes(entity))).toEqual([]);
+    for (const entity of queued) expect(outboxEntityLabel(entity)).not.toMatch(/_/);
   });
 });
 

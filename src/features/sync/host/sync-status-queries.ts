@@ -118,13 +118,17 @@ export class SyncStatusQueries {
     }));
   }
 
-  /** The name the record has on this device (an edit of a price carries none): its "name", else its receipt number. */
+  /**
+   * The name the record has on this device (an edit of a price carries none): its "name", else its receipt number,
+   * else who opened it (a shift, and its closing, which names the shift it closes).
+   */
   #storedName(entity: string, id: string): string | null {
-    const table = schemaTableByName(entity);
-    const column = table === undefined ? undefined : ['name', 'receipt_no'].find((name) => table.columnsByName.has(name));
+    const source = entity === 'shift_closings' ? 'shifts' : entity;
+    const table = schemaTableByName(source);
+    const column = table === undefined ? undefined : ['name', 'receipt_no', 'opened_by_name'].find((name) => table.columnsByName.has(name));
     if (table === undefined || column === undefined) return null;
-    const named = cachedOn(this.db.connection, `sync:problem-name:${entity}`, () =>
-      this.db.connection.prepare<[string], unknown>(`SELECT ${quoteName(column)} FROM ${quoteName(entity)} WHERE id = ?`).pluck(),
+    const named = cachedOn(this.db.connection, `sync:problem-name:${source}`, () =>
+      this.db.connection.prepare<[string], unknown>(`SELECT ${quoteName(column)} FROM ${quoteName(source)} WHERE id = ?`).pluck(),
     ).get(id);
     return typeof named === 'string' && named.trim() !== '' ? named : null;
   }

@@ -87,7 +87,9 @@ describe('the sync status screen', () => {
     expect(refused).not.toHaveTextContent('Harga tidak boleh minus');
     expect(refused).not.toHaveTextContent('VALIDATION_FAILED');
     expect(refused).toHaveTextContent('Ditolak');
-    expect(retried).toHaveTextContent('mystery_table');
+    // A table no build names reads as other data, never as the table.
+    expect(retried).toHaveTextContent('Data lain');
+    expect(retried).not.toHaveTextContent('mystery_table');
     expect(retried).toHaveTextContent('3×');
     expect(screen.getByTestId('sync-judul')).toHaveTextContent('1 transaksi ditolak server — hubungi admin');
   });

@@ -143,4 +143,26 @@ export const backupTexts: TextPart = {
     en: 'Closed when the backup was restored onto another phone; the drawer was not counted.',
     ms: 'Ditutup semasa sandaran dipulihkan ke telefon lain; wang laci belum dikira.',
   },
+  'Ditutup pemilik di HP ini untuk HP lama; uang laci belum dihitung.': {
+    en: 'Closed by the owner on this phone for the old phone; the drawer was not counted.',
+    ms: 'Ditutup pemilik di telefon ini untuk telefon lama; wang laci belum dikira.',
+  },
+  'Shift HP lama yang masih terbuka di HP ini': { en: 'Old phone shifts still open on this phone', ms: 'Syif telefon lama yang masih terbuka di telefon ini' },
+  'Saat dipulihkan, HP lama dikira masih dipakai. Bila ternyata tidak, tutup shift-nya di sini; laci tidak dihitung, dan bila HP lama kemudian menutupnya sendiri, hitungan HP lama yang dipakai.':
+    {
+      en: 'When restoring, the old phone was taken to be still in use. If it is not, close its shift here; the drawer is not counted, and should the old phone later close it itself, its count is the one that stands.',
+      ms: 'Semasa dipulihkan, telefon lama dianggap masih digunakan. Jika ternyata tidak, tutup syifnya di sini; laci tidak dikira, dan jika telefon lama kemudian menutupnya sendiri, kiraan telefon lama yang digunakan.',
+    },
+  'Shift {nama} sejak {waktu}': { en: 'Shift of {nama} since {waktu}', ms: 'Syif {nama} sejak {waktu}' },
+  'Tutup shift HP lama': { en: 'Close the old phone’s shift', ms: 'Tutup syif telefon lama' },
+  'Shift HP lama ditutup.': { en: 'The old phone’s shift was closed.', ms: 'Syif telefon lama ditutup.' },
+  'Shift itu tidak dipegang HP ini untuk HP lama.': { en: 'This phone does not hold that shift for the old phone.', ms: 'Telefon ini tidak memegang syif itu untuk telefon lama.' },
+  'Shift HP lama belum bisa ditutup. Coba lagi.': { en: 'The old phone’s shift could not be closed yet. Try again.', ms: 'Syif telefon lama belum dapat ditutup. Cuba lagi.' },
+  '{bill} ada di HP ini dan di HP lama': { en: '{bill} is on this phone and on the old phone', ms: '{bill} ada di telefon ini dan di telefon lama' },
+  'Saat cadangan dipulihkan, HP lama dikira hilang, tetapi HP lama masih dipakai dan masih memegang bill ini. Pastikan bill ini dibayar di satu HP saja.':
+    {
+      en: 'When the backup was restored, the old phone was taken to be lost, but it is still in use and still holds this bill. Make sure this bill is paid on one phone only.',
+      ms: 'Semasa sandaran dipulihkan, telefon lama dianggap hilang, tetapi telefon lama masih digunakan dan masih memegang bil ini. Pastikan bil ini dibayar di satu telefon sahaja.',
+    },
+  Bill: { en: 'Bill', ms: 'Bil' },
 };

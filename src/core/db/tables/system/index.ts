@@ -1,5 +1,6 @@
 import { answeredRequests } from './answered-requests';
 import { deviceSettings } from './device-settings';
+import { keptRecords } from './kept-records';
 import { localActivityLogs } from './local-activity-logs';
 import { mediaUploads, supportMessages } from './media-and-support';
 import { outlets, tenantProfiles } from './outlets';
@@ -10,6 +11,7 @@ import { users } from './users';
 
 export * from './answered-requests';
 export * from './device-settings';
+export * from './kept-records';
 export * from './local-activity-logs';
 export * from './media-and-support';
 export * from './outlets';
@@ -33,4 +35,5 @@ export const systemTables = [
   localActivityLogs,
   tenantProfiles,
   answeredRequests,
+  keptRecords,
 ] as const;
