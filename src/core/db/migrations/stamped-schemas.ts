@@ -79,7 +79,7 @@ export const stampedSchemas: readonly StampedSchema[] = Object.freeze([
   entry(98, '9d3c9053', 'be20d4f1311c6a5c', ['98-9d3c9053']),
   entry(99, 'ce4a4d98', '615234c1c9bb847d', ['99-ce4a4d98']),
   entry(100, '19e24212', '5ae190983fa3f32f', ['100-19e24212']),
-  entry(101, null, '145faa6831de52ea', []),
+  entry(101, 'f37f8773', '145faa6831de52ea', []),
 ]);
 
 function lacksColumn(db: Database.Database, qualified: string): boolean {
