@@ -172,6 +172,7 @@ const columnHeaders: Readonly<Record<string, string>> = {
   proof_key: 'Bukti bayar',
   reject_reason: 'Alasan ditolak',
   handled_device_id: 'ID perangkat penerima',
+  handled_device_name: 'Perangkat penerima',
   session_id: 'ID sesi meja',
   takeaway: 'Bawa pulang',
   scheduled_for: 'Dijadwalkan',

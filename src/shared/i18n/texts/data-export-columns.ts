@@ -166,6 +166,7 @@ export const dataExportColumnTexts: TextPart = {
   [ctx('Bukti bayar')]: { en: 'Payment proof', ms: 'Bukti bayaran' },
   [ctx('Alasan ditolak')]: { en: 'Rejection reason', ms: 'Sebab ditolak' },
   [ctx('ID perangkat penerima')]: { en: 'Handling device ID', ms: 'ID peranti penerima' },
+  [ctx('Perangkat penerima')]: { en: 'Handling device', ms: 'Peranti penerima' },
   [ctx('ID sesi meja')]: { en: 'Table session ID', ms: 'ID sesi meja' },
   [ctx('Bawa pulang')]: { en: 'Takeaway', ms: 'Bungkus' },
   [ctx('Dijadwalkan')]: { en: 'Scheduled for', ms: 'Dijadualkan' },
