@@ -66,6 +66,7 @@ export class PendingReceipts {
   readonly all: ListenableValue<readonly PendingReceipt[]>;
   /** The receipts the notice lists: those refused or taken without a confirmation. */
   readonly list: ListenableValue<readonly PendingReceipt[]>;
+  #closed = false;
 
   constructor(private readonly storage: PendingReceiptsStorage | null = null) {
     // A receipt found in flight was cut off by a restart: it waits for its printer, as a copy if its bytes went.
@@ -108,7 +109,16 @@ export class PendingReceipts {
     if (shown.length !== before.length || shown.some((receipt, at) => receipt !== before[at])) this.list.set(Object.freeze(shown));
   }
 
+  /**
+   * Stops keeping the receipts on the device, as the host's scope ends: a print that answers after its database has
+   * closed changes only what this host still shows, and the next start reads them as a restart left them.
+   */
+  close(): void {
+    this.#closed = true;
+  }
+
   #save(receipts: readonly PendingReceipt[]): void {
+    if (this.#closed) return;
     this.storage?.save(JSON.stringify(receipts.map((receipt) => ({ ...receipt, at: receipt.at.toISOString() }))));
   }
 }

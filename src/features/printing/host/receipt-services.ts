@@ -9,13 +9,17 @@ import { SaleReceiptService } from './sale-receipt-service';
 import { WaitingPrintouts } from './waiting-printouts';
 
 /** The receipts on their way to the printer, kept on the device; those that did not print fill the cashier's notice. */
-export const pendingReceiptsService = service('pendingReceipts', (scope) => {
-  const settings = scope.get(deviceSettingsStoreService);
-  return new PendingReceipts({
-    load: () => settings.loadDeviceSetting(pendingReceiptsKey),
-    save: (text) => settings.writeDeviceSetting(pendingReceiptsKey, text),
-  });
-});
+export const pendingReceiptsService = service(
+  'pendingReceipts',
+  (scope) => {
+    const settings = scope.get(deviceSettingsStoreService);
+    return new PendingReceipts({
+      load: () => settings.loadDeviceSetting(pendingReceiptsKey),
+      save: (text) => settings.writeDeviceSetting(pendingReceiptsKey, text),
+    });
+  },
+  (receipts) => receipts.close(),
+);
 
 /** The receipts of stored sales and their print job; a receipt refused for the printer's state prints once it is ready. */
 export const saleReceiptService = service('saleReceipt', (scope) => {

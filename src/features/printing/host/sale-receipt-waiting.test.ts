@@ -187,4 +187,27 @@ describe('a receipt on its way when the till stops', () => {
     await restarted.resume(printerId, 'ready');
     expect(printed).toHaveLength(1);
   });
+
+  it('writes nothing once the host has closed: a print answered after it leaves the receipt as the till last kept it', async () => {
+    let stored: string | null = null;
+    let closed = false;
+    const kept = new PendingReceipts({
+      load: () => stored,
+      save: (text) => {
+        if (closed) throw new TypeError('The database connection is not open');
+        stored = text;
+      },
+    });
+    let answer: () => void = () => undefined;
+    const print = tillOver(kept, () => new Promise<void>((resolve) => (answer = resolve))).printSaleReceipt(saleId, false);
+    await vi.waitFor(() => expect(stored).toContain(saleId));
+    const lastKept = stored;
+    kept.close();
+    closed = true;
+    answer();
+    await print;
+    expect(stored).toBe(lastKept);
+    // The next start finds it in flight, as a stop leaves it, and keeps it for its printer.
+    expect(new PendingReceipts({ load: () => stored, save: () => undefined }).list.get().map((receipt) => receipt.saleId)).toEqual([saleId]);
+  });
 });
