@@ -5,7 +5,7 @@ import { openTestSync, type TestSync } from '../core/sync/testing';
 import { actingUserIdService } from '../host/actor';
 import { databaseWritableAtOpenService } from '../host/database-writability';
 import { appDatabaseService, outboxRecorderService, syncStoreService } from '../host/host-services';
-import { overrideValue, Scope } from '../host/scope';
+import { overrideValue, Scope, service } from '../host/scope';
 import { sessionService } from '../host/session-services';
 import { deletedWhileUsedKeeperService } from './keepers';
 
@@ -51,6 +51,27 @@ describe('the keeper of records deleted while used', () => {
     expect(sync.db.connection.prepare("SELECT record_table, record_id, uses, settled_at FROM kept_records").all()).toEqual([
       { record_table: 'customers', record_id: 'budi', uses: '["kasbon"]', settled_at: null },
     ]);
+  });
+
+  it('looks no more once the host ends while a look is due, though other services still close', async () => {
+    sync = openTestSync(new Date('2026-05-01T03:00:00.000Z'));
+    // Built after the keeper, so closed before it: the keeper's look falls due while this one takes its time.
+    const slowToClose = service('slowToClose', () => ({}), () => new Promise<void>((resolve) => setTimeout(resolve, 600)));
+    scope = new Scope([
+      overrideValue(appDatabaseService, sync.db),
+      overrideValue(outboxRecorderService, sync.recorder),
+      overrideValue(syncStoreService, sync.store),
+      overrideValue(actingUserIdService, () => 'u-1'),
+      overrideValue(databaseWritableAtOpenService, true),
+    ]);
+    scope.get(sessionService).set(sessionFromJson(sampleSessionJson));
+    scope.get(deletedWhileUsedKeeperService);
+    scope.get(slowToClose);
+    deletedThenOwed();
+    sync.store.writeSyncState('last_sync_at', '2026-05-01T03:00:00.000Z');
+    await scope.dispose();
+    // The pull came as the host ended: its look reads nothing of the ended scope and keeps nothing.
+    expect(deletedAt()).not.toBeNull();
   });
 
   it('keeps at the start what a pull brought before it', async () => {

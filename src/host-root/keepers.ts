@@ -135,9 +135,12 @@ export const deletedWhileUsedKeeperService = keeper('deletedWhileUsedKeeper', (s
   // A pull (the sync's state written) may bring another till's deletion or use; this device's own writes can only
   // settle what a kept record was held by, so they are looked at only while a kept record's notice stands.
   let pulled = false;
+  // The host may end while a look is due: a scope already disposed is read no more.
+  const ended = () => stopped || scope.isDisposed;
   const run = (keep: boolean) => {
+    if (ended()) return;
     const session = scope.get(sessionService).get();
-    if (stopped || scope.isDisposed || session === null) return;
+    if (session === null) return;
     try {
       keepDeletedWhileUsed(db, recorder, { deviceId: session.device.deviceId, actorId: scope.get(actingUserIdService)() }, keep);
     } catch (error) {
@@ -148,6 +151,7 @@ export const deletedWhileUsedKeeperService = keeper('deletedWhileUsedKeeper', (s
     if (stopped || timer !== null) return;
     timer = setTimeout(() => {
       timer = null;
+      if (ended()) return;
       const keep = pulled;
       pulled = false;
       if (keep || anyOpenKeptRecord(db.connection)) run(keep);
