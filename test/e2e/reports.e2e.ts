@@ -95,9 +95,17 @@ describe('the reports page', () => {
     await page.getByTestId('periode-custom').click();
     const dialog = page.getByRole('dialog');
     const dayButton = (day: Date) => dialog.getByRole('button', { name: new RegExp(`(?:^|\\s)${day.getDate()} ${months[day.getMonth()]} ${day.getFullYear()}$`) });
-    if (first.getMonth() !== last.getMonth()) return; // the calendar shows one month at a time; the three days must share it
-    await dayButton(first).click();
-    await dayButton(last).click();
+    // The calendar opens on this month and shows one month at a time: on the first days of a month the three days
+    // lie wholly or partly in the month before, so it is walked to each day's month before the day is picked.
+    const monthIndex = (day: Date) => day.getFullYear() * 12 + day.getMonth();
+    let shown = monthIndex(new Date());
+    const pickDay = async (day: Date) => {
+      for (; shown > monthIndex(day); shown -= 1) await dialog.getByRole('button', { name: 'Bulan sebelumnya' }).click();
+      for (; shown < monthIndex(day); shown += 1) await dialog.getByRole('button', { name: 'Bulan berikutnya' }).click();
+      await dayButton(day).click();
+    };
+    await pickDay(first);
+    await pickDay(last);
     await dialog.getByRole('button', { name: 'Terapkan' }).click();
     await netShows(totalOf((back) => back >= 1 && back <= 3));
     for (const chip of ['periode-today', 'periode-yesterday', 'periode-week', 'periode-thisMonth']) expect(await pressed(chip)).toBe('false');
