@@ -308,6 +308,7 @@ const scenarios: Readonly<Record<TryLimitName, Scenario | 'host'>> = {
   },
   pinSwitch: 'host',
   pinApproval: 'host',
+  pinSets: 'host',
   linkPairingFailures: 'host',
 };
 /** The shop the last scenario opened, whose buyers the owner's try is one of. */

@@ -35,6 +35,10 @@ export type HeldBack =
   | 'guessedMember'
   /** Approvals asked while the member who acted then acts again, on that device. */
   | 'actingMember'
+  /** Every PIN the member who tripped it sets on that device, whichever PIN: their other work goes on. */
+  | 'actingMembersPinSets'
+  /** Nothing: this tripper's tries are not counted. */
+  | 'notCounted'
   /** Nobody is refused: the tries wait their turn, one at a time. */
   | 'slowedOnly'
   /** Nothing is refused: a code already sent stays good, only no new message goes out. */
@@ -57,7 +61,9 @@ export type OwnersWay =
   /** The till takes the order, the call or the review itself; the buyer's page is for buyers. */
   | 'theTill'
   /** The owner's try waits its turn like any other and is answered. */
-  | 'waitsTurn';
+  | 'waitsTurn'
+  /** The owner's tries are not counted: the limit never reaches the owner. */
+  | 'neverCounted';
 
 export interface TryLimit {
   /** The device host's or the reference server's. */
@@ -165,6 +171,19 @@ export const tryLimits = Object.freeze({
     where: 'host', hits: 5, windowMs: 15 * minute,
     counts: 'wrong approval PINs in a row typed while one member acts on one device',
     heldBack: atTheTill('actingMember'), ownersWay: 'anotherMember',
+  },
+  /*
+   * Setting a PIN another member holds is refused, so every PIN set tells whether someone holds that PIN: each one
+   * counts, taken or refused (a refusal is already what a guesser looks for, and a set that is taken is one PIN they
+   * know is free), and is counted before it is looked at, so tries sent side by side are counted too. The owner
+   * sets every member's PIN in the user editor anyway, so the owner's sets learn nothing and are never counted;
+   * the owner is also the way past the lock for a member who hit it honestly.
+   */
+  pinSets: {
+    where: 'host', hits: 5, windowMs: 15 * minute,
+    counts: 'PINs set by one member other than the owner on one device, taken or refused as held by another member',
+    heldBack: { strangerElsewhere: 'cannotTrip', strangerAtOwnersAddress: 'cannotTrip', staffMember: 'actingMembersPinSets', owner: 'notCounted' },
+    ownersWay: 'neverCounted',
   },
   linkPairingFailures: {
     where: 'host', hits: 5, windowMs: minute,

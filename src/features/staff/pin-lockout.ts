@@ -7,20 +7,38 @@ import { tryLimits } from '../../shared/try-limits';
  * guessing at the owner's PIN holds back only guesses at the owner's PIN, and a cashier guessing approvals holds back
  * only the approvals asked while they act: every other member's right PIN still works, and the account's holder
  * takes the till back by the account's password whatever was guessed.
+ *
+ * The PINs a member other than the owner sets are counted the same way against that member, each set whatever its
+ * answer (a set that is taken proves nothing the way a right PIN does), so that counter forgets its tries once the
+ * window from the first of them has passed instead of at a right one.
  */
 
-/** Wrong PINs in a row that set the lock. */
-export const pinLockoutMaxAttempts = tryLimits.pinSwitch.hits;
-/** How long a lock lasts. */
-export const pinLockoutDurationMs = tryLimits.pinSwitch.windowMs;
-
-/** The device settings that hold the counters: one for switching user, one for approvals, each by member. */
-export const PinLockoutKey = { switchUser: 'pin_lockout_switch', authorize: 'pin_lockout_authorize' } as const;
+/** The device settings that hold the counters: switching user, approvals and PIN sets, each by member. */
+export const PinLockoutKey = { switchUser: 'pin_lockout_switch', authorize: 'pin_lockout_authorize', setPin: 'pin_lockout_set_pin' } as const;
 export type PinLockoutKey = (typeof PinLockoutKey)[keyof typeof PinLockoutKey];
+
+/** The numbers of one counter. */
+export interface PinLockoutLimit {
+  /** Counted tries that set the lock. */
+  readonly hits: number;
+  /** How long the lock lasts. */
+  readonly lockMs: number;
+  /** Tries are forgotten this long after the first of them; none: they count until a right PIN or a lock's end. */
+  readonly forgetMs?: number;
+}
+
+/** Each counter's numbers, from the one table of limits. */
+export const pinLockoutLimits: Readonly<Record<PinLockoutKey, PinLockoutLimit>> = Object.freeze({
+  [PinLockoutKey.switchUser]: { hits: tryLimits.pinSwitch.hits, lockMs: tryLimits.pinSwitch.windowMs },
+  [PinLockoutKey.authorize]: { hits: tryLimits.pinApproval.hits, lockMs: tryLimits.pinApproval.windowMs },
+  [PinLockoutKey.setPin]: { hits: tryLimits.pinSets.hits, lockMs: tryLimits.pinSets.windowMs, forgetMs: tryLimits.pinSets.windowMs },
+});
 
 export interface PinLockoutState {
   readonly attempts: number;
   readonly lockedUntil: Date | null;
+  /** The first counted try, kept only by a counter that forgets its tries. */
+  readonly since?: Date | null;
 }
 
 /** The answer of a PIN check. */
@@ -35,8 +53,8 @@ const noFailures: PinLockoutState = Object.freeze({ attempts: 0, lockedUntil: nu
 
 /**
  * A stored counter. Anything unreadable (absent, empty, not JSON, not an object, "attempts" not a number,
- * "locked_until" not a text or not a date) counts as no failures and no lock; a missing "attempts" is 0 and a
- * fraction is cut to a whole number.
+ * "locked_until" or "since" not a text or not a date) counts as no failures and no lock; a missing "attempts" is 0
+ * and a fraction is cut to a whole number.
  */
 export function readPinLockoutState(text: string | null | undefined): PinLockoutState {
   if (text == null || text === '') return noFailures;
@@ -50,24 +68,28 @@ export function readPinLockoutState(text: string | null | undefined): PinLockout
   const map = json as Record<string, unknown>;
   const attempts = map.attempts ?? 0;
   if (typeof attempts !== 'number' || !Number.isFinite(attempts)) return noFailures;
-  const until = map.locked_until;
-  let lockedUntil: Date | null = null;
-  if (until !== undefined && until !== null) {
-    if (typeof until !== 'string') return noFailures;
-    const parsed = new Date(until);
-    if (Number.isNaN(parsed.getTime())) return noFailures;
-    lockedUntil = parsed;
-  }
-  return { attempts: Math.max(0, Math.trunc(attempts)), lockedUntil };
+  const lockedUntil = storedDate(map.locked_until);
+  const since = storedDate(map.since);
+  if (lockedUntil === undefined || since === undefined) return noFailures;
+  const state = { attempts: Math.max(0, Math.trunc(attempts)), lockedUntil };
+  return since === null ? state : { ...state, since };
 }
 
-/** The stored form: "attempts", and "locked_until" in UTC only while a lock is set. */
+/** A stored instant: none when absent, undefined when it is not one. */
+function storedDate(value: unknown): Date | null | undefined {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') return undefined;
+  const parsed = new Date(value);
+  return Number.isNaN(parsed.getTime()) ? undefined : parsed;
+}
+
+/** The stored form: "attempts", "locked_until" in UTC only while a lock is set, "since" only where it is kept. */
 export function pinLockoutStateText(state: PinLockoutState): string {
-  return JSON.stringify(
-    state.lockedUntil === null
-      ? { attempts: state.attempts }
-      : { attempts: state.attempts, locked_until: state.lockedUntil.toISOString() },
-  );
+  return JSON.stringify({
+    attempts: state.attempts,
+    ...(state.lockedUntil === null ? {} : { locked_until: state.lockedUntil.toISOString() }),
+    ...(state.since == null ? {} : { since: state.since.toISOString() }),
+  });
 }
 
 /** Where one counter is kept (a device setting, or one member's entry in it). */
@@ -109,11 +131,12 @@ export function memberLockoutStore(setting: PinLockoutStore, memberId: string): 
   };
 }
 
-/** One purpose's counter of wrong PINs with its 15-minute lock. */
+/** One purpose's counter of wrong PINs (or of PIN sets) with its lock. */
 export class PinLockout {
   constructor(
     private readonly store: PinLockoutStore,
     private readonly now: () => Date = () => new Date(),
+    private readonly limit: PinLockoutLimit = pinLockoutLimits[PinLockoutKey.switchUser],
   ) {}
 
   #read(): PinLockoutState {
@@ -133,9 +156,9 @@ export class PinLockout {
     if (state.lockedUntil === null) return null;
     const now = this.now();
     if (now.getTime() < state.lockedUntil.getTime()) {
-      const cap = new Date(now.getTime() + pinLockoutDurationMs);
+      const cap = new Date(now.getTime() + this.limit.lockMs);
       if (state.lockedUntil.getTime() > cap.getTime()) {
-        this.#write({ attempts: state.attempts, lockedUntil: cap });
+        this.#write({ ...state, lockedUntil: cap });
         return cap;
       }
       return state.lockedUntil;
@@ -144,15 +167,29 @@ export class PinLockout {
     return null;
   }
 
-  /** Counts one wrong PIN: the tries left, or the lock when this was the fifth in a row. */
+  /**
+   * Counts one wrong PIN (or one try, where every try counts): the tries left, or the lock when this one reached
+   * the limit. A counter that forgets starts again from this try once the first it holds is a window old (or lies
+   * ahead: the clock was set back).
+   */
   registerFailure(): Extract<PinCheckResult, { kind: 'wrong' | 'lockedOut' }> {
-    const attempts = this.#read().attempts + 1;
-    if (attempts < pinLockoutMaxAttempts) {
-      this.#write({ attempts, lockedUntil: null });
-      return { kind: 'wrong', remaining: pinLockoutMaxAttempts - attempts };
+    const state = this.#read();
+    const now = this.now();
+    const { hits, lockMs, forgetMs } = this.limit;
+    let attempts = state.attempts + 1;
+    let since: Date | null = null;
+    if (forgetMs !== undefined) {
+      const first = state.since ?? null;
+      const stale = first === null || now.getTime() - first.getTime() >= forgetMs || first.getTime() > now.getTime();
+      if (stale) attempts = 1;
+      since = stale ? now : first;
     }
-    const until = new Date(this.now().getTime() + pinLockoutDurationMs);
-    this.#write({ attempts, lockedUntil: until });
+    if (attempts < hits) {
+      this.#write({ attempts, lockedUntil: null, since });
+      return { kind: 'wrong', remaining: hits - attempts };
+    }
+    const until = new Date(now.getTime() + lockMs);
+    this.#write({ attempts, lockedUntil: until, since });
     return { kind: 'lockedOut', until };
   }
 

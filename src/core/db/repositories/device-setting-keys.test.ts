@@ -9,10 +9,10 @@ describe('the device-setting key registry', () => {
     ]);
   });
 
-  it("keeps this device's values of the 24 device-local keys across a restore and removes six others", () => {
+  it("keeps this device's values of the 25 device-local keys across a restore and removes six others", () => {
     expect([...deviceLocalKeys].sort()).toEqual(
       [
-        ...keptDeviceSettings, 'pin_lockout_authorize', 'pin_lockout_switch', 'outlet_id', 'kds_till', 'shared_bills_gone',
+        ...keptDeviceSettings, 'pin_lockout_authorize', 'pin_lockout_switch', 'pin_lockout_set_pin', 'outlet_id', 'kds_till', 'shared_bills_gone',
         'kitchen_pending_tickets', 'kitchen_send_progress', 'kitchen_till_tickets', 'printing_pending_receipts',
       ].sort(),
     );

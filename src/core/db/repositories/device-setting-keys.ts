@@ -54,6 +54,7 @@ export const deviceSettingKeys: readonly DeviceSettingKey[] = Object.freeze([
   entry('whatsapp_app', true, 'keep-device'),
   entry('pin_lockout_authorize', false, 'keep-device'),
   entry('pin_lockout_switch', false, 'keep-device'),
+  entry('pin_lockout_set_pin', false, 'keep-device'),
   entry('outlet_id', false, 'keep-device'),
   entry('active_user_id', false, 'remove'),
   // Set when the staff member switched to may no longer act: the till asks who is working before anything else.

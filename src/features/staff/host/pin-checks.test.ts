@@ -1,5 +1,5 @@
 import { readActiveStaff } from './active-staff';
-import { PinLockout } from '../pin-lockout';
+import { PinLockout, pinLockoutLimits } from '../pin-lockout';
 import { ApprovalVerifier, SwitchUserController } from './pin-checks';
 import { StaffRole } from '../staff-roles';
 import { openStaffKit, quickVerify, type StaffKit } from './testing';
@@ -44,6 +44,22 @@ describe('the PIN lockout counter', () => {
     kit.settings.writeDeviceSetting('pin_lockout_switch', text);
     expect(lockout().currentLock()).toEqual(lock);
     expect(stored('pin_lockout_switch')).toBe(rewritten ?? text);
+  });
+
+  it('keeps the first try of a counter that forgets, and starts again once it is a window old or lies ahead', () => {
+    const sets = () =>
+      new PinLockout({ load: () => stored('pin_lockout_set_pin'), save: (text) => kit.settings.writeDeviceSetting('pin_lockout_set_pin', text) }, () => now, pinLockoutLimits.pin_lockout_set_pin);
+    expect(sets().registerFailure()).toEqual({ kind: 'wrong', remaining: 4 });
+    now = new Date('2025-03-01T07:14:59.999Z');
+    expect(sets().registerFailure()).toEqual({ kind: 'wrong', remaining: 3 });
+    expect(JSON.parse(stored('pin_lockout_set_pin') ?? '')).toEqual({ attempts: 2, since: '2025-03-01T07:00:00.000Z' });
+    now = new Date('2025-03-01T07:15:00.000Z');
+    expect(sets().registerFailure()).toEqual({ kind: 'wrong', remaining: 4 });
+    kit.settings.writeDeviceSetting('pin_lockout_set_pin', '{"attempts":4,"since":"2025-03-01T09:00:00.000Z"}');
+    expect(sets().registerFailure()).toEqual({ kind: 'wrong', remaining: 4 });
+    kit.settings.writeDeviceSetting('pin_lockout_set_pin', '{"attempts":4,"since":"kemarin"}');
+    expect(sets().currentLock()).toBeNull();
+    expect(sets().registerFailure()).toEqual({ kind: 'wrong', remaining: 4 });
   });
 
   it('cuts a fractional count and counts unreadable values as no failures', () => {

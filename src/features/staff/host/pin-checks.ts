@@ -5,17 +5,12 @@ import { getUserById } from '../../../core/db/repositories/users';
 import type { UserRow } from '../../../core/db/tables/system';
 import { storeSwitch } from '../../../host/actor';
 import { isSwitchCandidate } from '../../../shared/outlet-access';
-import { memberLockoutStore, PinLockout, PinLockoutKey } from '../pin-lockout';
+import { PinLockoutKey, type PinLockout } from '../pin-lockout';
 import type { PinCheckResult } from '../pin-lockout';
 import { StateException } from '../../../core/db/repositories/failures';
+import { deviceSettingLockout } from './held-pins';
 import { sharedPinMessage } from './user-repository';
 import type { PinService } from './user-repository';
-
-/** The counter of one member kept in a purpose's device setting. */
-export function deviceSettingLockout(settings: DeviceSettingsStore, key: PinLockoutKey, memberId: string, now?: () => Date): PinLockout {
-  const setting = { load: () => settings.loadDeviceSetting(key), save: (text: string) => settings.writeDeviceSetting(key, text) };
-  return new PinLockout(memberLockoutStore(setting, memberId), now);
-}
 
 /** Where the wrong PINs of a chosen id that names no member on this device are counted, all together. */
 const noMember = '?';

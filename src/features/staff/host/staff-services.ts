@@ -40,6 +40,7 @@ export const pinServiceService = service('pinService', (scope) => {
   return new PinService({
     db: scope.get(appDatabaseService),
     recorder: scope.get(outboxRecorderService),
+    settings: scope.get(deviceSettingsStoreService),
     hashPin: (pin) => hasher.hash(pin),
     verifyPin: (pin, hash) => hasher.verify(pin, hash),
     deviceOutletId: () => session.get()?.device.outletId ?? null,

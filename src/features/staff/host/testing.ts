@@ -57,6 +57,7 @@ export function openStaffKit(): StaffKit {
   const pins = new PinService({
     db: sync.db,
     recorder: sync.recorder,
+    settings,
     hashPin: quickHash,
     verifyPin: quickVerify,
     deviceOutletId: () => state.session?.device.outletId ?? null,

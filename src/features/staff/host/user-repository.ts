@@ -13,6 +13,7 @@ import { RoleText, StaffRole } from '../staff-roles';
 import { approvalPinProblem, pinProblemForRole, userNameProblem } from '../user-rules';
 import { actingStaffIsOwner, readActiveStaff } from './active-staff';
 import { SwitchRequiredException } from './acting-gate';
+import { pinHolders, refuseHeldPin } from './held-pins';
 
 export interface UserRepositoryDeps {
   readonly db: AppDatabase;
@@ -66,36 +67,15 @@ function refuseArgument(problem: string | null): void {
  * of them approved (an owner's PIN handed on to a cashier would approve as the owner). Every member of the
  * business counts, active or not (one switched off may be switched on again), every role too (a cashier's PIN
  * typed into the approval dialog is as much theirs); a deleted member holds none. A PIN is refused when it is set
- * and another member already holds it. Two members may still share one that an earlier build let through, or that
- * two tills set offline at the same time: an approval by such a PIN is refused in words asking one of them to
- * change it, and the rest of what the PIN does (switching in the chosen member) goes on.
+ * and another member already holds it (held-pins.ts, which also limits how often a member may ask). Two members
+ * may still share one that an earlier build let through, or that two tills set offline at the same time: an
+ * approval by such a PIN is refused in words asking one of them to change it, and the rest of what the PIN does
+ * (switching in the chosen member) goes on.
  */
-
-/** The message of a PIN another member already holds. */
-export function pinInUseMessage(): string {
-  return translate('PIN ini sudah dipakai anggota lain. Pilih PIN lain.');
-}
 
 /** The message of an approval by a PIN two or more members hold. */
 export function sharedPinMessage(): string {
   return translate('PIN ini dipakai lebih dari satu orang, jadi tidak jelas siapa yang memberi izin. Minta salah satunya mengganti PIN.');
-}
-
-/**
- * The ids of the members (not deleted) whose PIN is `pin`, `except` left out; the hashes are checked side by side.
- * A stored hash that cannot be read matches nothing.
- */
-export async function pinHolders(db: AppDatabase, verifyPin: (pin: string, hash: string) => Promise<boolean>, pin: string, except: string | null = null): Promise<string[]> {
-  const rows = db.connection
-    .prepare<[], { id: string; pin_hash: string }>('SELECT id, pin_hash FROM users WHERE deleted_at IS NULL AND pin_hash IS NOT NULL ORDER BY rowid')
-    .all()
-    .filter((row) => row.id !== except);
-  const matches = await Promise.all(rows.map((row) => verifyPin(pin, row.pin_hash).catch(() => false)));
-  return rows.filter((_, index) => matches[index]).map((row) => row.id);
-}
-
-async function refuseHeldPin(db: AppDatabase, verifyPin: (pin: string, hash: string) => Promise<boolean>, pin: string, owner: string | null): Promise<void> {
-  if ((await pinHolders(db, verifyPin, pin, owner)).length > 0) throw new ArgumentException(pinInUseMessage());
 }
 
 /** The staff writes: who may make them, the rules on names, roles, PINs and outlets, each write with its change. */
@@ -138,8 +118,8 @@ export class UserRepository {
     refuseArgument(userNameProblem(input.name));
     refuseArgument(pinProblemForRole(input.role, input.pin));
     const id = this.newId();
-    this.requireOwner();
-    await refuseHeldPin(this.deps.db, this.deps.verifyPin, input.pin, null);
+    // Only the owner gets this far, and the owner's sets are never counted.
+    await refuseHeldPin(this.deps, input.pin, { id: this.requireOwner(), isOwner: true }, null);
     const pinHash = await this.deps.hashPin(input.pin);
     const actor = this.requireOwner();
     const outletIds = encodeOutletIds(input.outletIds);
@@ -170,8 +150,7 @@ export class UserRepository {
       throw new ArgumentException(translate('Manajer perlu PIN baru 6 digit.'));
     }
     if (input.pin !== null) {
-      this.requireOwner();
-      await refuseHeldPin(this.deps.db, this.deps.verifyPin, input.pin, input.id);
+      await refuseHeldPin(this.deps, input.pin, { id: this.requireOwner(), isOwner: true }, input.id);
     }
     const pinHash = input.pin !== null ? await this.deps.hashPin(input.pin) : row.pinHash;
     const outletIds = encodeOutletIds(input.outletIds === undefined ? parseOutletIds(row.outletIds) : input.outletIds);
@@ -224,6 +203,8 @@ export class UserRepository {
 export interface PinServiceDeps {
   readonly db: AppDatabase;
   readonly recorder: OutboxRecorder;
+  /** Where the PIN sets of each member are counted. */
+  readonly settings: DeviceSettingsStore;
   readonly hashPin: (pin: string) => Promise<string>;
   readonly verifyPin: (pin: string, hash: string) => Promise<boolean>;
   /** The outlet of the device's registration, read at call time; none without a session. */
@@ -241,7 +222,10 @@ export class PinService {
     this.now = deps.now ?? (() => new Date());
   }
 
-  /** Sets the 6-digit PIN of an owner or a manager, one no other member holds; a fresh salt makes every save a change. */
+  /**
+   * Sets the 6-digit PIN of an owner or a manager, one no other member holds; a fresh salt makes every save a change.
+   * The member sets their own (`userId` acts), so a manager's sets count against that manager.
+   */
   async setPin(userId: string, pin: string): Promise<void> {
     refuseArgument(approvalPinProblem(pin));
     const { db, recorder } = this.deps;
@@ -254,7 +238,7 @@ export class PinService {
     if (row.role !== RoleText.owner && row.role !== RoleText.manager) {
       throw new StateException(translate('Hanya pemilik dan manajer yang memberi izin dengan PIN.'));
     }
-    await refuseHeldPin(db, this.deps.verifyPin, pin, userId);
+    await refuseHeldPin(this.deps, pin, { id: userId, isOwner: row.role === RoleText.owner }, userId);
     const pinHash = await this.deps.hashPin(pin);
     db.transaction(() => {
       const stored = getUserById(db, userId);

@@ -11,7 +11,7 @@ import { overrideValue, overrideWith } from '../../../host/scope';
 import { ApiException } from '../../../core/api/api-errors';
 import { DeviceSettingsStore } from '../../../core/db/repositories/device-settings-store';
 import { TillTakeBack } from '../host/take-back';
-import { formatMoney, formatNumber } from '../../../shared/format';
+import { formatMoney, formatNumber, formatTime } from '../../../shared/format';
 import { ListenableValue } from '../../../shared/listenable-value';
 import { signedInUserOf } from '../host/active-staff';
 import { approvalTicketsService, approvalVerifierService, pinHasherService, tillTakeBackService } from '../host/staff-services';
@@ -203,6 +203,18 @@ describe('the user list and editor', () => {
     // The manager acting on the device may not manage staff.
     expect(await screen.findByTestId('galat-pengguna')).toHaveTextContent('Hanya pemilik yang mengelola pengguna.');
   });
+
+  it('shows a PIN another member holds as the host refused it, and keeps the form', async () => {
+    addUser('owner-1', 'Sari', 'owner', '135790');
+    addUser('c-1', 'Budi', 'cashier', '1234');
+    renderScreen(<UserEditorScreen userId="c-1" />);
+    await waitFor(() => expect(screen.getByTestId('nama-pengguna')).toHaveValue('Budi'));
+    await userEvent.type(screen.getByTestId('pin-pengguna'), '135790');
+    await userEvent.type(screen.getByTestId('pin-ulang'), '135790');
+    await userEvent.click(screen.getByTestId('simpan-pengguna'));
+    expect(await screen.findByTestId('galat-pengguna')).toHaveTextContent('PIN ini sudah dipakai anggota lain. Pilih PIN lain.');
+    expect(screen.getByTestId('pin-pengguna')).toHaveValue('135790');
+  });
 });
 
 describe('the owner PIN', () => {
@@ -220,6 +232,22 @@ describe('the owner PIN', () => {
     expect(await screen.findByText('PIN tersimpan.')).toBeInTheDocument();
     const stored = page.sync.db.connection.prepare<[], string>("SELECT pin_hash FROM users WHERE id = 'owner-1'").pluck().get() ?? '';
     expect(compareSync('222222', stored)).toBe(true);
+  });
+
+  it('tells a manager whose PIN sets are locked when to try again, and saves nothing', async () => {
+    addUser('owner-1', 'Sari', 'owner', '135790');
+    addUser('m-9', 'Wati', 'manager', '246802');
+    const until = new Date(Date.now() + 10 * 60_000);
+    page.sync.db.connection
+      .prepare("INSERT INTO device_settings (key, value) VALUES ('pin_lockout_set_pin', ?)")
+      .run(JSON.stringify({ members: { 'm-9': { attempts: 5, locked_until: until.toISOString() } } }));
+    renderScreen(<OwnerPinScreen />, testSession({ userId: 'm-9', userRole: 'manager', userName: 'Wati' }));
+    await typeKeys('975310');
+    await typeKeys('975310');
+    expect(await screen.findByText(`Terlalu sering mengatur PIN. Coba lagi pukul ${formatTime(until)}.`)).toBeInTheDocument();
+    expect(screen.getByTestId('pin-baru-judul')).toHaveTextContent('Masukkan PIN baru');
+    const stored = page.sync.db.connection.prepare<[], string>("SELECT pin_hash FROM users WHERE id = 'm-9'").pluck().get() ?? '';
+    expect(compareSync('246802', stored)).toBe(true);
   });
 
   it('tells a cashier signed in with their own account that only owners and managers approve', async () => {

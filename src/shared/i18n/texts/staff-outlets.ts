@@ -131,6 +131,10 @@ export const staffOutletTexts: TextPart = {
     en: 'Another member already uses this PIN. Choose another PIN.',
     ms: 'PIN ini sudah digunakan oleh ahli lain. Pilih PIN lain.',
   },
+  'Terlalu sering mengatur PIN. Coba lagi pukul {jam}.': {
+    en: 'Too many PIN changes. Try again at {jam}.',
+    ms: 'Terlalu kerap menetapkan PIN. Cuba lagi pada {jam}.',
+  },
   'PIN ini dipakai lebih dari satu orang, jadi tidak jelas siapa yang memberi izin. Minta salah satunya mengganti PIN.': {
     en: 'This PIN is used by more than one person, so it is not clear who approved. Ask one of them to change their PIN.',
     ms: 'PIN ini digunakan oleh lebih daripada seorang, jadi tidak jelas siapa yang memberi kebenaran. Minta salah seorang daripada mereka menukar PIN.',
