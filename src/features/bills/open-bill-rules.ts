@@ -41,9 +41,14 @@ export function tableTakenRefusal(label: string): BillRefused {
   return new BillRefused(translate('Meja {meja} masih punya open bill. Pakai Gabung bill.', { meja: label }));
 }
 
+/** Whether a cart can be parked as a bill: it is found in the list by the customer's name or by its table. */
+export function hasNameOrTable(cart: Pick<Cart, 'customerName' | 'tableNo'>): boolean {
+  return cart.customerName !== null || cart.tableNo !== null;
+}
+
 /** A parked bill must be findable in the list: by the customer's name or by its table. */
 export function requireNameOrTable(cart: Cart): void {
-  if (cart.customerName === null && cart.tableNo === null) {
+  if (!hasNameOrTable(cart)) {
     throw new BillRefused(translate('Isi nama pelanggan atau nomor meja.'));
   }
 }

@@ -12,14 +12,14 @@ import { schemeColors } from '../../../ui/theme/colors';
 import { appTextTheme } from '../../../ui/theme/text-styles';
 import { currentCurrency } from '../../../shared/format/currency';
 import { translate } from '../../../shared/i18n';
-import { InitialsAvatar, RequiredFieldsNote, SettingsRow, SettingsSection, SkeletonList } from '../../../ui/display';
+import { EmptyStateView, InitialsAvatar, RequiredFieldsNote, SettingsRow, SettingsSection, SkeletonList } from '../../../ui/display';
 import { BusyActionButton, optionalLabel, requiredLabel } from '../../../ui/inputs';
 import { BottomActionBar } from '../../../ui/layout';
 import { showSnack, ToastTone } from '../../../ui/toasts';
 import { validateEmail, validatePhone, validateRequired } from '../../auth/validators';
 import { roleLabel } from '../../staff/staff-roles';
 import { ProfilePinRow } from '../../staff/ui/pin-rows';
-import { ManageAccountsOutlinedIcon } from '../../staff/ui/staff-icons';
+import { LockOutlinedIcon, ManageAccountsOutlinedIcon } from '../../staff/ui/staff-icons';
 import { StaffPage } from '../../staff/ui/StaffPage';
 import { refusalMessage, useShownRef } from '../../staff/ui/use-staff';
 
@@ -77,6 +77,20 @@ export function ProfileScreen() {
   };
 
   const shownError = (problem: string | null) => (touched ? problem : null);
+
+  // The profile is the account holder's: a member switched in by PIN who opens it by its address reads none of it.
+  if (view !== undefined && view.signedIn && !view.holderActs) {
+    return (
+      <StaffPage title={translate('Profil saya')} onBack={navigation.back}>
+        <EmptyStateView
+          icon={<LockOutlinedIcon />}
+          title={translate('Khusus pemilik')}
+          message={translate('Profil ini hanya bisa dibuka pemilik akun.')}
+          testId="profil-khusus-pemilik"
+        />
+      </StaffPage>
+    );
+  }
 
   return (
     <StaffPage

@@ -23,6 +23,7 @@ import { TillCartProvider, useTillCart } from '../../till-cart/ui/till-cart-cont
 import { TillDataProvider } from '../../till-cart/ui/till-data';
 import { lineUnitPrice } from '../../pricing/line-prices';
 import { useShownRef } from '../../staff/ui/use-staff';
+import { hasNameOrTable } from '../../bills/open-bill-rules';
 import { lineMovesOnlyWhole, splitCounts } from '../../bills/split-bill';
 import type { SplitChoice } from '../../bills/split-bill';
 import { showSaveBillDialog } from './SaveBillDialog';
@@ -130,12 +131,35 @@ function SplitBill({ cart, aboveTill }: { readonly cart: Cart; readonly aboveTil
     });
   };
 
-  const splitAndPay = () =>
+  const splitAndPay = async () => {
+    // The moved part takes the till for its payment, so what stays is parked as a bill first: one with neither a
+    // name nor a table could not be, and the moved part would wait in the bill list with nothing paid. It is named
+    // before anything is split.
+    let tableNo = cart.tableNo;
+    if (!hasNameOrTable(cart)) {
+      const answer = await showSaveBillDialog(store, {
+        title: translate('Simpan keranjang'),
+        confirmLabel: translate('Simpan & bayar'),
+        message: translate('Item yang tetap ({n} item) disimpan dulu sebagai pesanan, lalu item terpilih dibayar.', { n: formatNumber(staying) }),
+      });
+      if (answer === null || !shown.current) return;
+      const named = await client.cart.setCustomerAndTable.mutate({ customerName: answer.customerName, tableNo: answer.tableNo });
+      if (named.kind !== 'ok') {
+        showToast(store, named.message, { tone: ToastTone.error });
+        return;
+      }
+      if (!shown.current) return;
+      tableNo = answer.tableNo;
+    }
+    await payMoved(tableNo);
+  };
+
+  const payMoved = (tableNo: string | null) =>
     run(async () => {
       const split = await client.openBills.splitCart.mutate({
         chosen: chosenEntries(chosen),
         customerName: translate('Dibayar sebagian'),
-        tableNo: cart.tableNo,
+        tableNo,
         paidPart: true,
       });
       if (split.kind === 'refused') {

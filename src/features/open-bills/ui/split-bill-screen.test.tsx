@@ -77,6 +77,47 @@ describe('the split screen', () => {
     expect(till.notifier.cart.lines.map((line) => line.id)).toEqual(['nasi', 'teh']);
   });
 
+  /** The bills on the device: held or on the till, each with its name and the ids of its lines. */
+  const storedBills = () =>
+    page.sync.db.connection
+      .prepare<[], { is_held: number; payload: string }>('SELECT is_held, payload FROM open_bills ORDER BY is_held')
+      .all()
+      .map((row) => {
+        const bill = JSON.parse(row.payload) as { customer_name: string | null; lines: { id: string }[] };
+        return { held: row.is_held === 1, name: bill.customer_name, lines: bill.lines.map((line) => line.id) };
+      });
+
+  it('names the staying items of a cart with neither name nor table before paying the chosen ones', async () => {
+    await openSplit();
+    fireEvent.click(screen.getByTestId('pilih-pisah-daging').querySelector('input')!);
+    fireEvent.click(button('pisah-lalu-bayar'));
+    expect(await screen.findByText('Item yang tetap (4 item) disimpan dulu sebagai pesanan, lalu item terpilih dibayar.')).toBeInTheDocument();
+    // Nothing is split while the sheet asks.
+    expect(till.notifier.cart.lines.map((line) => line.id)).toEqual(['nasi', 'daging', 'teh']);
+    fireEvent.change(screen.getByTestId('isian-nama'), { target: { value: 'Rina' } });
+    fireEvent.click(screen.getByTestId('simpan-bill'));
+    // The chosen part is the till's cart, on its way to payment; what stays waits in the list under the name given
+    // (the part paid keeps the bill's name, as a named bill's part does).
+    await waitFor(() => expect(till.notifier.cart.lines.map((line) => line.id)).toEqual(['daging']));
+    await waitFor(() =>
+      expect(storedBills()).toEqual([
+        { held: false, name: 'Rina', lines: ['daging'] },
+        { held: true, name: 'Rina', lines: ['nasi', 'teh'] },
+      ]),
+    );
+  });
+
+  it('splits nothing when the sheet asking for the staying items’ name is dismissed', async () => {
+    await openSplit();
+    fireEvent.click(screen.getByTestId('pilih-pisah-daging').querySelector('input')!);
+    fireEvent.click(button('pisah-lalu-bayar'));
+    fireEvent.keyDown(await screen.findByText('Item yang tetap (4 item) disimpan dulu sebagai pesanan, lalu item terpilih dibayar.'), { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByTestId('simpan-bill')).toBeNull());
+    expect(till.notifier.cart.lines.map((line) => line.id)).toEqual(['nasi', 'daging', 'teh']);
+    expect(till.notifier.cart.customerName).toBeNull();
+    expect(storedBills().filter((bill) => bill.held)).toEqual([]);
+  });
+
   it.each<[number, number, string, string]>([
     [0, 5, 'Bayar item terpilih', 'Pilih item yang dipindah'],
     [2, 3, 'Bayar 2 item ini', 'Pisahkan 2 item'],

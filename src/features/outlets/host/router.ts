@@ -38,6 +38,11 @@ export interface OwnProfileView {
   readonly userName: string;
   readonly userRole: string;
   readonly userId: string;
+  /**
+   * Whether the account's own holder acts here. The profile is theirs alone: a member switched in by PIN is shown
+   * none of it, not even a form to fill.
+   */
+  readonly holderActs: boolean;
   /** None while the user's row is not on this device, or while someone other than its holder acts. */
   readonly row: { readonly name: string; readonly phone: string | null; readonly email: string | null } | null;
 }
@@ -71,10 +76,12 @@ function readDeviceOutlet(db: AppDatabase, session: Session | null): DeviceOutle
  * reads no more of the owner's account than the screens they may use show.
  */
 function readOwnProfile(db: AppDatabase, settings: DeviceSettingsStore, session: Session | null): OwnProfileView {
-  if (session === null) return { signedIn: false, userName: '', userRole: '', userId: '', row: null };
-  const row = holderActs(readActiveStaff(db, settings, session)) ? getUserById(db, session.userId) : null;
+  if (session === null) return { signedIn: false, userName: '', userRole: '', userId: '', holderActs: false, row: null };
+  const holder = holderActs(readActiveStaff(db, settings, session));
+  const row = holder ? getUserById(db, session.userId) : null;
   return {
     signedIn: true,
+    holderActs: holder,
     userName: session.userName,
     userRole: session.userRole,
     userId: session.userId,

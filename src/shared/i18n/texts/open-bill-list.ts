@@ -100,6 +100,11 @@ export const openBillListTexts: TextPart = {
   'Item yang dipilih pindah ke bill ini.': { en: 'The chosen items move to this bill.', ms: 'Item yang dipilih berpindah ke bil ini.' },
   'Item dipindah ke bill {nama}.': { en: 'Items moved to bill {nama}.', ms: 'Item dipindah ke bil {nama}.' },
   'Dibayar sebagian': { en: 'Paid in part', ms: 'Dibayar sebahagian' },
+  'Simpan & bayar': { en: 'Save & pay', ms: 'Simpan & bayar' },
+  'Item yang tetap ({n} item) disimpan dulu sebagai pesanan, lalu item terpilih dibayar.': {
+    en: 'The items that stay ({n} items) are saved as an order first, then the chosen items are paid.',
+    ms: 'Item yang kekal ({n} item) disimpan dahulu sebagai pesanan, kemudian item terpilih dibayar.',
+  },
   'Jumlah yang dipindah untuk {nama} harus 0 sampai {n}.': {
     en: 'The quantity moved for {nama} must be 0 to {n}.',
     ms: 'Kuantiti yang dipindah untuk {nama} mesti 0 hingga {n}.',

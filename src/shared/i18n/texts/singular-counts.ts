@@ -89,6 +89,10 @@ export const singularCountTexts: TextPart = {
   'satu::{n} item · {total}': { en: '{n} item · {total}', ms: '{n} item · {total}' },
   'satu::{n} bill digabung ke {tujuan}.': { en: '{n} bill merged into {tujuan}.', ms: '{n} bil digabung ke {tujuan}.' },
   'satu::Bayar {n} item ini': { en: 'Pay this {n} item', ms: 'Bayar {n} item ini' },
+  'satu::Item yang tetap ({n} item) disimpan dulu sebagai pesanan, lalu item terpilih dibayar.': {
+    en: 'The item that stays ({n} item) is saved as an order first, then the chosen items are paid.',
+    ms: 'Item yang kekal ({n} item) disimpan dahulu sebagai pesanan, kemudian item terpilih dibayar.',
+  },
   'satu::Pisahkan {n} item': { en: 'Split off {n} item', ms: 'Pisahkan {n} item' },
   'satu::{n} kursi': { en: '{n} seat', ms: '{n} kerusi' },
   'satu::{stasiun}: {n} tiket menunggu': { en: '{stasiun}: {n} ticket waiting', ms: '{stasiun}: {n} tiket menunggu' },

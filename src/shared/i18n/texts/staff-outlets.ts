@@ -198,6 +198,7 @@ export const staffOutletTexts: TextPart = {
   // My profile
   'Profil saya': { en: 'My profile', ms: 'Profil saya' },
   'Profil tersimpan.': { en: 'Profile saved.', ms: 'Profil disimpan.' },
+  'Profil ini hanya bisa dibuka pemilik akun.': { en: 'Only the account owner can open this profile.', ms: 'Profil ini hanya boleh dibuka oleh pemilik akun.' },
   'Nama': { en: 'Name', ms: 'Nama' },
   'Nomor HP': { en: 'Phone number', ms: 'Nombor telefon' },
   'Email': { en: 'Email', ms: 'E-mel' },
