@@ -31,6 +31,7 @@ import type { ProcedureMeta } from '../host/rpc/trpc';
 import { sessionService } from '../host/session-services';
 import { AppCurrency, currentCurrency } from '../shared/format';
 import { AppLanguage, currentLanguage } from '../shared/i18n';
+import { tryLimits } from '../shared/try-limits';
 import { appRouter } from './app-router';
 import { featureBindings } from './feature-bindings';
 
@@ -658,6 +659,29 @@ describe('the seams of an approval', () => {
     expect(everything(second)).toBe(before);
     // Asked at the till that books it, the same approval serves.
     expect(await refundOf(second, sale, await ticketOf(second, 'sale.refund', oneOfFive(sale, 6000)))).toMatchObject({ kind: 'saved', total: -6000 });
+  });
+
+  it('counts no ticket refused for its subject as a wrong PIN, and books a ticket given before its asker was locked out', async () => {
+    // Ani acts; Wati's right PIN gives two tickets, each for one of five items.
+    const till = await open();
+    const sale = sell(till, kue5);
+    const stray = await ticketOf(till, 'sale.refund', oneOfFive(sale, 6000));
+    const kept = await ticketOf(till, 'sale.refund', oneOfFive(sale, 6000));
+    const staff = till.rpc().staff;
+    const wrong = () => staff.authorize({ pin: '000000' });
+    for (let left = tryLimits.pinApproval.hits - 1; left >= 3; left -= 1) expect(await wrong()).toEqual({ kind: 'wrong', remaining: left });
+    // One ticket is spent on all five: refused for what it covers, and no wrong PIN is counted for it.
+    expect(await refundOf(till, sale, stray, 5)).toEqual({ kind: 'refused', message: reversalRefusal });
+    expect(await wrong()).toEqual({ kind: 'wrong', remaining: 2 });
+    expect(await wrong()).toEqual({ kind: 'wrong', remaining: 1 });
+    expect(await wrong()).toMatchObject({ kind: 'lockedOut' });
+    expect(await staff.authorize({ pin: pins.manager, purpose: 'sale.refund', subject: oneOfFive(sale, 6000) })).toMatchObject({ kind: 'lockedOut' });
+    // The ticket Wati gave before the lock still books what it was given for, once.
+    expect(await refundOf(till, sale, kept)).toMatchObject({ kind: 'saved', total: -6000 });
+    expect(await refundOf(till, sale, kept)).toEqual({ kind: 'refused', message: reversalRefusal });
+    // The lock holds back Ani's asking, not Wati: switched in, Wati approves as herself.
+    expect(await staff.switchTo({ userId: 'm-1', pin: pins.manager })).toMatchObject({ kind: 'accepted' });
+    expect(await staff.authorize({ pin: pins.manager })).toMatchObject({ kind: 'accepted', userId: 'm-1' });
   });
 
   it.each<[AppLanguage, string, string, string]>([

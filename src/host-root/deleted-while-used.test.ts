@@ -12,6 +12,8 @@ import { cartLine, makeCart } from '../features/cart/cart-model';
 import { line, planOf, plainTax } from '../features/sales/host/testing/sale-test-kit';
 import { StockRepository } from '../features/stock/host/stock-repository';
 import { SupplierRepository } from '../features/stock/host/supplier-repository';
+import { depositBalance, outstandingCredit } from '../features/customers/host/customer-queries';
+import { pointsBalance } from '../features/loyalty/host/loyalty-queries';
 import { formatMoney } from '../shared/format/money-format';
 import { newRowId } from '../shared/ids';
 import { keepDeletedWhileUsed } from './deleted-while-used-keeper';
@@ -83,6 +85,8 @@ interface Case {
   readonly use: (till: PairTill, id: string) => void | Promise<void>;
   /** The notice's "still there" part, or none where the deletion stands. */
   readonly says: string | null;
+  /** What a kept customer holds afterwards on both tills: kasbon, deposit balance and points. */
+  readonly holds?: { readonly kasbon: number; readonly balance: number; readonly points: number };
 }
 
 const cases: readonly Case[] = [
@@ -94,6 +98,25 @@ const cases: readonly Case[] = [
     remove: ({ ani }, id) => ani.customers.deleteCustomer(id),
     use: (till, id) => void till.sales.saveSaleNow(till.saleActor, id, 'Budi', [line('p-kasbon', 50_000, { trackStock: false })], planOf(50_000, { kind: 'kasbon', methodName: 'Kasbon', amount: 50_000 }), plainTax),
     says: `kasbon ${formatMoney(50_000)}`,
+  },
+  {
+    // Rp60.000 for 3 items, Rp20.000 of it on kasbon and Rp40.000 in cash, which earns 40 points; 2 items come back
+    // onto his balance: the kasbon comes off first, the Rp20.000 of cash after it onto the balance, and two thirds
+    // of the points go with the goods (26).
+    name: 'a customer sold on kasbon and cash with points, two thirds refunded onto his balance',
+    table: 'customers',
+    recordName: 'Budi',
+    make: customerNamed('Budi'),
+    remove: ({ ani }, id) => ani.customers.deleteCustomer(id),
+    use: async (till, id) => {
+      const plan = planOf(60_000, { kind: 'kasbon', methodName: 'Kasbon', amount: 20_000 }, { kind: 'cash', methodName: 'Tunai', amount: 40_000 });
+      const sale = await till.sales.saveSale(till.saleActor, id, 'Budi', [line('p-tiga', 20_000, { trackStock: false, quantity: 3 })], plan, plainTax, { loyaltySettings: loyalty });
+      const item = till.device.sync.db.connection.prepare<[string], string>('SELECT id FROM sale_items WHERE sale_id = ?').pluck().get(sale.id)!;
+      later(till);
+      await till.sales.reverseSale(shop.business.userId, till.saleActor, 'refund', 'Salah pesanan', sale.id, { returnQuantities: new Map([[item, 2]]), payout: { kind: 'balance' } });
+    },
+    says: `saldo ${formatMoney(20_000)}`,
+    holds: { kasbon: 0, balance: 20_000, points: 14 },
   },
   {
     name: 'a customer given a Rp100.000 top-up',
@@ -264,6 +287,10 @@ it.each(runs)('$name while deleted on the other till, $syncFirst syncing first',
   expect(notices.sari).toEqual(notices.ani);
   expect(notices.ani[0]!.title).toContain(entry.recordName);
   expect(notices.ani[0]!.body).toContain(`Masih ada: ${entry.says}`);
+  if (entry.holds !== undefined) {
+    const holds = (till: PairTill) => ({ kasbon: outstandingCredit(till.device.sync.db, id), balance: depositBalance(till.device.sync.db, id), points: pointsBalance(till.device.sync.db, id) });
+    expect({ ani: holds(ani), sari: holds(sari) }).toEqual({ ani: entry.holds, sari: entry.holds });
+  }
 }, 60_000);
 
 it('a kept customer\'s kasbon paid: the notice goes on both tills, and the customer may be deleted again', async () => {

@@ -37,6 +37,7 @@ import { appRouter } from './app-router';
 import { featureBindings } from './feature-bindings';
 import { onlineOrderBindings } from './online-order-bindings';
 import { kitchenDisplayHostService } from './keepers';
+import { orderIntoBillService } from '../features/online/host/order-into-bill-services';
 
 /*
  * Where an order's kitchen ticket goes, for every device that makes one and every way the kitchen is set up: two
@@ -117,11 +118,16 @@ interface Till {
   setupLines(): Promise<readonly string[]>;
 }
 
-/** A device host over a device of the business, signed in, its shift open, the kitchen link's keeper running. */
-async function till(name: string, code: string, port: number): Promise<Till> {
-  const device = await openSyncTestDevice(test, await signInAnotherDevice(test, business), { pull: true });
-  open.devices.push(device);
-  expect(await device.engine.runSync({ manual: true })).toMatchObject({ error: null });
+/**
+ * A device host over a device of the business, signed in, its shift open, the kitchen link's keeper running; over
+ * `restarted`, the host of that device started again on its database, as it finds it.
+ */
+async function till(name: string, code: string, port: number, restarted?: SyncTestDevice): Promise<Till> {
+  const device = restarted ?? (await openSyncTestDevice(test, await signInAnotherDevice(test, business), { pull: true }));
+  if (restarted === undefined) {
+    open.devices.push(device);
+    expect(await device.engine.runSync({ manual: true })).toMatchObject({ error: null });
+  }
   const { db, recorder } = device.sync;
   db.connection.prepare("INSERT OR IGNORE INTO users (id, name, role, outlet_ids, is_active) VALUES (?, 'Uji', 'owner', NULL, 1)").run(business.userId);
   const scope = new Scope([
@@ -158,7 +164,7 @@ async function till(name: string, code: string, port: number): Promise<Till> {
       outlets: [{ id: business.outletId, code: 'OUT01', name: 'Pusat' }],
     }),
   );
-  scope.get(shiftRepositoryProvider).openShift({ deviceId: device.clientInfo.deviceId, outletId: business.outletId, openingCash: 0, userId: business.userId, userName: name });
+  if (restarted === undefined) scope.get(shiftRepositoryProvider).openShift({ deviceId: device.clientInfo.deviceId, outletId: business.outletId, openingCash: 0, userId: business.userId, userName: name });
   scope.get(kitchenDisplayHostService);
   const controller = new AbortController();
   open.controllers.push(controller);
@@ -417,6 +423,67 @@ describe('where an order’s kitchen ticket goes', () => {
     expect([printed(dapur).length, shownOn(screen)]).toEqual([row.dapur, row.screen]);
     expect(printed(dapur).filter((text) => text.includes('SALINAN'))).toEqual([]);
     expect(await main.notice()).toEqual([]);
+  }, 60_000);
+});
+
+describe('a table’s order on the till that seated it', () => {
+  it('prints once at the main till when a second till seated the table and both take it in by themselves, and a restart of the main till after its printer answered prints no copy', async () => {
+    const mainPort = await freePort();
+    const main = await till('Sari', 'K1', mainPort);
+    const second = await till('Budi', 'K2', await freePort());
+    const dapur = await printer();
+    main.profile({ ...defaultPrinterProfile, kitchenEnabled: true, kitchenPrinters: { 'st-dapur': { id: dapur.address, name: 'Dapur' } } });
+    second.profile(defaultPrinterProfile);
+    await hostOn(main, mainPort);
+    await pairWith(second, main, mainPort);
+    // Table 5's QR orders go in by themselves; the second till seated the table.
+    const stamp = `${String(Date.now()).padStart(13, '0')}-0000-0190a1b2-c3d4-7e5f-8a9b-0c1d2e3f4a5b`;
+    await pushAs(business, {
+      upserts: {
+        online_order_settings: [{ id: business.outletId, hlc: stamp, by: business.userId, fields: { order_mode: 'qr' } }],
+        products: [{ id: 'p-nasi', hlc: stamp, by: business.userId, fields: { track_stock: false } }],
+      },
+    });
+    const seater = second.device.business;
+    await pushAs(seater, {
+      upserts: { table_sessions: [{ id: 'seat-5', hlc: stamp, by: seater.userId, fields: { outlet_id: business.outletId, table_label: '5', status: 'open', opened_at: new Date().toISOString(), qr_token: 's-seat-5' } }] },
+    });
+    const slug = test.readStore((db) => db.prepare('SELECT slug FROM tenants WHERE id = ?').pluck().get(business.tenantId)) as string;
+    const placed = await test.call('POST', `/toko/${slug}/pesan`, { t: 't-5', q: 'tok-5', mode: 'dine_in', name: 'Rina', lines: [{ product_id: 'p-nasi', quantity: 1 }] });
+    expect(placed.status).toBe(201);
+    const orderId = placed.body.data.order_id as string;
+    // Both tills hear of it and take it in as their alerts do, the main till first; each takes it once the server names it.
+    const syncBoth = async () => {
+      for (const each of [main, second]) expect(await each.device.engine.runSync({ manual: true })).toMatchObject({ error: null });
+    };
+    await syncBoth();
+    for (const each of [main, second]) await each.scope.get(orderIntoBillService).autoIntakeOnlineOrder(orderId);
+    await vi.waitFor(
+      async () => {
+        await syncBoth();
+        for (const each of [main, second]) await each.scope.get(orderIntoBillService).autoIntakeOnlineOrder(orderId);
+        expect(printed(dapur)).toHaveLength(1);
+      },
+      { timeout: 15_000, interval: 300 },
+    );
+    const bill = second.device.sync.db.connection.prepare('SELECT open_bill_id FROM online_orders WHERE id = ?').pluck().get(orderId);
+    expect(bill).not.toBeNull();
+    const holder = (each: Till) => each.device.sync.db.connection.prepare('SELECT handled_device_id FROM online_orders WHERE id = ?').pluck().get(orderId);
+    expect([holder(main), holder(second)]).toEqual([second.device.clientInfo.deviceId, second.device.clientInfo.deviceId]);
+    await vi.waitFor(async () => expect([await main.notice(), await second.notice()]).toEqual([[], []]), { timeout: 5_000 });
+
+    // The main till's power goes after its printer answered: started again on its database, it hosts the link again.
+    const index = open.scopes.indexOf(main.scope);
+    open.scopes.splice(index, 1);
+    await main.scope.dispose();
+    const again = await till('Sari', 'K1', mainPort, main.device);
+    await again.scope.get(kdsHostServiceProvider).controller.startKitchenHost();
+    await vi.waitFor(() => expect(second.scope.get(kdsHostServiceProvider).tillLink.client.get()?.state.get()).toBe('connected'), { timeout: 10_000 });
+    await syncBoth();
+    await new Promise((resolve) => setTimeout(resolve, quickBackOff.longestMs * 2));
+    expect(printed(dapur)).toHaveLength(1);
+    expect(printed(dapur).filter((text) => text.includes('SALINAN'))).toEqual([]);
+    expect([await again.notice(), await second.notice()]).toEqual([[], []]);
   }, 60_000);
 });
 

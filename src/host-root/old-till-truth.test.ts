@@ -7,11 +7,15 @@ import { BackupService } from '../core/backup/backup-service';
 import { backupFileName } from '../core/backup/backup-file-name';
 import { oldTillTruth, readOldTillShifts, type OldTillAnswer } from '../core/backup/old-till-shifts';
 import { quickArgon2Params } from '../core/backup/testing';
+import { CustomerRepository } from '../features/customers/host/customer-repository';
 import { OpenBillRepository } from '../features/bills/host/open-bill-repository';
 import { cartLine, makeCart } from '../features/cart/cart-model';
 import { line, planOf, plainTax } from '../features/sales/host/testing/sale-test-kit';
+import { BusinessDataExporter } from '../features/data-export/host/business-data-exporter';
+import { toPlainText } from '../features/printing/plain-text';
 import { closedHereShiftNote, handedOverShiftNote } from '../features/shift/shift-count';
-import { loadShiftById } from '../features/shift/host/shift-history';
+import { closedShiftView, loadShiftById } from '../features/shift/host/shift-history';
+import { buildShiftRecapDocument } from '../features/shift/shift-recap-document';
 import { ShiftRepository } from '../features/shift/host/shift-repository';
 import { expectedCash } from '../features/shift/shift-totals';
 import { loadRepeatedEvents } from './repeated-events';
@@ -65,6 +69,31 @@ function closeCounted(phone: RestorePhone, shiftId: string): void {
   const shifts = shiftsOf(phone);
   const counted = expectedCash(shifts.computeShiftTotals(shiftId)) - 5_000;
   shifts.closeShift({ shiftId, countedCash: counted, note: 'Kurang 5.000', userId: phone.business.userId, userName: phone.name });
+}
+
+/**
+ * How the phone reads a closed shift: its history entry, its printed recap (the drawer part, and whether it lists the
+ * sales or says they are on the phone that closed it), and its row of the data export's Shift sheet (the customers'
+ * cash apart from the staff's).
+ */
+async function closeReads(phone: RestorePhone, shiftId: string) {
+  const db = phone.device.sync.db;
+  const shift = loadShiftById(db, shiftId)!;
+  const recap = toPlainText(buildShiftRecapDocument('Toko', shift, ShiftRepository.readTotals(db, shiftId), 'mm58')).split('\n');
+  const document = await new BusinessDataExporter(db, { zone: () => 'Asia/Jakarta' }).buildExportDocument({
+    appVersion: null, businessName: 'Toko', outletName: null,
+    range: { start: new Date(Date.now() - 86_400_000), end: new Date(Date.now() + 86_400_000) },
+    sections: { transaksi: false, shift: true, stok: false, katalog: false, pelanggan: false, 'pesanan-online': false },
+  });
+  const sheet = (document['shift'] as Record<string, unknown>[]).find((row) => row['id'] === shiftId)!;
+  const { counted, difference } = closedShiftView(shift);
+  return {
+    counted,
+    difference,
+    drawer: recap.slice(recap.findIndex((line) => line.startsWith('Modal awal'))),
+    salesListed: recap.includes('PENJUALAN SHIFT INI'),
+    sheet: Object.fromEntries(['customer_cash_in', 'cash_in', 'cash_sales', 'expected_cash', 'counted_cash', 'difference'].map((key) => [key, sheet[key]])),
+  };
 }
 
 function serverClosing(business: TestBusiness, shiftId: string): Record<string, unknown> | null {
@@ -130,6 +159,9 @@ it.each(rows)('answered $answer, the old till $did: the server keeps its $server
   const old = await phoneOf(await signInAnotherDevice(test, business), 'Ani');
   const shiftId = openTill(old).saleActor.shiftId!;
   cashSale(old, shiftId, 50_000);
+  // Budi owes Rp20.000 on kasbon; the old till takes Rp10.000 of it in cash after the restore.
+  const budi = old.till!.customers.saveCustomer({ name: 'Budi', phone: '', note: '', creditLimit: null, birthDate: null });
+  await deviceSaleService(old.device.sync).saveSale(actorOf(old, shiftId), budi, 'Budi', [line('kasbon-budi', 20_000, { trackStock: false })], planOf(20_000, { kind: 'kasbon', methodName: 'Kasbon', amount: 20_000 }), plainTax);
   billsOf(old).saveCartAsOpenBill(business.outletId, makeCart({ id: 'bill-meja-3', tableNo: '3', lines: [cartLine({ id: 'nasi', productId: 'p-nasi', productName: 'Nasi goreng', basePrice: 25_000, quantity: 1 })] }), 0);
   await syncUntilSent(old);
   const file = await old.service.createBackup(old.session, restorePassphrase);
@@ -167,7 +199,14 @@ it.each(rows)('answered $answer, the old till $did: the server keeps its $server
       expect(asked.oldTill).toBeNull();
       expect(loadShiftById(old.device.sync.db, shiftId)?.closedAt).toBeNull();
     }
-    if (row.did === 'closes' || row.did === 'restores and closes') closeCounted(old, shiftId);
+    if (row.did === 'closes' || row.did === 'restores and closes') {
+      const shifts = shiftsOf(old);
+      const ledgerActor = { outletId: business.outletId, deviceId: old.device.clientInfo.deviceId, userId: business.userId, userName: old.name, shiftId };
+      new CustomerRepository({ db: old.device.sync.db, recorder: old.device.sync.recorder, actorId: () => business.userId, now: () => old.device.sync.now, drawer: () => shifts })
+        .recordCreditPayment({ customerId: budi, amount: 10_000, methodId: null, note: '', actor: ledgerActor });
+      old.device.sync.now = new Date(old.device.sync.now.getTime() + 1_000);
+      closeCounted(old, shiftId);
+    }
     await syncUntilSent(old);
   }
   await syncPhone(restored);
@@ -183,6 +222,13 @@ it.each(rows)('answered $answer, the old till $did: the server keeps its $server
     expect(loadShiftById(restored.device.sync.db, shiftId)).toMatchObject({
       countedCash: ownClose.countedCash, difference: -5_000, transactionCount: ownClose.transactionCount, expectedCash: ownClose.expectedCash,
     });
+    // Its history, recap and export read the drawer counted and short, the kasbon's cash as the customer's, as the
+    // old till reads them; the sales the old till made after the backup are on it alone, so the recap here lists none.
+    const reads = await closeReads(restored, shiftId);
+    expect(await closeReads(old, shiftId)).toEqual({ ...reads, salesListed: true });
+    expect(reads).toMatchObject({ counted: true, difference: -5_000, salesListed: false, sheet: { customer_cash_in: 10_000, cash_in: 0, difference: -5_000 } });
+    expect(reads.drawer).toEqual(expect.arrayContaining(['Tunai dari pelanggan      10.000', 'SELISIH (KURANG)          -5.000']));
+    expect(reads.drawer.filter((line) => /belum dihitung/.test(line))).toEqual([]);
   }
   expect(billIds(restored).includes('bill-meja-3')).toBe(row.billHere);
   expect(billIds(old).includes('bill-meja-3')).toBe(row.billOld);

@@ -259,4 +259,35 @@ describe('the shift recap', () => {
     const lines = toPlainText(buildShiftRecapDocument('', closedShift(0), drifted, 'mm58')).split('\n');
     expect(lines).toEqual(expect.arrayContaining(['Penjualan tunai          850.000', 'Kas keluar              -120.000', 'Transaksi                     42']));
   });
+
+  /*
+   * A close its till made on another phone, taken here over a restore's guess: this phone holds the sales of the
+   * backup only. Its sums (cash, refunds, non-cash) against what the rows here add up to decide whether the sales
+   * sections are read from the rows.
+   */
+  const whereSalesAre: readonly [AppLanguage, string][] = [
+    ['id', 'Rincian penjualan shift ini ada di HP yang menutupnya.'],
+    ['en', 'This shift’s sales in detail are on the phone that closed it.'],
+    ['ms', 'Butiran jualan syif ini ada di telefon yang menutupnya.'],
+  ];
+  it.each<[string, Partial<ShiftTotals>, boolean]>([
+    ['the rows add up to the close', {}, true],
+    ['cash sales the rows lack', { cashSales: 500000 }, false],
+    ['a cash refund the rows lack', { cashRefunds: 0 }, false],
+    ['non-cash sales the rows lack', { nonCashSales: 10000 }, false],
+  ])('of a closed shift where %s lists its sales from the rows only when they are all here', (_name, changes, held) => {
+    for (const [language, words] of whereSalesAre) {
+      currentLanguage.set(language);
+      try {
+        const text = toPlainText(buildShiftRecapDocument('', closedShift(-2000), { ...liveTotals, ...changes }, 'mm80'));
+        expect([language, text.replace(/\s+/g, ' ').includes(words)]).toEqual([language, !held]);
+        expect([language, /PENJUALAN SHIFT INI|SALES THIS SHIFT|JUALAN SYIF INI/.test(text)]).toEqual([language, held]);
+      } finally {
+        currentLanguage.set('id');
+      }
+    }
+    // The drawer reads as the close stored it either way.
+    const lines = toPlainText(buildShiftRecapDocument('', closedShift(-2000), { ...liveTotals, ...changes }, 'mm58')).split('\n');
+    expect(lines).toEqual(expect.arrayContaining(['Penjualan tunai          850.000', 'Seharusnya di laci       955.000', 'SELISIH (KURANG)          -2.000']));
+  });
 });

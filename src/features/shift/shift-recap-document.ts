@@ -7,7 +7,7 @@ import { LineAlign, receiptDocument, receiptLine } from '../printing/receipt-doc
 import type { ReceiptDocument, ReceiptLine } from '../printing/receipt-document';
 import { receiptShortTime } from '../printing/receipt-time';
 import { dashLine, keptTwoColumnLines, wrapTextLines } from '../printing/text-layout';
-import { drawerCounted } from './shift-count';
+import { drawerCounted, shiftSalesHeldHere } from './shift-count';
 import { shiftRecapSections } from './shift-recap-lines';
 import { drawerLines, expectedCash } from './shift-totals';
 import type { ShiftTotals } from './shift-totals';
@@ -22,6 +22,8 @@ import type { ShiftTotals } from './shift-totals';
  * A shift still open (reachable by its id) has no close to report: it says so where the closing line stands,
  * prints the live drawer figures, and leaves out the counted cash and the difference it does not have yet. A close
  * nobody counted (shift-count.ts) says the drawer was not counted where the count and the difference would stand.
+ * A close whose sales this device does not hold (its till closed it elsewhere after a restore took the shift here)
+ * prints its drawer figures and says where its sales are, in place of sections this device could only tell in part.
  */
 
 function differenceLabel(difference: number): string {
@@ -48,7 +50,12 @@ export function buildShiftRecapDocument(businessName: string, shift: ShiftRow, t
   if (shift.closedAt !== null) keptRow(translate('Tutup {waktu}', { waktu: receiptShortTime(shift.closedAt) }), shift.closedByName ?? '');
   else lines.push(receiptLine(translate('Shift belum ditutup')));
 
-  for (const section of shiftRecapSections(totals)) {
+  const salesHere = shiftSalesHeldHere(shift, totals);
+  if (!salesHere) {
+    dashes();
+    lines.push(...wrapTextLines(translate('Rincian penjualan shift ini ada di HP yang menutupnya.'), columns));
+  }
+  for (const section of salesHere ? shiftRecapSections(totals) : []) {
     dashes();
     lines.push(...wrapTextLines(section.title.toUpperCase(), columns, LineAlign.left, true));
     for (const entry of section.lines) {

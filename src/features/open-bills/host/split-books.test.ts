@@ -17,6 +17,13 @@ import type { CartLineJson } from '../../till-cart/host/cart-input';
 import { openBillRepositoryProvider, tillCartService } from '../../till-cart/host/cart-services';
 import { viewWhere } from '../../till-cart/host/testing/cart-views';
 import type { TillCartView } from '../../till-cart/till-cart-view';
+import { receiptSourceFromWire } from '../../sales-history/history-wire';
+import { initialRefundChoices, refundView, setReturnQuantity } from '../../sales-history/refund-choices';
+import { refundApprovalSubject, saleRefundApproval, saleVoidApproval, voidApprovalSubject } from '../../sales-history/reversal-approvals';
+import type { ApprovalPurpose, ApprovalSubject } from '../../staff/approval-bindings';
+import { ApprovalTickets } from '../../staff/host/approval-tickets';
+import { approvalTicketsService, pinHasherService } from '../../staff/host/staff-services';
+import { quickHash, quickVerify } from '../../staff/host/testing';
 
 /*
  * A café's table bill of 4 Latte and 2 Cake, split every way the till splits and paid part by part, books what the
@@ -38,7 +45,15 @@ const seed = [
 ];
 
 // The receipts and the reports' reader keep their files in the device's folder.
-const host = () => useTillHost({ seed, overrides: () => [overrideValue(dataDirService, mkdtempSync(path.join(tmpdir(), 'pisah-')))] });
+const host = () =>
+  useTillHost({
+    seed,
+    overrides: () => [
+      overrideValue(dataDirService, mkdtempSync(path.join(tmpdir(), 'pisah-'))),
+      overrideValue(pinHasherService, { hash: quickHash, verify: quickVerify }),
+      overrideValue(approvalTicketsService, new ApprovalTickets()),
+    ],
+  });
 const splitting = host();
 const whole = host();
 const second = host();
@@ -147,6 +162,7 @@ async function books(till: TillHost) {
     profit: { revenue: profit.revenue, tax: profit.tax, service: profit.service, charges: profit.charges, rounding: profit.rounding },
     promotions: sales.promotions.map((row) => ({ name: row.name, amount: row.amount })).sort((a, b) => (a.name < b.name ? -1 : 1)),
     salesTotal: sales.salesTotal,
+    reversalTotal: sales.reversalTotal,
     insights: [...insights].map(([id, use]) => [id, use.discountTotal]),
   };
 }
@@ -251,5 +267,98 @@ describe('a split bill in the books', () => {
     const made = await splitting.rpc().openBills.splitCart({ chosen: [{ lineId: 'l-air', quantity: 1 }], customerName: 'Tamu', tableNo: '7' });
     expect(made).toEqual({ kind: 'refused', message: 'Setiap bill hasil pisah harus berisi item yang dibayar. Pindahkan item gratis bersama item lain.' });
     expect(splitting.rows('SELECT id, payload FROM open_bills ORDER BY id')).toEqual(before);
+  });
+});
+
+/** Wati, the manager whose PIN the returns ask. */
+async function withManager(till: TillHost): Promise<void> {
+  till.sync.db.connection.prepare("INSERT INTO users (id, name, role, outlet_ids, is_active, pin_hash) VALUES ('m-1', 'Wati', 'manager', NULL, 1, ?)").run(await quickHash('222222'));
+}
+
+async function ticketOf(till: TillHost, purpose: ApprovalPurpose, subject: ApprovalSubject): Promise<string> {
+  const answer = await till.rpc().staff.authorize({ pin: '222222', purpose, subject });
+  if (answer.kind !== 'accepted' || !('ticket' in answer)) throw new Error(`not approved: ${JSON.stringify(answer)}`);
+  return answer.ticket;
+}
+
+/** The stored sale as the refund screen reads it: its detail over the wire. */
+async function shownSale(till: TillHost, saleId: string) {
+  for await (const detail of await till.rpc().salesHistory.detail({ saleId })) return receiptSourceFromWire(detail.source!);
+  throw new Error('no detail');
+}
+
+/**
+ * Refunds the product's whole quantity left, `first` of it on its own first, as the refund screen asks it: the
+ * amount the screen shows is the one the PIN approves; what each refund booked.
+ */
+async function refundInTwo(till: TillHost, saleId: string, product: string, first: number): Promise<number[]> {
+  const booked: number[] = [];
+  for (const step of ['first', 'rest'] as const) {
+    const source = await shownSale(till, saleId);
+    const line = source.items.find(({ item }) => item.productId === product)!;
+    const quantity = step === 'first' ? first : line.item.quantity - line.returnedQuantity;
+    const basis = await till.rpc().reversals.returnTenders({ saleId });
+    const view = refundView(source, setReturnQuantity(initialRefundChoices, line.item.id, quantity), { reason: 'Salah pesanan', busy: false, basis, balancesOn: false });
+    const quantities = [{ lineId: line.item.id, quantity }];
+    const approvalTicket = await ticketOf(till, saleRefundApproval, refundApprovalSubject(saleId, quantities, view.refundAmount, 'Salah pesanan'));
+    const result = await till.rpc().reversals.refundSale({ saleId, reason: 'Salah pesanan', approvalTicket, quantities, refundToKasbon: false, payoutMethodId: null });
+    expect(result).toMatchObject({ kind: 'saved', total: -view.refundAmount });
+    booked.push(view.refundAmount);
+  }
+  return booked;
+}
+
+/** Voids the sale as the void dialog asks it: the approval names the sale's total. */
+async function voidAsAsked(till: TillHost, saleId: string): Promise<void> {
+  const { sale } = await shownSale(till, saleId);
+  const approvalTicket = await ticketOf(till, saleVoidApproval, voidApprovalSubject(saleId, sale.total, 'Salah input'));
+  expect(await till.rpc().reversals.voidSale({ saleId, reason: 'Salah input', approvalTicket })).toMatchObject({ kind: 'saved', total: -sale.total });
+}
+
+describe('a split bill given back', () => {
+  /*
+   * Each part of the bill comes back: the part holding latte refunded in two steps, the cakes' part voided; every
+   * approval is asked for the amount its screen shows and none is refused. Each part gives back what it took, and the
+   * books of the day (sales, tax, promotions, profit and loss) come to nothing, as they do for the bill paid whole and
+   * given back the same way.
+   */
+  it.each(setups)('gives back each part as it took, under the approvals its screens ask: $name', { timeout: 20_000 }, async (setup) => {
+    for (const till of [splitting, whole]) {
+      for (const sql of setup.sql) till.run(sql);
+      await withManager(till);
+    }
+    const wholeStream = await states(whole);
+    const wholeView = await ringUp(whole, setup, wholeStream);
+    await pay(whole, wholeView.id!);
+    const stream = await states(splitting);
+    await ringUp(splitting, setup, stream);
+    const notifier = splitting.scope.get(tillCartService).notifier;
+    const chosen = [{ lineId: notifier.cart.lines.find((line) => line.productId === 'cake')!.id, quantity: 2 }];
+    const made = await splitting.rpc().openBills.splitCart({ chosen, customerName: 'Tamu', tableNo: '7' });
+    if (made.kind !== 'ok') throw new Error(JSON.stringify(made));
+    await pay(splitting, notifier.cart.id!);
+    expect(await splitting.rpc().openBills.openBill({ billId: made.billId })).toMatchObject({ kind: 'ok' });
+    await pay(splitting, made.billId);
+    const [latteSale, cakeSale] = (splitting.rows('SELECT id, total FROM sales ORDER BY rowid') as { id: string; total: number }[]);
+
+    const back = await refundInTwo(splitting, latteSale!.id, 'latte', 1);
+    expect(back.reduce((sum, amount) => sum + amount, 0)).toBe(latteSale!.total);
+    await voidAsAsked(splitting, cakeSale!.id);
+    const [wholeSale] = whole.rows('SELECT id, total FROM sales') as { id: string; total: number }[];
+    await refundInTwo(whole, wholeSale!.id, 'latte', 1);
+    await refundInTwo(whole, wholeSale!.id, 'cake', 1);
+
+    for (const till of [whole, splitting]) {
+      const day = await books(till);
+      expect(day.sales).toMatchObject({ subtotal: 0, discount: 0, promo: 0, service: 0, tax: 0, rounding: 0, total: 0 });
+      expect(day.taxReport).toEqual({ base: 0, tax: 0, service: 0 });
+      // Revenue is worked out per sale: where prices include tax each return may round it a rupiah apart.
+      const returns = (till.rows("SELECT COUNT(*) AS n FROM sales WHERE type <> 'sale'")[0] as { n: number }).n;
+      expect(Math.abs(day.profit.revenue)).toBeLessThanOrEqual(setup.inclusive === true ? returns : 0);
+      expect({ ...day.profit, revenue: 0 }).toEqual({ revenue: 0, tax: 0, service: 0, charges: 0, rounding: 0 });
+      expect(day.salesTotal + day.reversalTotal).toBe(0);
+      expect(day.promotions.filter((row) => row.amount !== 0)).toEqual([]);
+      expect(till.rows('SELECT SUM(amount) AS cash FROM sale_payments')).toEqual([{ cash: 0 }]);
+    }
   });
 });

@@ -74,6 +74,10 @@ export const shiftCloseTexts: TextPart = {
   'Buka {waktu}': { en: 'Open {waktu}', ms: 'Buka {waktu}' },
   'Tutup {waktu}': { en: 'Close {waktu}', ms: 'Tutup {waktu}' },
   'Shift belum ditutup': { en: 'Shift not closed yet', ms: 'Syif belum ditutup' },
+  'Rincian penjualan shift ini ada di HP yang menutupnya.': {
+    en: 'This shift’s sales in detail are on the phone that closed it.',
+    ms: 'Butiran jualan syif ini ada di telefon yang menutupnya.',
+  },
   'Hitungan fisik': { en: 'Counted cash', ms: 'Kiraan fizikal' },
   'SELISIH (PAS)': { en: 'DIFFERENCE (EVEN)', ms: 'PERBEZAAN (TEPAT)' },
   'SELISIH (LEBIH)': { en: 'DIFFERENCE (OVER)', ms: 'PERBEZAAN (LEBIH)' },
