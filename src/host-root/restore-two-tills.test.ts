@@ -97,9 +97,6 @@ const openShifts = (phone: RestorePhone) => new ShiftRepository(phone.device.syn
 const perMethodAt = (recap: readonly string[]) => recap.findIndex((text) => text.toLowerCase().startsWith('per metode'));
 /** Where the recap's drawer begins. */
 const drawerAt = (recap: readonly string[]) => recap.findIndex((text) => text.startsWith('Modal awal'));
-/** The recap's sales and the money beside them, up to the totals by payment method. */
-const salesOf = (recap: readonly string[]) => recap.slice(recap.indexOf('PENJUALAN SHIFT INI'), perMethodAt(recap));
-
 /** The recap's money: every line but who closed it, the count, the difference and the note a close adds. */
 function moneyOf(lines: readonly string[]): string[] {
   const note = lines.findIndex((text) => text.startsWith('Catatan:'));
@@ -236,9 +233,11 @@ it.each(targets)('restored onto $name: recap, drawer, reports and the server rea
       break;
     case 'closed as the server holds it':
       // The drawer as the old till closed it, by the server's closing; the shift is never closed a second time.
-      // Its sales are the backup's (what the old till sold after it stays on the server), its drawer the closing's.
-      expect(perMethodAt(recap)).toBeGreaterThan(0);
-      expect(salesOf(recap)).toEqual(salesOf(atBackup.recap));
+      // Its drawer is the closing's. What the old till sold after the backup never comes to this phone, so the
+      // backup's sales would tell the shift only in part beside that drawer: the recap says where its sales are.
+      expect(perMethodAt(recap)).toBe(-1);
+      expect(recap.indexOf('PENJUALAN SHIFT INI')).toBe(-1);
+      expect(recap.join(' ')).toContain('Rincian penjualan shift ini ada di HP yang menutupnya.');
       expect(recap.slice(drawerAt(recap))).toEqual(beforeRestore.recap.slice(drawerAt(beforeRestore.recap)));
       expect(history).toContain(shiftId);
       break;
