@@ -146,7 +146,10 @@ it('the same meeting again, after the owner read it and settled it by hand, is n
   const route = `/pelanggan/${customerId}`;
   const feedOf = (till: Till) => ownerFeedOf(shop, till).filter((item) => item.route === route);
   const meet = async () => {
-    for (const till of [ani, sari]) till.device.sync.now = new Date();
+    // Ani's payment a second before Sari's, each time: payments of one instant are listed by their ids, which differ.
+    const start = Date.now();
+    ani.device.sync.now = new Date(start);
+    sari.device.sync.now = new Date(start + 1_000);
     await owe(ani, customerId);
     await syncBoth(shop, ani, sari);
     for (const till of [ani, sari]) await pay(20_000)(till, customerId);
