@@ -174,8 +174,11 @@ describe('a signed-in device', () => {
     await again.getByTestId('menu-lainnya').waitFor();
     await expect(again.getByTestId('menu-beranda').textContent()).resolves.toBe('Home');
 
+    // Each screen is read in full before a row of it is tapped, as on the first page.
     await again.getByTestId('menu-lainnya').click();
+    await expect(again.getByTestId('profil-peran').textContent()).resolves.toContain('Owner');
     await again.getByTestId('baris-pengaturan-kasir').click();
+    await again.getByRole('heading', { name: 'Cashier settings' }).waitFor();
     await again.getByTestId('baris-bahasa').click();
     await again.getByTestId('bahasa-id').click();
     await again.getByRole('heading', { name: 'Bahasa' }).waitFor();
