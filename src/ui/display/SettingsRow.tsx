@@ -17,6 +17,11 @@ export interface SettingsRowProps {
   readonly titleColor?: string;
   readonly enabled?: boolean;
   readonly showChevron?: boolean;
+  /**
+   * The subtitle in full rather than cut at two lines: for words the user must read whole, such as what went wrong
+   * and what to do about it.
+   */
+  readonly wholeSubtitle?: boolean;
   readonly testId?: string;
 }
 
@@ -31,6 +36,7 @@ export function RowContent({
   subtitle,
   trailing,
   enabled,
+  wholeSubtitle = false,
 }: {
   icon: ReactNode;
   iconColor: string;
@@ -39,6 +45,7 @@ export function RowContent({
   subtitle: ReactNode;
   trailing: ReactNode;
   enabled: boolean;
+  wholeSubtitle?: boolean;
 }) {
   return (
     <>
@@ -75,10 +82,7 @@ export function RowContent({
             component="div"
             sx={{
               color: enabled ? schemeColors.onSurfaceVariant : disabledText,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...(wholeSubtitle ? {} : { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }),
             }}
           >
             {subtitle}
@@ -103,7 +107,10 @@ export const rowSx = {
   color: 'inherit',
 } as const;
 
-/** A settings list row: icon, bold title, up to two lines of subtitle, trailing view and a chevron when tappable. */
+/**
+ * A settings list row: icon, bold title, up to two lines of subtitle (or all of it when asked), trailing view and a
+ * chevron when tappable.
+ */
 export function SettingsRow({
   icon,
   title,
@@ -114,6 +121,7 @@ export function SettingsRow({
   titleColor,
   enabled = true,
   showChevron = true,
+  wholeSubtitle = false,
   testId,
 }: SettingsRowProps) {
   const chevron = onTap && showChevron;
@@ -135,6 +143,7 @@ export function SettingsRow({
       subtitle={subtitle}
       trailing={end}
       enabled={enabled}
+      wholeSubtitle={wholeSubtitle}
     />
   );
   if (onTap) {

@@ -162,6 +162,18 @@ export function PendingKitchenTicketsNotice() {
 const rowSx = { display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: 1, rowGap: 0.5 } as const;
 const rowTextSx = { flex: '1 1 200px', minWidth: 0 } as const;
 
+/**
+ * Why a print waits and what to do about it (the printer's words, "Isi kertas, lalu cetak lagi"): read whole, wrapped
+ * on a narrow phone rather than cut where the row's buttons begin.
+ */
+function WhyItWaits({ text }: { readonly text: string }) {
+  return (
+    <Typography variant="caption" data-testid="sebab-menunggu" sx={{ display: 'block', overflowWrap: 'anywhere' }}>
+      {text}
+    </Typography>
+  );
+}
+
 /** "Cetak ulang" of a row: it makes sure of a printer first, and prints once per tap (a tap while it runs does nothing). */
 function useOneTapReprint(print: PrintJob, done: () => string): { busy: boolean; reprint: () => Promise<void> } {
   const ensurePrinterThenRun = useEnsurePrinterThenRun();
@@ -209,9 +221,7 @@ function WaitingPrintRow({
         <Typography variant="body2" sx={{ fontWeight: 600 }}>
           {title}
         </Typography>
-        <Typography variant="caption" noWrap title={failure} sx={{ display: 'block' }}>
-          {failure}
-        </Typography>
+        <WhyItWaits text={failure} />
         <ComesBackLine awaits={awaits} />
       </Box>
       <Button size="small" variant="outlined" color="inherit" disabled={busy} onClick={() => void reprintOnce()} data-testid={`cetak-ulang-${keyName}`}>
@@ -287,9 +297,7 @@ function PendingStationRow({ station }: { readonly station: PendingStationTicket
               {translate('{stasiun}: {n} tiket menunggu', { stasiun: station.stationName, n: station.count })}
               {station.billLabels.length > 0 ? ` · ${station.billLabels.join(', ')}` : ''}
             </Typography>
-            <Typography variant="caption" noWrap title={station.failure} sx={{ display: 'block' }}>
-              {station.failure}
-            </Typography>
+            <WhyItWaits text={station.failure} />
             <ComesBackLine awaits={station.comesBack ? 'answer' : null} />
           </Box>
           <Button size="small" variant="outlined" color="inherit" disabled={busy} onClick={() => void reprint()} data-testid="cetak-ulang-tiket">
@@ -320,9 +328,7 @@ function UnconfirmedTicketRow({ stationName, ticket }: { readonly stationName: s
         <Typography variant="caption" noWrap title={ticket.items} sx={{ display: 'block' }}>
           {ticket.items}
         </Typography>
-        <Typography variant="caption" noWrap title={ticket.failure} sx={{ display: 'block' }}>
-          {ticket.failure}
-        </Typography>
+        <WhyItWaits text={ticket.failure} />
       </Box>
       <Button size="small" variant="outlined" color="inherit" disabled={busy} onClick={() => void reprint()} data-testid="cetak-ulang-tiket-ini">
         {translate('Cetak ulang')}

@@ -208,6 +208,17 @@ describe('the notice of kitchen tickets that did not print', () => {
     expect(within(panel).getByTestId('tiket-tertunda-st-grill')).toHaveTextContent('Grill: 1 tiket menunggu · Meja 7');
     expect(within(panel).getByTestId('tiket-belum-pasti-2')).toHaveTextContent('Bar: Budi');
     expect(within(panel).getByTestId('struk-tertunda-s-9')).toHaveTextContent('Struk KS1-000009');
+    // Why each waits and what to do is read whole, wrapped on a narrow phone rather than cut off.
+    const why = (testId: string) => within(within(panel).getByTestId(testId)).getByTestId('sebab-menunggu');
+    for (const [testId, words] of [
+      ['tiket-tertunda-st-grill', 'Tiket Grill gagal dicetak: Printer jaringan 127.0.0.1 tidak menjawab.'],
+      ['tiket-belum-pasti-2', unconfirmed],
+      ['struk-tertunda-s-9', 'Kertas printer habis. Isi kertas, lalu cetak lagi.'],
+    ] as const) {
+      expect(why(testId)).toHaveTextContent(words);
+      expect(why(testId)).not.toHaveStyle({ whiteSpace: 'nowrap' });
+      expect(why(testId)).not.toHaveStyle({ overflow: 'hidden' });
+    }
     fireEvent.click(line);
     expect(screen.queryByTestId('cetakan-menunggu-daftar')).toBeNull();
   });

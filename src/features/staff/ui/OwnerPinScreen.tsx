@@ -16,15 +16,30 @@ import { showSnack, ToastTone } from '../../../ui/toasts';
 import type { UiStore } from '../../../ui/toasts';
 import { LockOutlinedIcon } from './staff-icons';
 import { StaffPage } from './StaffPage';
-import { refusalMessage, useShownRef } from './use-staff';
+import { EmptyStateView } from '../../../ui/display';
+import { refusalMessage, useNotAccountHolderMessage, useShownRef } from './use-staff';
 
 const pinLength = 6;
 
 /**
  * The 6-digit PIN the signed-in owner (or a manager on their own account) approves with, typed twice. `onSaved`
- * runs once the host has stored it; `onBack` leaves without a PIN.
+ * runs once the host has stored it; `onBack` leaves without a PIN. The PIN is its account holder's alone: a member
+ * switched in by PIN reads so at once, with no keypad to type a PIN the host would refuse.
  */
 function OwnerPinPage({ onSaved, onBack }: { readonly onSaved: () => void; readonly onBack: () => void }) {
+  const notHolder = useNotAccountHolderMessage('pin');
+  if (notHolder !== null) {
+    return (
+      <StaffPage title={translate('PIN pemilik')} onBack={onBack}>
+        <EmptyStateView icon={<LockOutlinedIcon />} title={notHolder} testId="pin-khusus-pemilik-akun" />
+      </StaffPage>
+    );
+  }
+  return <NewPinEntry onSaved={onSaved} onBack={onBack} />;
+}
+
+/** The keypad of the new PIN, typed twice, for the account's own holder. */
+function NewPinEntry({ onSaved, onBack }: { readonly onSaved: () => void; readonly onBack: () => void }) {
   const trpc = useTRPC();
   const store = useStore();
   const shown = useShownRef();

@@ -250,6 +250,22 @@ describe('the owner PIN', () => {
     expect(compareSync('246802', stored)).toBe(true);
   });
 
+  it.each([
+    ['the owner’s', testSession(), 'Hanya pemilik yang bisa mengganti PIN pemilik.'],
+    ['a manager’s', testSession({ userId: 'm-8', userRole: 'manager', userName: 'Dewi' }), 'Hanya Dewi sendiri yang bisa mengganti PIN-nya.'],
+  ])('shows a member switched in by PIN on %s account whose PIN it is, with no keypad, and saves nothing', async (_, session, words) => {
+    addUser('owner-1', 'Sari', 'owner', '135790');
+    addUser('m-8', 'Dewi', 'manager', '864200');
+    addUser('m-9', 'Wati', 'manager', '246802');
+    page.sync.db.connection.prepare("INSERT INTO device_settings (key, value) VALUES ('active_user_id', 'm-9')").run();
+    renderScreen(<OwnerPinScreen />, session);
+    expect(await screen.findByTestId('pin-khusus-pemilik-akun')).toHaveTextContent(words);
+    expect(screen.queryByTestId('tombol-1')).toBeNull();
+    expect(screen.queryByTestId('pin-baru-judul')).toBeNull();
+    const hashes = page.sync.db.connection.prepare<[], string>("SELECT pin_hash FROM users WHERE id IN ('owner-1', 'm-8', 'm-9') ORDER BY id").pluck().all();
+    expect(hashes.map((hash, index) => compareSync(['864200', '246802', '135790'][index]!, hash))).toEqual([true, true, true]);
+  });
+
   it('tells a cashier signed in with their own account that only owners and managers approve', async () => {
     addUser('c-9', 'Ani', 'cashier', null);
     renderScreen(<OwnerPinScreen />, testSession({ userId: 'c-9', userRole: 'cashier' }));

@@ -4,6 +4,8 @@ import { useEffect, useRef } from 'react';
 import type { RefObject } from 'react';
 import { useTRPC } from '../../../ui/rpc';
 import type { ActiveStaffView } from '../host/active-staff';
+import { notAccountHolderMessage } from '../own-account';
+import type { OwnAccountPart } from '../own-account';
 import { isOwnerOrManager, isOwnerRole } from '../staff-roles';
 import type { StaffAccess } from '../staff-roles';
 
@@ -23,6 +25,17 @@ export function useIsOwner(): boolean {
   return isOwnerRole(view.access);
 }
 
+/**
+ * Why a part of the signed-in account that is its holder's alone (its PIN, profile, sign-in methods) is not for
+ * whoever acts here, in the host's own words: a member switched in by PIN acts, or nobody while a switch is
+ * required. Null while the holder acts, while loading and while signed out, where the screen shows as it is.
+ */
+export function useNotAccountHolderMessage(part: OwnAccountPart): string | null {
+  const view = useActiveStaffView();
+  if (view === undefined || view === null) return null;
+  if (!view.switchRequired && view.access.userId === view.session.userId) return null;
+  return notAccountHolderMessage(part, { name: view.session.userName, isOwner: view.session.userRole === 'owner' });
+}
 
 /**
  * The acting staff member: none while loading or signed out (the menu then acts as the session's own user). While

@@ -180,6 +180,19 @@ describe('the sync status screen', () => {
     expect(screen.getByTestId('sync-masalah-p-1')).toBeInTheDocument();
   });
 
+  it('shows whole what a refused or waiting change says to do, never cut at two lines', async () => {
+    renderScreen();
+    problem('shift_closings', 'DUPLICATE: sudah ditutup', { attempts: 4, rejectedCode: 'DUPLICATE' });
+    problem('customer_ledger', 'koneksi putus', { attempts: 3 });
+    const rows = within(await screen.findByTestId('sync-masalah')).getAllByTestId(/^sync-masalah-/);
+    expect(rows).toHaveLength(2);
+    const words = [outboxProblemWords({ lastError: null, rejectedCode: 'DUPLICATE' }), outboxProblemWords({ lastError: 'koneksi putus', rejectedCode: null })];
+    rows.forEach((row, index) => {
+      const text = within(row).getByText(words[index]!);
+      expect(text).not.toHaveStyle({ overflow: 'hidden' });
+    });
+  });
+
   it('tells that the device\'s date is wrong, which way and by how much, and nothing once it is right', async () => {
     renderScreen();
     expect(await screen.findByTestId('sync-judul')).toBeInTheDocument();
@@ -188,6 +201,8 @@ describe('the sync status screen', () => {
     const warning = await screen.findByTestId('sync-jam-salah');
     expect(warning).toHaveTextContent('Tanggal atau jam HP ini salah');
     expect(warning).toHaveTextContent('Jam HP ini 1 tahun 1 hari lebih cepat dari jam server.');
+    // What to do about it is read whole.
+    expect(within(warning).getByText(/lebih cepat dari jam server/)).not.toHaveStyle({ overflow: 'hidden' });
     page.sync.store.writeSyncState(CLOCK_OFFSET_KEY, JSON.stringify({ offset_ms: 800, seen_at: new Date().toISOString() }));
     await waitFor(() => expect(screen.queryByTestId('sync-jam')).toBeNull());
   });

@@ -116,6 +116,7 @@ function ProblemRow({ problem, onLetGo }: { readonly problem: ProblemView; reado
       iconColor={schemeColors.error}
       title={problem.title}
       subtitle={problem.words}
+      wholeSubtitle
       {...(trailing === null && onLetGo === null
         ? {}
         : {
@@ -306,7 +307,7 @@ export function SyncStatusScreen({ signInAgain = null }: SyncStatusScreenProps =
 
         {clock === null ? null : (
           <SettingsSection title={translate('Jam HP')} testId="sync-jam">
-            <SettingsRow testId="sync-jam-salah" icon={<SyncProblemIcon />} iconColor={schemeColors.error} title={clock.title} subtitle={clock.detail} />
+            <SettingsRow testId="sync-jam-salah" icon={<SyncProblemIcon />} iconColor={schemeColors.error} title={clock.title} subtitle={clock.detail} wholeSubtitle />
           </SettingsSection>
         )}
 
@@ -358,6 +359,7 @@ export function SyncStatusScreen({ signInAgain = null }: SyncStatusScreenProps =
                 iconColor={schemeColors.error}
                 title={unreadableRowTitle(row)}
                 subtitle={unreadableRowDetail(row)}
+                wholeSubtitle
               />
             ))}
           </SettingsSection>
