@@ -11,6 +11,8 @@ import { exchangeApprovalSubject, saleExchangeApproval } from '../features/sales
 import { saleRefundApproval, saleVoidApproval } from '../features/sales-history/reversal-approvals';
 import { reversalApprovalOf } from '../features/sales-history/host/testing';
 import type { ApprovalPurpose, ApprovalSubject } from '../features/staff/approval-bindings';
+import { overpaymentRefundApproval } from '../features/customers/customer-model';
+import { balanceAdjustApproval } from '../features/loyalty/balance-model';
 import { preorderRepositoryProvider } from '../features/preorders/host/preorder-services';
 import { ApprovalTickets } from '../features/staff/host/approval-tickets';
 import { approvalTicketsService, pinHasherService } from '../features/staff/host/staff-services';
@@ -150,6 +152,18 @@ const voidOne = (reason: string) => async (_: string, requestId: string | undefi
   voidedSales.set(key, saleId);
   const approvalTicket = await ticket(saleVoidApproval, reversalApprovalOf(sync.db, 'voidSale', saleId, reason));
   return rpc().reversals.voidSale({ saleId, reason, approvalTicket, requestId });
+};
+
+/** Money back to Budi, who paid 110 000 more than he owed. */
+const overpaidBack = (amount: number) => async (_: string, requestId: string | undefined) => {
+  const approvalTicket = await ticket(overpaymentRefundApproval, { id: 'budi', amount, reason: 'Lebih bayar' });
+  return rpc().customers.refundOverpayment({ customerId: 'budi', amount, methodId: 'm-tf', note: 'Lebih bayar', approvalTicket, requestId });
+};
+
+/** Part of Budi's 50 000 deposit balance taken off by a correction. */
+const balanceOff = (amount: number) => async (_: string, requestId: string | undefined) => {
+  const approvalTicket = await ticket(balanceAdjustApproval, { id: 'budi', amount: -amount, reason: 'Salah catat' });
+  return rpc().balance.correct({ customerId: 'budi', amount: -amount, reason: 'Salah catat', approvalTicket, requestId });
 };
 
 /** One coffee back for `tea` of the same price, so nothing is paid on either side. */
@@ -338,6 +352,33 @@ const cases: readonly Case[] = [
     booked: () => count("sales WHERE type = 'void'"),
     block: shiftClosed,
     unblock: shiftOpen,
+  },
+  {
+    name: 'customers.refundOverpayment',
+    members: ['kasir-1', 'm-1'],
+    prepare: () => {
+      c().prepare("INSERT INTO customer_ledger (id, customer_id, outlet_id, device_id, type, amount, occurred_at) VALUES ('e-2', 'budi', 'o', 'd', 'payment', -200000, '2025-03-02T01:00:00.000Z')").run();
+      return '';
+    },
+    call: overpaidBack(10_000),
+    other: overpaidBack(11_000),
+    booked: () => count("customer_ledger WHERE type = 'adjust'"),
+    block: methodOff,
+    unblock: methodOn,
+  },
+  {
+    name: 'balance.correct (taking some off)',
+    members: ['kasir-1', 'm-1'],
+    prepare: async () => {
+      await rpc().balance.topUp({ customerId: 'budi', amount: 50_000, paymentMethodId: 'm-tf', note: '' });
+      return '';
+    },
+    call: balanceOff(5_000),
+    other: balanceOff(6_000),
+    booked: () => count("customer_balance_ledger WHERE type = 'adjust'"),
+    // Less on the balance than the correction takes off.
+    block: "UPDATE customer_balance_ledger SET amount = 1 WHERE type = 'topup'",
+    unblock: "UPDATE customer_balance_ledger SET amount = 50000 WHERE type = 'topup'",
   },
   {
     name: 'exchanges.record',
