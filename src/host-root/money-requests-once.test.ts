@@ -13,6 +13,7 @@ import { reversalApprovalOf } from '../features/sales-history/host/testing';
 import type { ApprovalPurpose, ApprovalSubject } from '../features/staff/approval-bindings';
 import { overpaymentRefundApproval } from '../features/customers/customer-model';
 import { balanceAdjustApproval } from '../features/loyalty/balance-model';
+import { stockLinesSubject, stockOutApproval, stockOutSubject, stockTransferApproval } from '../features/stock/stock-take-list';
 import { preorderRepositoryProvider } from '../features/preorders/host/preorder-services';
 import { ApprovalTickets } from '../features/staff/host/approval-tickets';
 import { approvalTicketsService, pinHasherService } from '../features/staff/host/staff-services';
@@ -165,6 +166,22 @@ const balanceOff = (amount: number) => async (_: string, requestId: string | und
   const approvalTicket = await ticket(balanceAdjustApproval, { id: 'budi', amount: -amount, reason: 'Salah catat' });
   return rpc().balance.correct({ customerId: 'budi', amount: -amount, reason: 'Salah catat', approvalTicket, requestId });
 };
+
+/** Gula taken off the stock as spoilt. */
+const spoilt = (quantity: number) => async (_: string, requestId: string | undefined) => {
+  const approvalTicket = await ticket(stockOutApproval, stockOutSubject({ productId: 'p-gula', variantId: null, quantity }, 'Rusak'));
+  return rpc().stock.recordStockOut({ productId: 'p-gula', variantId: null, quantity, reason: 'Rusak', note: '', approvalTicket, requestId });
+};
+
+/** Gula sent to the branch. */
+const sentToBranch = (quantity: number) => async (_: string, requestId: string | undefined) => {
+  const lines = [{ productId: 'p-gula', variantId: null, quantity }];
+  const approvalTicket = await ticket(stockTransferApproval, stockLinesSubject('o-2', lines, ''));
+  return rpc().stock.transferStock({ destinationOutletId: 'o-2', lines, note: '', approvalTicket, requestId });
+};
+
+const gulaUntracked = "UPDATE products SET track_stock = 0 WHERE id = 'p-gula'";
+const gulaTracked = "UPDATE products SET track_stock = 1 WHERE id = 'p-gula'";
 
 /** One coffee back for `tea` of the same price, so nothing is paid on either side. */
 const swap = (tea: number) => async (saleId: string, requestId: string | undefined) => {
@@ -379,6 +396,29 @@ const cases: readonly Case[] = [
     // Less on the balance than the correction takes off.
     block: "UPDATE customer_balance_ledger SET amount = 1 WHERE type = 'topup'",
     unblock: "UPDATE customer_balance_ledger SET amount = 50000 WHERE type = 'topup'",
+  },
+  {
+    name: 'stock.recordStockOut',
+    members: ['m-1', 'm-2'],
+    prepare: managerSession,
+    call: spoilt(2),
+    other: spoilt(3),
+    booked: () => count("stock_movements WHERE type = 'adjust'"),
+    block: gulaUntracked,
+    unblock: gulaTracked,
+  },
+  {
+    name: 'stock.transferStock',
+    members: ['m-1', 'm-2'],
+    prepare: () => {
+      c().prepare("INSERT OR IGNORE INTO outlets (id, code, name, is_active) VALUES ('o-2', 'OUT02', 'Cabang', 1)").run();
+      return managerSession();
+    },
+    call: sentToBranch(2),
+    other: sentToBranch(3),
+    booked: () => count('(SELECT DISTINCT ref_id FROM stock_movements WHERE ref_id IS NOT NULL)'),
+    block: gulaUntracked,
+    unblock: gulaTracked,
   },
   {
     name: 'exchanges.record',
