@@ -5,7 +5,15 @@ import { cartLineToJson } from '../features/cart/cart-json';
 import { cartLine } from '../features/cart/cart-model';
 import { laundryLineDraft } from './testing/laundry-host';
 import { loadLaundryTillContext, laundryRepositoryProvider } from '../features/laundry/host/laundry-services';
-import { plainTax } from '../features/sales/host/testing/sale-test-kit';
+import { cash, line, planOf, plainTax, testActor } from '../features/sales/host/testing/sale-test-kit';
+import { saleServiceProvider } from '../features/sales/host/sale-services';
+import { exchangeApprovalSubject, saleExchangeApproval } from '../features/sales-history/exchange-approval';
+import { saleRefundApproval, saleVoidApproval } from '../features/sales-history/reversal-approvals';
+import { reversalApprovalOf } from '../features/sales-history/host/testing';
+import type { ApprovalPurpose, ApprovalSubject } from '../features/staff/approval-bindings';
+import { overpaymentRefundApproval } from '../features/customers/customer-model';
+import { balanceAdjustApproval } from '../features/loyalty/balance-model';
+import { stockLinesSubject, stockOutApproval, stockOutSubject, stockTransferApproval } from '../features/stock/stock-take-list';
 import { preorderRepositoryProvider } from '../features/preorders/host/preorder-services';
 import { ApprovalTickets } from '../features/staff/host/approval-tickets';
 import { approvalTicketsService, pinHasherService } from '../features/staff/host/staff-services';
@@ -49,6 +57,8 @@ beforeEach(async () => {
   c().prepare("INSERT INTO expense_categories (id, name) VALUES ('bahan', 'Bahan baku')").run();
   c().prepare("INSERT INTO suppliers (id, name) VALUES ('sup-1', 'Toko Sumber')").run();
   c().prepare("INSERT INTO products (id, name, price, unit, is_active, track_stock, created_at) VALUES ('p-kilo', 'Cuci kiloan', 20000, 'kg', 1, 0, '2026-01-01T00:00:00.000Z')").run();
+  c().prepare("INSERT INTO products (id, name, price, unit, is_active, track_stock, created_at) VALUES ('p-teh', 'Teh', 10000, 'gelas', 1, 0, '2026-01-01T00:00:00.000Z')").run();
+  voidedSales.clear();
   c().prepare("INSERT INTO products (id, name, price, unit, is_active, track_stock, created_at) VALUES ('p-gula', 'Gula', 15000, 'kg', 1, 1, '2026-01-01T00:00:00.000Z')").run();
   const opened = await rpc().shift.openShift({ openingCash: 100000 });
   if (opened.kind !== 'opened') throw new Error('no shift');
@@ -103,15 +113,83 @@ function managerSession(): string {
   return '';
 }
 
-/** A refusal as the page meets it: a thrown message, or a `refused` answer. */
+/** A refusal as the page meets it: a thrown message, or a `refused` answer (a return's `noShift` is one too). */
 async function refused(call: Promise<unknown>): Promise<boolean> {
   const answer = await call.then(
     (value) => value,
     (error: unknown) => error,
   );
   if (answer instanceof TRPCError) return true;
-  return typeof answer === 'object' && answer !== null && 'kind' in answer && answer.kind === 'refused';
+  return typeof answer === 'object' && answer !== null && 'kind' in answer && (answer.kind === 'refused' || answer.kind === 'noShift');
 }
+
+/** Dodi's PIN on what a return's prompt showed: his ticket, or one the host never issued. */
+async function ticket(purpose: ApprovalPurpose, subject: ApprovalSubject): Promise<string> {
+  const answer = await rpc().staff.authorize({ pin: '444444', purpose, subject });
+  return answer.kind === 'accepted' && 'ticket' in answer ? answer.ticket : 'none';
+}
+
+/** A cash sale of five coffees at 10 000, stored on this till; its id. */
+async function coffeeSale(): Promise<string> {
+  return (await scope.get(saleServiceProvider).saveSale(testActor, null, null, [line('kopi', 10_000, { quantity: 5 })], planOf(50_000, cash(50_000)), plainTax)).id;
+}
+
+const coffeeLine = (saleId: string) => c().prepare<[string], string>('SELECT id FROM sale_items WHERE sale_id = ?').pluck().get(saleId)!;
+
+const giveBack = (quantity: number) => async (saleId: string, requestId: string | undefined) => {
+  const quantities = [{ lineId: coffeeLine(saleId), quantity }];
+  const approvalTicket = await ticket(saleRefundApproval, reversalApprovalOf(sync.db, 'refund', saleId, 'Barang rusak', quantities));
+  return rpc().reversals.refundSale({ saleId, reason: 'Barang rusak', approvalTicket, quantities, refundToKasbon: false, payoutMethodId: null, requestId });
+};
+
+/**
+ * A void takes a whole sale once, so each request voids a sale of its own: the same id of the same member the same
+ * sale (its repeat is the same input), any other id or member the next one.
+ */
+const voidedSales = new Map<string, string>();
+const voidOne = (reason: string) => async (_: string, requestId: string | undefined) => {
+  const key = requestId === undefined ? crypto.randomUUID() : `${acting}:${requestId.toLowerCase()}`;
+  const saleId = voidedSales.get(key) ?? (await coffeeSale());
+  voidedSales.set(key, saleId);
+  const approvalTicket = await ticket(saleVoidApproval, reversalApprovalOf(sync.db, 'voidSale', saleId, reason));
+  return rpc().reversals.voidSale({ saleId, reason, approvalTicket, requestId });
+};
+
+/** Money back to Budi, who paid 110 000 more than he owed. */
+const overpaidBack = (amount: number) => async (_: string, requestId: string | undefined) => {
+  const approvalTicket = await ticket(overpaymentRefundApproval, { id: 'budi', amount, reason: 'Lebih bayar' });
+  return rpc().customers.refundOverpayment({ customerId: 'budi', amount, methodId: 'm-tf', note: 'Lebih bayar', approvalTicket, requestId });
+};
+
+/** Part of Budi's 50 000 deposit balance taken off by a correction. */
+const balanceOff = (amount: number) => async (_: string, requestId: string | undefined) => {
+  const approvalTicket = await ticket(balanceAdjustApproval, { id: 'budi', amount: -amount, reason: 'Salah catat' });
+  return rpc().balance.correct({ customerId: 'budi', amount: -amount, reason: 'Salah catat', approvalTicket, requestId });
+};
+
+/** Gula taken off the stock as spoilt. */
+const spoilt = (quantity: number) => async (_: string, requestId: string | undefined) => {
+  const approvalTicket = await ticket(stockOutApproval, stockOutSubject({ productId: 'p-gula', variantId: null, quantity }, 'Rusak'));
+  return rpc().stock.recordStockOut({ productId: 'p-gula', variantId: null, quantity, reason: 'Rusak', note: '', approvalTicket, requestId });
+};
+
+/** Gula sent to the branch. */
+const sentToBranch = (quantity: number) => async (_: string, requestId: string | undefined) => {
+  const lines = [{ productId: 'p-gula', variantId: null, quantity }];
+  const approvalTicket = await ticket(stockTransferApproval, stockLinesSubject('o-2', lines, ''));
+  return rpc().stock.transferStock({ destinationOutletId: 'o-2', lines, note: '', approvalTicket, requestId });
+};
+
+const gulaUntracked = "UPDATE products SET track_stock = 0 WHERE id = 'p-gula'";
+const gulaTracked = "UPDATE products SET track_stock = 1 WHERE id = 'p-gula'";
+
+/** One coffee back for `tea` of the same price, so nothing is paid on either side. */
+const swap = (tea: number) => async (saleId: string, requestId: string | undefined) => {
+  const quantities = [{ lineId: coffeeLine(saleId), quantity: tea }];
+  const out = [cartLine({ id: 'teh', productId: 'p-teh', productName: 'Teh', basePrice: 10_000, quantity: tea })];
+  const approvalTicket = await ticket(saleExchangeApproval, exchangeApprovalSubject(saleId, quantities, out, 0, 'Salah rasa'));
+  return rpc().exchanges.record({ saleId, reason: 'Salah rasa', approvalTicket, quantities, lines: out.map((item) => cartLineToJson(item) as never), methodId: null, cashReceived: null, requestId });
+};
 
 interface Case {
   readonly name: string;
@@ -119,7 +197,7 @@ interface Case {
   readonly members: readonly [string, string];
   /** Made before the calls: what the write is on. */
   readonly prepare?: () => string | Promise<string>;
-  readonly call: (on: string, requestId: string) => Promise<unknown>;
+  readonly call: (on: string, requestId: string | undefined) => Promise<unknown>;
   /** The same write asking something else (another amount). */
   readonly other: (on: string, requestId: string) => Promise<unknown>;
   /** The rows the write books. */
@@ -130,13 +208,15 @@ interface Case {
 }
 
 const methodOff = "UPDATE payment_methods SET is_active = 0 WHERE id = 'm-tf'";
+const shiftClosed = 'UPDATE shifts SET closed_at = occurred_at';
+const shiftOpen = 'UPDATE shifts SET closed_at = NULL';
 const methodOn = "UPDATE payment_methods SET is_active = 1 WHERE id = 'm-tf'";
 
 /** The due times the page keeps while it sends the same request again. */
 const dueTomorrow = new Date(Date.now() + 86_400_000).toISOString();
 const dueInTwoDays = new Date(Date.now() + 2 * 86_400_000).toISOString();
 
-const kiloNota = (amount: number) => (_: string, requestId: string) =>
+const kiloNota = (amount: number) => (_: string, requestId: string | undefined) =>
   rpc().laundry.create({
     customerId: 'budi',
     lines: [{ id: 'l1', productId: 'p-kilo', variantId: null, optionIds: [], measuredQuantity: amount, note: null }],
@@ -153,7 +233,7 @@ const kiloNota = (amount: number) => (_: string, requestId: string) =>
     requestId,
   });
 
-const tumpengOrder = (deposit: number) => (_: string, requestId: string) =>
+const tumpengOrder = (deposit: number) => (_: string, requestId: string | undefined) =>
   rpc().preorders.place({
     customerId: 'budi', customerName: 'Budi', customerPhone: '0812', dueAt: dueInTwoDays, fulfillment: 'pickup',
     deliveryAddress: '', note: '', deposit, depositMethodId: 'm-tf',
@@ -161,7 +241,7 @@ const tumpengOrder = (deposit: number) => (_: string, requestId: string) =>
     requestId,
   });
 
-const stockIn = (quantity: number) => (_: string, requestId: string) =>
+const stockIn = (quantity: number) => (_: string, requestId: string | undefined) =>
   rpc().purchases.saveStockIn({
     supplierId: 'sup-1', noteNumber: 'N-1', note: '', lines: [{ productId: 'p-gula', variantId: null, unitId: null, quantity, unitCost: 5_000 }],
     payFromDrawer: false, paidNow: quantity * 5_000, dueDate: null, approvalTicket: null, requestId,
@@ -202,8 +282,8 @@ const cases: readonly Case[] = [
     call: (_, requestId) => rpc().shift.recordCashMovement({ shiftId, direction: 'cashIn', amount: 25_000, note: 'Tambah receh', kind: null, approvalTicket: null, requestId }),
     other: (_, requestId) => rpc().shift.recordCashMovement({ shiftId, direction: 'cashIn', amount: 5_000, note: 'Tambah receh', kind: null, approvalTicket: null, requestId }),
     booked: () => count("cash_movements WHERE direction = 'in' AND reason NOT LIKE 'Modal%'"),
-    block: 'UPDATE shifts SET closed_at = occurred_at',
-    unblock: 'UPDATE shifts SET closed_at = NULL',
+    block: shiftClosed,
+    unblock: shiftOpen,
   },
   {
     name: 'laundry.settle',
@@ -270,6 +350,85 @@ const cases: readonly Case[] = [
     booked: () => count('purchases'),
     block: "UPDATE suppliers SET deleted_at = '2025-01-01T00:00:00.000Z' WHERE id = 'sup-1'",
     unblock: "UPDATE suppliers SET deleted_at = NULL WHERE id = 'sup-1'",
+  },
+  {
+    name: 'reversals.refundSale (one of five back)',
+    members: ['kasir-1', 'm-1'],
+    prepare: coffeeSale,
+    call: giveBack(1),
+    other: giveBack(2),
+    booked: () => count("sales WHERE type = 'refund'"),
+    block: shiftClosed,
+    unblock: shiftOpen,
+  },
+  {
+    name: 'reversals.voidSale',
+    members: ['kasir-1', 'm-1'],
+    call: voidOne('Salah input'),
+    other: voidOne('Pelanggan batal'),
+    booked: () => count("sales WHERE type = 'void'"),
+    block: shiftClosed,
+    unblock: shiftOpen,
+  },
+  {
+    name: 'customers.refundOverpayment',
+    members: ['kasir-1', 'm-1'],
+    prepare: () => {
+      c().prepare("INSERT INTO customer_ledger (id, customer_id, outlet_id, device_id, type, amount, occurred_at) VALUES ('e-2', 'budi', 'o', 'd', 'payment', -200000, '2025-03-02T01:00:00.000Z')").run();
+      return '';
+    },
+    call: overpaidBack(10_000),
+    other: overpaidBack(11_000),
+    booked: () => count("customer_ledger WHERE type = 'adjust'"),
+    block: methodOff,
+    unblock: methodOn,
+  },
+  {
+    name: 'balance.correct (taking some off)',
+    members: ['kasir-1', 'm-1'],
+    prepare: async () => {
+      await rpc().balance.topUp({ customerId: 'budi', amount: 50_000, paymentMethodId: 'm-tf', note: '' });
+      return '';
+    },
+    call: balanceOff(5_000),
+    other: balanceOff(6_000),
+    booked: () => count("customer_balance_ledger WHERE type = 'adjust'"),
+    // Less on the balance than the correction takes off.
+    block: "UPDATE customer_balance_ledger SET amount = 1 WHERE type = 'topup'",
+    unblock: "UPDATE customer_balance_ledger SET amount = 50000 WHERE type = 'topup'",
+  },
+  {
+    name: 'stock.recordStockOut',
+    members: ['m-1', 'm-2'],
+    prepare: managerSession,
+    call: spoilt(2),
+    other: spoilt(3),
+    booked: () => count("stock_movements WHERE type = 'adjust'"),
+    block: gulaUntracked,
+    unblock: gulaTracked,
+  },
+  {
+    name: 'stock.transferStock',
+    members: ['m-1', 'm-2'],
+    prepare: () => {
+      c().prepare("INSERT OR IGNORE INTO outlets (id, code, name, is_active) VALUES ('o-2', 'OUT02', 'Cabang', 1)").run();
+      return managerSession();
+    },
+    call: sentToBranch(2),
+    other: sentToBranch(3),
+    booked: () => count('(SELECT DISTINCT ref_id FROM stock_movements WHERE ref_id IS NOT NULL)'),
+    block: gulaUntracked,
+    unblock: gulaTracked,
+  },
+  {
+    name: 'exchanges.record',
+    members: ['kasir-1', 'm-1'],
+    prepare: coffeeSale,
+    call: swap(1),
+    other: swap(2),
+    booked: () => count("sales WHERE type = 'sale' AND exchange_id IS NOT NULL"),
+    block: shiftClosed,
+    unblock: shiftOpen,
   },
 ];
 
@@ -341,6 +500,14 @@ describe.each(cases)('$name with a request id', ({ members, prepare, call, other
     expect(await refused(Promise.resolve(answer))).toBe(false);
     expect(await call(on, id)).toEqual(answer);
     expect(booked()).toBe(1);
+  });
+
+  it('books each call without a request id', async () => {
+    const on = (await prepare?.()) ?? '';
+    acting = members[0];
+    expect(await refused(call(on, undefined))).toBe(false);
+    expect(await refused(call(on, undefined))).toBe(false);
+    expect(booked()).toBe(2);
   });
 });
 

@@ -123,17 +123,21 @@ export const customersRouter = router({
       );
     });
   }),
+  /** Money an overpaying customer gets back; a repeat of its request id books nothing and asks no ticket. */
   refundOverpayment: memberProcedure
-    .input(z.strictObject({ ...creditMoneyInput, approvalTicket: approvalTicketInput }))
+    .input(z.strictObject({ ...creditMoneyInput, approvalTicket: approvalTicketInput, requestId: requestIdInput }))
     .mutation(({ ctx, input }) => {
-      const { approvalTicket, ...request } = input;
-      moneyRefusalsAsRpcErrors(() => {
-        // Redeemed before anything else is read or written: a refused call still spends its ticket. The ticket names
-        // the customer, the amount and the reason the PIN prompt showed, and serves only that.
-        const subject = { id: request.customerId, amount: request.amount, reason: request.note };
-        const approver = redeemApprovalTicket(ctx.scope, approvalTicket, overpaymentRefundApproval, subject);
-        if (approver === null) throw new CustomerException(translate('Pengembalian lebih bayar butuh izin PIN pemilik atau manajer.'));
-        ctx.scope.get(customerRepositoryService).refundOverpayment({ ...request, approver, actor: ledgerActorOrRefusal(loadLedgerActor(ctx.scope)) });
+      const { requestId, ...asked } = input;
+      const { approvalTicket, ...request } = asked;
+      oncePerRequest(ctx.scope, 'customers.refundOverpayment', requestId, asked, () => {
+        moneyRefusalsAsRpcErrors(() => {
+          // Redeemed before anything else is read or written: a refused call still spends its ticket. The ticket names
+          // the customer, the amount and the reason the PIN prompt showed, and serves only that.
+          const subject = { id: request.customerId, amount: request.amount, reason: request.note };
+          const approver = redeemApprovalTicket(ctx.scope, approvalTicket, overpaymentRefundApproval, subject);
+          if (approver === null) throw new CustomerException(translate('Pengembalian lebih bayar butuh izin PIN pemilik atau manajer.'));
+          ctx.scope.get(customerRepositoryService).refundOverpayment({ ...request, approver, actor: ledgerActorOrRefusal(loadLedgerActor(ctx.scope)) });
+        });
       });
     }),
   creditTotals: publicProcedure.subscription(watchedQuery(creditTotalsTables, (db) => creditTotals(db))),

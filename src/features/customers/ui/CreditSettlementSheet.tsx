@@ -94,7 +94,7 @@ function CreditSettlementSheet({ controls, customer, mode, approve, openShift }:
       const request = { customerId: customer.id, amount, methodId: chosen?.id ?? null, note };
       try {
         if (settle) await client.customers.recordCreditPayment.mutate({ ...request, requestId: requestIds.for(request) });
-        else await client.customers.refundOverpayment.mutate({ ...request, approvalTicket });
+        else await client.customers.refundOverpayment.mutate({ ...request, approvalTicket, requestId: requestIds.for(request) });
         requestIds.answered();
       } catch (failure) {
         const message = customerRefusalMessage(failure);

@@ -114,16 +114,20 @@ export const balanceRouter = router({
         }),
       );
     }),
+  /** A correction of a deposit balance; a repeat of its request id books nothing and asks no ticket. */
   correct: memberProcedure
-    .input(z.strictObject({ customerId: rowIdInput, amount: typedAmount, reason: reasonText, approvalTicket: approvalTicketInput }))
+    .input(z.strictObject({ customerId: rowIdInput, amount: typedAmount, reason: reasonText, approvalTicket: approvalTicketInput, requestId: requestIdInput }))
     .mutation(({ ctx, input }) => {
-      const { approvalTicket, ...request } = input;
-      refusalsAsRpcErrors(() => {
-        // Redeemed first: the ticket serves this customer, amount and reason alone, and a refused call spends it.
-        const subject = { id: request.customerId, amount: Number.isSafeInteger(request.amount) ? request.amount : null, reason: request.reason };
-        const approver = redeemApprovalTicket(ctx.scope, approvalTicket, balanceAdjustApproval, subject);
-        if (approver === null) throw new BalanceException(translate('Koreksi saldo butuh izin PIN pemilik atau manajer.'));
-        ctx.scope.get(balanceRepositoryProvider).correctBalance({ ...request, approver, actor: actorOrRefusal(loadLedgerActor(ctx.scope)) });
+      const { requestId, ...asked } = input;
+      const { approvalTicket, ...request } = asked;
+      oncePerRequest(ctx.scope, 'balance.correct', requestId, asked, () => {
+        refusalsAsRpcErrors(() => {
+          // Redeemed first: the ticket serves this customer, amount and reason alone, and a refused call spends it.
+          const subject = { id: request.customerId, amount: Number.isSafeInteger(request.amount) ? request.amount : null, reason: request.reason };
+          const approver = redeemApprovalTicket(ctx.scope, approvalTicket, balanceAdjustApproval, subject);
+          if (approver === null) throw new BalanceException(translate('Koreksi saldo butuh izin PIN pemilik atau manajer.'));
+          ctx.scope.get(balanceRepositoryProvider).correctBalance({ ...request, approver, actor: actorOrRefusal(loadLedgerActor(ctx.scope)) });
+        });
       });
     }),
   cancelTopup: memberProcedure

@@ -14,6 +14,7 @@ import { seededName, translate, translateIn } from '../../../shared/i18n';
 import { openDialog } from '../../../ui/dialogs';
 import type { DialogControls, OpenShiftPrompt } from '../../../ui/dialogs';
 import { MoneyField, requiredLabel, SegmentedChoice } from '../../../ui/inputs';
+import { RequestIds } from '../../../ui/request-ids';
 import { useTRPCClient } from '../../../ui/rpc';
 import { schemeColors } from '../../../ui/theme/colors';
 import { showToast, ToastTone } from '../../../ui/toasts';
@@ -51,6 +52,9 @@ function BalanceCorrectionDialog({ controls, customer, approve }: CorrectionProp
   const [reason, setReason] = useState('');
   const [errorText, setErrorText] = useState<string | null>(null);
   const running = useRef(false);
+  // One correction's id, kept while the same correction is sent again after a lost answer: it is booked once. The
+  // PIN's ticket is asked anew each time and is no part of it.
+  const [requestIds] = useState(() => new RequestIds());
 
   const save = async () => {
     if (running.current) return;
@@ -72,7 +76,9 @@ function BalanceCorrectionDialog({ controls, customer, approve }: CorrectionProp
         reason,
       });
       if (approval === null || !shown.current) return;
-      await client.balance.correct.mutate({ customerId: customer.id, amount, reason, approvalTicket: approval.ticket });
+      const correction = { customerId: customer.id, amount, reason };
+      await client.balance.correct.mutate({ ...correction, approvalTicket: approval.ticket, requestId: requestIds.for(correction) });
+      requestIds.answered();
       if (!shown.current) return;
       controls.close(true);
       showToast(store, translate('Saldo dikoreksi.'), { tone: ToastTone.success });

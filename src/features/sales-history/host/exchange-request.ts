@@ -60,7 +60,7 @@ function exchangeMethodOf(scope: Scope, id: string | null): ExchangeMethod | und
  * exchange itself. The host reads the tax settings, the loyalty rules and the method on its own, so the page names
  * none of them; every refusal comes back as its message and writes nothing.
  */
-export async function requestExchange(scope: Scope, ask: ExchangeAsk): Promise<ExchangeOutcome> {
+export function requestExchange(scope: Scope, ask: ExchangeAsk): ExchangeOutcome {
   try {
     const actor = loadReversalActor(scope);
     if (actor === null) return { kind: 'noShift', message: noShiftMessage() };
@@ -80,7 +80,8 @@ export async function requestExchange(scope: Scope, ask: ExchangeAsk): Promise<E
     const subject = exchangeApprovalSubject(ask.saleId, returned, replacementLines, null, ask.reason);
     const approver = redeemApprovalTicket(scope, ask.approvalTicket, saleExchangeApproval, { ...subject, amount: undefined });
     if (approver === null || approver.approvedAmount === null) return { kind: 'refused', message: exchangeApprovalRefusal() };
-    const result = await scope.get(exchangeServiceProvider).recordExchange({
+    // Run at once, so a caller that remembers the answer of its request id keeps it in the exchange's transaction.
+    const result = scope.get(exchangeServiceProvider).recordExchangeNow({
       approverId: approver.userId,
       approvedDifference: { amount: approver.approvedAmount, refusal: exchangeApprovalRefusal() },
       actor,

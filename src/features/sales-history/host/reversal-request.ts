@@ -19,6 +19,14 @@ export type ReversalResult =
   | { readonly kind: 'noShift'; readonly message: string }
   | { readonly kind: 'refused'; readonly message: string };
 
+/**
+ * Whether a return's answer stands for its request id: only a saved one. A refusal, or no shift yet, booked nothing,
+ * and the same confirmation may be sent again once the cause is gone.
+ */
+export function savedReturn(answer: { readonly kind: string }): boolean {
+  return answer.kind === 'saved';
+}
+
 /** What a screen hands over for one reversal. */
 export interface ReversalRequest {
   readonly saleId: string;
@@ -47,13 +55,13 @@ export function loadReversalActor(scope: Scope): SaleActor | null {
  * approval ticket for what the reversal books (so a ticket approved for 1 of 5 items serves no refund of all 5),
  * then the reversal itself. Every refusal comes back as its message; the reversal writes nothing when it refuses.
  */
-export async function requestReversal(
+export function requestReversal(
   scope: Scope,
   kind: ReversalKind,
   purpose: typeof saleVoidApproval | typeof saleRefundApproval,
   request: ReversalRequest,
   options: ReverseSaleOptions = {},
-): Promise<ReversalResult> {
+): ReversalResult {
   try {
     const actor = loadReversalActor(scope);
     if (actor === null) return { kind: 'noShift', message: noShiftMessage() };
@@ -65,7 +73,8 @@ export async function requestReversal(
     const refusal = translate('Void dan refund butuh izin PIN pemilik atau manajer.');
     if (approver === null || approver.approvedAmount === null) return { kind: 'refused', message: refusal };
     const approvedBack = { amount: approver.approvedAmount, refusal };
-    const saved = await scope.get(saleServiceProvider).reverseSale(approver.userId, actor, kind, request.reason, request.saleId, { ...options, approvedBack });
+    // Run at once, so a caller that remembers the answer of its request id keeps it in the reversal's transaction.
+    const saved = scope.get(saleServiceProvider).reverseSaleNow(approver.userId, actor, kind, request.reason, request.saleId, { ...options, approvedBack });
     return { kind: 'saved', saleId: saved.id, receiptNo: saved.receiptNo, total: saved.total };
   } catch (error) {
     if (error instanceof AppException) return { kind: 'refused', message: error.detail };

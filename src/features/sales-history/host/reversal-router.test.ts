@@ -228,6 +228,24 @@ describe('reversals.refundSale', () => {
     expect(written()).toEqual(before);
   });
 
+  it('answers a partial refund sent again after its answer was lost with the first answer: the money leaves once, its spent ticket is not asked again', async () => {
+    const { saleId, dear } = await sellTwo();
+    await openShift();
+    const quantities = [{ lineId: dear, quantity: 1 }];
+    const approvalTicket = await ticketFor('222222', saleRefundApproval, saleId, 'Barang rusak', quantities);
+    const input = { saleId, reason: 'Barang rusak', approvalTicket, quantities, refundToKasbon: false, payoutMethodId: null, requestId: crypto.randomUUID() };
+    const first = await caller().reversals.refundSale(input);
+    expect(first).toMatchObject({ kind: 'saved', total: -70_000 });
+    // The page never read that answer and sends the same confirmation again, its ticket spent by the first call.
+    expect(await caller().reversals.refundSale(input)).toEqual(first);
+    expect(salesOfType('refund')).toBe(1);
+    expect(refundPayments()).toEqual([{ amount: -70_000, method_kind: 'cash', method_name: 'Tunai', payment_method_id: null }]);
+    // The second of the two is still there to give back, under a new confirmation.
+    const next = { ...input, approvalTicket: await ticketFor('222222', saleRefundApproval, saleId, 'Barang rusak', quantities), requestId: crypto.randomUUID() };
+    expect(await caller().reversals.refundSale(next)).toMatchObject({ kind: 'saved', total: -70_000 });
+    expect(salesOfType('refund')).toBe(2);
+  });
+
   it('answers the kasbon still owed on a sale', async () => {
     kit.insert.customer({ id: 'c1' });
     const saved = await kit.service.saveSale(testActor, 'c1', 'c1', [line('a', 50_000)], planOf(50_000, { kind: 'kasbon', methodName: 'Kasbon', amount: 50_000 }), plainTax);

@@ -1,7 +1,8 @@
 import { z } from 'zod';
 import { memberResultProcedure } from '../../staff/host/access-procedures';
 import { appDatabaseService } from '../../../host/host-services';
-import { finiteInput, rowIdInput } from '../../../host/rpc/input-schemas';
+import { refusedAnswer, oncePerRequest } from '../../../host/once-by-key';
+import { finiteInput, requestIdInput, rowIdInput } from '../../../host/rpc/input-schemas';
 import { translate } from '../../../shared/i18n';
 import { balanceMethodId } from '../../payment/payment-methods-offered';
 import type { RefundMethod } from '../../sales/customer-effects';
@@ -12,7 +13,8 @@ import { saleQueriesProvider } from '../../sales/host/sale-services';
 import { publicProcedure, router } from '../../../host/rpc/trpc';
 import { approvalTicketText } from '../../staff/host/approval-ticket-redeem';
 import { saleRefundApproval, saleVoidApproval } from '../reversal-approvals';
-import { loadReversalActor, noShiftMessage, requestReversal } from './reversal-request';
+import { loadReversalActor, noShiftMessage, requestReversal, savedReturn } from './reversal-request';
+import type { ReversalResult } from './reversal-request';
 
 /*
  * Voids and refunds of stored sales, for the sale's detail and the refund screen:
@@ -22,6 +24,9 @@ import { loadReversalActor, noShiftMessage, requestReversal } from './reversal-r
  *                                   them), so the refund and exchange screens show where each part goes
  *   reversals.voidSale mutation → ReversalResult: the whole sale reversed by a void, with an approval ticket
  *   reversals.refundSale mutation → ReversalResult: chosen quantities given back, with an approval ticket
+ * Both take the page's request id of one confirmation: sent again (its answer was lost, the host restarted, a double
+ * tap), it is answered with the first answer before the ticket, the shift or the sale is looked at, and books nothing
+ * more; the same id asking something else is refused. Without an id each call books as it is.
  * A refund names its pay-back by id only (none: as the sale was paid; the balance; or a method it must go back by
  * anyway): the host splits the money by the return table itself, so a page names no amount, name or kind of its own.
  */
@@ -49,8 +54,11 @@ function payoutOf(scope: Parameters<typeof loadReversalActor>[0], id: string | n
 export const reversalsRouter = router({
   ready: publicProcedure.query(({ ctx }) => ({ ready: loadReversalActor(ctx.scope) !== null })),
   voidSale: memberResultProcedure
-    .input(z.strictObject({ saleId: rowIdInput, reason: reasonText, approvalTicket: approvalTicketText }))
-    .mutation(({ ctx, input }) => requestReversal(ctx.scope, 'voidSale', saleVoidApproval, input)),
+    .input(z.strictObject({ saleId: rowIdInput, reason: reasonText, approvalTicket: approvalTicketText, requestId: requestIdInput }))
+    .mutation(({ ctx, input }): ReversalResult => {
+      const { requestId, ...asked } = input;
+      return oncePerRequest(ctx.scope, 'reversals.voidSale', requestId, asked, () => requestReversal(ctx.scope, 'voidSale', saleVoidApproval, asked), savedReturn, refusedAnswer);
+    }),
   kasbonLeft: publicProcedure.input(z.strictObject({ saleId: rowIdInput })).query(({ ctx, input }) => ctx.scope.get(saleQueriesProvider).kasbonLeftOnSale(input.saleId)),
   returnTenders: publicProcedure
     .input(z.strictObject({ saleId: rowIdInput }))
@@ -64,16 +72,28 @@ export const reversalsRouter = router({
         quantities,
         refundToKasbon: z.boolean(),
         payoutMethodId: z.string().min(1).max(100).nullable(),
+        requestId: requestIdInput,
       }),
     )
-    .mutation(async ({ ctx, input }) => {
-      // Without a shift nothing else is looked at, the named method included.
-      if (loadReversalActor(ctx.scope) === null) return { kind: 'noShift' as const, message: noShiftMessage() };
-      const payout = input.refundToKasbon ? ({ kind: 'kasbon' } as const) : payoutOf(ctx.scope, input.payoutMethodId);
-      if (payout === undefined) return { kind: 'refused' as const, message: translate('Metode pembayaran ini sudah tidak aktif.') };
-      return requestReversal(ctx.scope, 'refund', saleRefundApproval, input, {
-        payout,
-        returnQuantities: new Map(input.quantities.map((entry) => [entry.lineId, entry.quantity])),
-      });
+    .mutation(({ ctx, input }): ReversalResult => {
+      const { requestId, ...asked } = input;
+      return oncePerRequest(
+        ctx.scope,
+        'reversals.refundSale',
+        requestId,
+        asked,
+        (): ReversalResult => {
+          // Without a shift nothing else is looked at, the named method included.
+          if (loadReversalActor(ctx.scope) === null) return { kind: 'noShift', message: noShiftMessage() };
+          const payout = asked.refundToKasbon ? ({ kind: 'kasbon' } as const) : payoutOf(ctx.scope, asked.payoutMethodId);
+          if (payout === undefined) return { kind: 'refused', message: translate('Metode pembayaran ini sudah tidak aktif.') };
+          return requestReversal(ctx.scope, 'refund', saleRefundApproval, asked, {
+            payout,
+            returnQuantities: new Map(asked.quantities.map((entry) => [entry.lineId, entry.quantity])),
+          });
+        },
+        savedReturn,
+        refusedAnswer,
+      );
     }),
 });

@@ -1,7 +1,8 @@
 import { useStore } from 'jotai';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { formatMoney, formatSignedMoney } from '../../../shared/format';
 import { seededName, translate } from '../../../shared/i18n';
+import { useReportErrorWithSnackBar } from '../../diagnostics/ui/report-error';
 import { useAppNavigation } from '../../../ui/navigation/navigation';
 import { useTRPCClient } from '../../../ui/rpc';
 import { showSnack, ToastTone } from '../../../ui/toasts';
@@ -16,7 +17,7 @@ import { exchangeApprovalSubject, replacementApprovalKey, saleExchangeApproval }
 import { shownReturnedLines } from '../reversal-approvals';
 import { itemDisplayName } from '../../catalog/units/item-names';
 import type { ExchangeView } from '../exchange-choices';
-import { quantitiesOf, showReversalRefusal, useOpenShiftFirst } from './reversal-steps';
+import { quantitiesOf, ReturnConfirmation, showReversalRefusal, unansweredReturnText, useOpenShiftFirst } from './reversal-steps';
 
 /** "Tambah barang pengganti": the catalog search, then the product's own choice sheets; the line, or none. */
 export function useAddReplacement(): () => Promise<CartLine | null> {
@@ -36,7 +37,8 @@ export function useAddReplacement(): () => Promise<CartLine | null> {
  * "Tukar & simpan": an open shift first, then an owner's or manager's PIN, then the host's exchange. Saved, a snack
  * bar offers the new sale's receipt and the screen gives way to the new sale's detail, so the same exchange cannot
  * be saved twice; a refusal leaves every choice as it was. Each wait is followed by a check that the screen is
- * still shown.
+ * still shown. An exchange whose answer never came is sent again as it was on the next press (see
+ * `ReturnConfirmation`).
  */
 export function useSubmitExchange(
   setSaving: (saving: boolean) => void,
@@ -47,41 +49,48 @@ export function useSubmitExchange(
   const approve = useManagerApproval(saleExchangeApproval);
   const shownRef = useShownRef();
   const openShiftFirst = useOpenShiftFirst(shownRef);
+  const report = useReportErrorWithSnackBar();
+  const [confirmation] = useState(() => new ReturnConfirmation());
   return useCallback(
     async (source, view, lines, reason) => {
       const shown = () => shownRef.current;
       const { sale } = source;
       if (!(await openShiftFirst())) return;
       const difference = view.balance.difference;
-      const message = translate('Tukar barang dari struk {nomor}, selisih {selisih}. Alasan: {alasan}.', {
-        nomor: sale.receiptNo,
-        selisih: formatSignedMoney(difference),
-        alasan: seededName(reason),
-      });
-      // The PIN is asked for the lines coming back, the items going out and the difference, all shown.
       const returned = quantitiesOf(view.selection);
-      const subject = exchangeApprovalSubject(sale.id, returned, lines, difference, reason);
-      const shownLines = [
-        ...shownReturnedLines(source, returned).map((line) => ({ ...line, name: translate('{barang} (kembali)', { barang: line.name }) })),
-        ...lines.map((line) => ({
-          id: replacementApprovalKey(line),
-          quantity: line.quantity,
-          name: translate('{barang} (pengganti)', { barang: itemDisplayName(line.productName, line.variantName) }),
-        })),
-      ];
-      const approver = await approve(message, translate('Tukar barang'), { ...subject, lines: shownLines });
-      if (approver === null || approver.ticket === null || !shown()) return;
+      const asked = {
+        saleId: sale.id,
+        reason,
+        quantities: returned,
+        lines: lines.map((line) => cartLineToJson(line) as never),
+        methodId: view.methodId,
+        cashReceived: view.cashReceived,
+      };
+      let approvalTicket = confirmation.unansweredTicket(asked);
+      if (approvalTicket === null) {
+        const message = translate('Tukar barang dari struk {nomor}, selisih {selisih}. Alasan: {alasan}.', {
+          nomor: sale.receiptNo,
+          selisih: formatSignedMoney(difference),
+          alasan: seededName(reason),
+        });
+        // The PIN is asked for the lines coming back, the items going out and the difference, all shown.
+        const subject = exchangeApprovalSubject(sale.id, returned, lines, difference, reason);
+        const shownLines = [
+          ...shownReturnedLines(source, returned).map((line) => ({ ...line, name: translate('{barang} (kembali)', { barang: line.name }) })),
+          ...lines.map((line) => ({
+            id: replacementApprovalKey(line),
+            quantity: line.quantity,
+            name: translate('{barang} (pengganti)', { barang: itemDisplayName(line.productName, line.variantName) }),
+          })),
+        ];
+        const approver = await approve(message, translate('Tukar barang'), { ...subject, lines: shownLines });
+        if (approver === null || approver.ticket === null || !shown()) return;
+        approvalTicket = approver.ticket;
+      }
       setSaving(true);
       try {
-        const result = await client.exchanges.record.mutate({
-          saleId: sale.id,
-          reason,
-          approvalTicket: approver.ticket,
-          quantities: returned,
-          lines: lines.map((line) => cartLineToJson(line) as never),
-          methodId: view.methodId,
-          cashReceived: view.cashReceived,
-        });
+        const result = await client.exchanges.record.mutate({ ...asked, approvalTicket, requestId: confirmation.send(asked, approvalTicket) });
+        confirmation.answered();
         if (!shown()) return;
         if (result.kind === 'saved') {
           const saved = translate('Tukar barang tersimpan: {nomor}.', { nomor: result.receiptNo });
@@ -94,10 +103,12 @@ export function useSubmitExchange(
         } else {
           showReversalRefusal(store, result);
         }
+      } catch (error) {
+        report(error, undefined, unansweredReturnText(), 'tukar.simpan');
       } finally {
         if (shown()) setSaving(false);
       }
     },
-    [approve, client, navigation, openShiftFirst, setSaving, shownRef, store],
+    [approve, client, confirmation, navigation, openShiftFirst, report, setSaving, shownRef, store],
   );
 }

@@ -8,7 +8,10 @@ import type { Session } from '../../../core/auth/session';
 import { prepareInsert } from '../../../core/db/table';
 import { saleItems, salePayments, sales } from '../../../core/db/tables/sales';
 import { signedInUserService } from '../../../host/actor';
-import { overrideValue } from '../../../host/scope';
+import { overrideValue, overrideWith } from '../../../host/scope';
+import type { Override } from '../../../host/scope';
+import { answeredRequestsService } from '../../../host/once-by-key';
+import type { AnsweredRequests } from '../../../host/once-by-key';
 import { sessionService } from '../../../host/session-services';
 import { currentLanguage } from '../../../shared/i18n';
 import { ListenableValue } from '../../../shared/listenable-value';
@@ -50,7 +53,7 @@ function openShift() {
     .run(cashier.device.deviceId.toLowerCase(), new Date().toISOString());
 }
 
-function renderRefund(session: Session = cashier, entries: string[] = ['/kasir/riwayat/s1', '/kasir/riwayat/s1/refund']) {
+function renderRefund(session: Session = cashier, entries: string[] = ['/kasir/riwayat/s1', '/kasir/riwayat/s1/refund'], more: readonly Override[] = []) {
   page.render(
     <Routes>
       <Route path="/kasir/riwayat/:id" element={<SaleDetailScreen saleId="s1" />} />
@@ -62,6 +65,7 @@ function renderRefund(session: Session = cashier, entries: string[] = ['/kasir/r
         overrideValue(sessionService, new ListenableValue<Session | null>(session)),
         overrideValue(signedInUserService, () => signedInUserOf(session)),
         overrideValue(pinHasherService, { hash: quickHash, verify: quickVerify }),
+        ...more,
       ],
     },
   );
@@ -161,6 +165,38 @@ describe('the refund screen', () => {
     const [row] = refunds();
     expect(c().prepare('SELECT amount, method_kind FROM sale_payments WHERE sale_id = ?').all(row!['id'])).toEqual([{ amount: -10_000, method_kind: 'kasbon' }]);
     expect(c().prepare("SELECT SUM(amount) AS owed FROM customer_ledger WHERE customer_id = 'c1'").get()).toEqual({ owed: 10_000 });
+  });
+
+  it('sends a refund whose answer was lost again under the same id and ticket: booked once, the PIN not asked again', async () => {
+    const sent: string[] = [];
+    // The host books the refund, but its first answer never reaches the page (the socket closed, the host restarted).
+    const losesFirstAnswer = overrideWith(answeredRequestsService, (scope) => {
+      const real = answeredRequestsService.build(scope);
+      const answer = ((...args: Parameters<AnsweredRequests['answer']>) => {
+        sent.push(args[0].requestId);
+        const result = real.answer(...args);
+        if (sent.length === 1) throw new Error('socket closed');
+        return result;
+      }) as AnsweredRequests['answer'];
+      return Object.assign(Object.create(real) as AnsweredRequests, { answer });
+    });
+    seed('cash');
+    openShift();
+    renderRefund(cashier, undefined, [losesFirstAnswer]);
+    await userEvent.click(await screen.findByTestId('tambah-i1', {}, { timeout: 5_000 }));
+    await userEvent.click(screen.getByText('Barang rusak'));
+    await waitFor(() => expect(button()).toHaveTextContent('Refund Rp10.000'));
+    await userEvent.click(button());
+    await typeKeys('222222', await screen.findByRole('dialog'));
+    expect(await screen.findByText('Jawaban belum sampai. Tekan lagi: yang sudah tersimpan tidak dicatat dua kali.')).toBeInTheDocument();
+    expect(refunds()).toHaveLength(1);
+    await waitFor(() => expect(button()).toBeEnabled());
+    // No PIN is typed this time: the press is answered only because the same confirmation went again as it was.
+    await userEvent.click(button());
+    expect(await screen.findByText(/^Refund tersimpan: /)).toBeInTheDocument();
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toBe(sent[0]);
+    expect(refunds()).toEqual([expect.objectContaining({ total: -10_000, authorized_by: 'm-1' })]);
   });
 
   it('warns without an open shift and asks for no PIN', async () => {

@@ -69,7 +69,8 @@ export class ExchangeService {
     return this.recordExchangeNow(request);
   }
 
-  private recordExchangeNow(request: ExchangeRequest): ExchangeResult {
+  /** `recordExchange` run at once, for a caller that keeps what it answers in the exchange's own transaction. */
+  recordExchangeNow(request: ExchangeRequest): ExchangeResult {
     if (![...request.returnQuantities.values()].some((quantity) => quantity > 0)) {
       throw new SaleRefused(translate('Pilih barang yang dikembalikan.'));
     }

@@ -3,7 +3,8 @@ import { StateException } from '../../../core/db/repositories/failures';
 import { getOutletById } from '../../../core/db/repositories/outlets';
 import type { StockActor } from '../../../core/db/tables/customers/stock';
 import { appDatabaseService } from '../../../host/host-services';
-import { rowIdInput } from '../../../host/rpc/input-schemas';
+import { oncePerRequest } from '../../../host/once-by-key';
+import { requestIdInput, rowIdInput } from '../../../host/rpc/input-schemas';
 import type { Scope } from '../../../host/scope';
 import { translate } from '../../../shared/i18n';
 import { approvalTicketInput, redeemApprovalTicket } from '../../staff/host/approval-ticket-redeem';
@@ -46,6 +47,7 @@ export const stockOutInput = z.strictObject({
   reason: z.string().max(200),
   note: noteInput,
   approvalTicket: approvalTicketInput,
+  requestId: requestIdInput,
 });
 
 export const stockTransferInput = z.strictObject({
@@ -53,6 +55,7 @@ export const stockTransferInput = z.strictObject({
   lines: linesInput,
   note: noteInput,
   approvalTicket: approvalTicketInput,
+  requestId: requestIdInput,
 });
 
 type StockLine = z.infer<typeof stockLineInput>;
@@ -106,20 +109,26 @@ export const stockWriteProcedures = {
       return counts.map(([key]) => ({ productId: key.productId, variantId: key.variantId, difference: differences.get(key.hashKey) ?? 0 }));
     }),
   ),
-  recordStockOut: memberProcedure.input(stockOutInput).mutation(({ ctx, input }) =>
-    withRefusals(() => {
-      const subject = stockOutSubject({ productId: input.productId, variantId: input.variantId, quantity: input.quantity }, input.reason);
-      const approver = approverOf(ctx.scope, input.approvalTicket, stockOutApproval, subject, translate('Stok keluar butuh izin PIN pemilik atau manajer.'));
-      const actor = actorOrRefusal(ctx.scope);
-      checkedLines(ctx.scope, [{ productId: input.productId, variantId: input.variantId, quantity: input.quantity }]);
-      ctx.scope
-        .get(stockRepositoryService)
-        .recordStockOut(actor, approver, noteOrNone(input.note), input.productId, input.quantity, input.reason, input.variantId);
-    }),
+  /** Takes items off the stock; a repeat of its request id books nothing and asks no ticket. */
+  recordStockOut: memberProcedure.input(stockOutInput).mutation(({ ctx, input: { requestId, ...input } }) =>
+    withRefusals(() =>
+      oncePerRequest(ctx.scope, 'stock.recordStockOut', requestId, input, () => {
+        const subject = stockOutSubject({ productId: input.productId, variantId: input.variantId, quantity: input.quantity }, input.reason);
+        const approver = approverOf(ctx.scope, input.approvalTicket, stockOutApproval, subject, translate('Stok keluar butuh izin PIN pemilik atau manajer.'));
+        const actor = actorOrRefusal(ctx.scope);
+        checkedLines(ctx.scope, [{ productId: input.productId, variantId: input.variantId, quantity: input.quantity }]);
+        ctx.scope
+          .get(stockRepositoryService)
+          .recordStockOut(actor, approver, noteOrNone(input.note), input.productId, input.quantity, input.reason, input.variantId);
+      }),
+    ),
   ),
-  /** Sends the items to another active outlet of this business; answers the transfer's id. */
-  transferStock: memberProcedure.input(stockTransferInput).mutation(({ ctx, input }) =>
-    withRefusals(() => {
+  /**
+   * Sends the items to another active outlet of this business; answers the transfer's id. A repeat of its request id
+   * answers the first transfer's id, books nothing and asks no ticket.
+   */
+  transferStock: memberProcedure.input(stockTransferInput).mutation(({ ctx, input: { requestId, ...input } }) =>
+    withRefusals(() => oncePerRequest(ctx.scope, 'stock.transferStock', requestId, input, () => {
       const subject = stockLinesSubject(input.destinationOutletId, input.lines, input.note);
       const approver = approverOf(ctx.scope, input.approvalTicket, stockTransferApproval, subject, translate('Transfer stok butuh izin PIN pemilik atau manajer.'));
       const actor = actorOrRefusal(ctx.scope);
@@ -134,6 +143,6 @@ export const stockWriteProcedures = {
         .get(stockRepositoryService)
         .transferStock(actor, approver, sourceName, noteOrNone(input.note), quantities, input.destinationOutletId, destination?.name ?? '');
       return { transferId };
-    }),
+    })),
   ),
 };

@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useSubscription } from '@trpc/tanstack-react-query';
 import { useStore } from 'jotai';
 import { useMemo, useState } from 'react';
+import { RequestIds } from '../../../ui/request-ids';
 import { formatNumber, parseQuantityInput } from '../../../shared/format/number-format';
 import { translate } from '../../../shared/i18n';
 import { EmptyStateView } from '../../../ui/display';
@@ -62,6 +63,8 @@ export function StockTransferScreen() {
   const [note, setNote] = useState('');
   const [destinationId, setDestinationId] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  // One transfer's id, kept while the same transfer is sent again after a call that got no answer: it is booked once.
+  const [requestIds] = useState(() => new RequestIds());
   const [fields, setFields] = useState<ReadonlyMap<string, QuantityField>>(new Map());
 
   const destinations = (outlets ?? []).filter((outlet) => outlet.id !== here);
@@ -88,7 +91,9 @@ export function StockTransferScreen() {
     if (approver === null || !shown.current) return;
     setBusy(true);
     try {
-      await client.stock.transferStock.mutate({ destinationOutletId: destination.id, lines: parsed.lines, note, approvalTicket: approver.ticket });
+      const transfer = { destinationOutletId: destination.id, lines: parsed.lines, note };
+      await client.stock.transferStock.mutate({ ...transfer, approvalTicket: approver.ticket, requestId: requestIds.for(transfer) });
+      requestIds.answered();
       if (!shown.current) return;
       showToast(store, translate('{n} barang dikirim ke {outlet}.', { n, outlet: destination.name }), { tone: ToastTone.success });
       navigation.finish('/stok');

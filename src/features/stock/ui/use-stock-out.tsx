@@ -1,5 +1,6 @@
 import { useStore } from 'jotai';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
+import { RequestIds } from '../../../ui/request-ids';
 import { formatNumber } from '../../../shared/format/number-format';
 import { translate } from '../../../shared/i18n';
 import { openDialog } from '../../../ui/dialogs';
@@ -23,6 +24,8 @@ export function useOpenStockOut(): (item: ProductStockSummary) => Promise<void> 
   const client = useTRPCClient();
   const approve = useManagerApproval(stockOutApproval);
   const shown = useShownRef();
+  // One stock out's id, kept while the same one is entered again after a call that got no answer: it is booked once.
+  const [requestIds] = useState(() => new RequestIds());
   return useCallback(
     async (item) => {
       const input = await openDialog<StockOutInput | null>(store, (controls) => <StockOutDialog controls={controls} item={item} />, null);
@@ -32,14 +35,9 @@ export function useOpenStockOut(): (item: ProductStockSummary) => Promise<void> 
       const approver = await approve(message, translate('Stok keluar dan opname'), subject);
       if (approver === null || !shown.current) return;
       try {
-        await client.stock.recordStockOut.mutate({
-          productId: item.productId,
-          variantId: item.variantId,
-          quantity: input.quantity,
-          reason: input.reason,
-          note: input.note,
-          approvalTicket: approver.ticket,
-        });
+        const stockOut = { productId: item.productId, variantId: item.variantId, quantity: input.quantity, reason: input.reason, note: input.note };
+        await client.stock.recordStockOut.mutate({ ...stockOut, approvalTicket: approver.ticket, requestId: requestIds.for(stockOut) });
+        requestIds.answered();
         if (shown.current) showToast(store, translate('Stok keluar dicatat.'), { tone: ToastTone.success });
       } catch (error) {
         const refused = refusalMessage(error);
@@ -47,6 +45,6 @@ export function useOpenStockOut(): (item: ProductStockSummary) => Promise<void> 
         if (shown.current) showToast(store, refused, { tone: ToastTone.error });
       }
     },
-    [store, client, approve, shown],
+    [store, client, approve, shown, requestIds],
   );
 }

@@ -2,6 +2,10 @@ import type { TextPart } from '../text-part';
 
 /** Voids and refunds of stored sales: their refusals, the void flow and the refund screen. */
 export const reversalTexts: TextPart = {
+  'Jawaban belum sampai. Tekan lagi: yang sudah tersimpan tidak dicatat dua kali.': {
+    en: 'No answer came back. Press again: what was already saved is not recorded twice.',
+    ms: 'Jawapan belum sampai. Tekan lagi: yang sudah disimpan tidak dicatat dua kali.',
+  },
   // Refusals of the reversal.
   'Penjualan tidak ditemukan.': { en: 'Sale not found.', ms: 'Jualan tidak dijumpai.' },
   'Transaksi nota laundry dikoreksi atau dibatalkan dari rincian notanya.': { en: 'A laundry ticket\'s sale is corrected or cancelled from the ticket\'s details.', ms: 'Transaksi nota dobi diperbetulkan atau dibatalkan daripada butiran notanya.' },
